@@ -1,0 +1,30 @@
+import { Injectable } from '@angular/core';
+import { Observable } from 'rxjs';
+import { FirebaseDatabaseService } from './firebase-database.service';
+
+/**
+ * The app's only way to the Realtime Database: paths in, plain values and streams out.
+ * Values are what the database holds (`null` where nothing is stored); a map whose keys are
+ * all small whole numbers may arrive as an array, as the real database delivers it.
+ */
+@Injectable({ providedIn: 'root', useExisting: FirebaseDatabaseService })
+export abstract class DatabaseService {
+  /** The value at `path`, delivered now and again after every change below it. */
+  abstract value(path: string): Observable<unknown>;
+
+  /** The child values at `path` in the database's key order, again after every change. */
+  abstract list(path: string): Observable<unknown[]>;
+
+  /** The value at `path`, read once. */
+  abstract read(path: string): Promise<unknown>;
+
+  /** The names of the children at `path` in key order; empty when nothing is stored. */
+  abstract childKeys(path: string): Promise<string[]>;
+
+  abstract set(path: string, value: unknown): Promise<void>;
+
+  abstract remove(path: string): Promise<void>;
+
+  /** Adds `value` under a generated key (ordered by creation time) and gives that key. */
+  abstract push(path: string, value: unknown): Promise<string>;
+}

@@ -1,0 +1,37 @@
+import { Injectable, InjectionToken, inject } from '@angular/core';
+import type { FirebaseApp } from 'firebase/app';
+import type { Database } from 'firebase/database';
+import { environment, FirebaseSettings } from '../../environments/environment';
+
+/** The Firebase project chosen at start-up: production, or the test project in development mode. */
+export const FIREBASE_SETTINGS = new InjectionToken<FirebaseSettings>('FIREBASE_SETTINGS', {
+  providedIn: 'root',
+  factory: () => environment.firebase,
+});
+
+export const FIREBASE_APP_NAME = 'dgb-events';
+
+/**
+ * The Firebase app, initialised on first use. The client libraries are loaded on demand so that
+ * they stay off the path to the first paint.
+ */
+@Injectable({ providedIn: 'root' })
+export class FirebaseAppService {
+  private readonly settings = inject(FIREBASE_SETTINGS);
+  private appPromise?: Promise<FirebaseApp>;
+  private databasePromise?: Promise<Database>;
+
+  app(): Promise<FirebaseApp> {
+    this.appPromise ??= import('firebase/app').then(({ getApps, initializeApp }) => {
+      return getApps().find((app) => app.name === FIREBASE_APP_NAME) ?? initializeApp(this.settings, FIREBASE_APP_NAME);
+    });
+    return this.appPromise;
+  }
+
+  database(): Promise<Database> {
+    this.databasePromise ??= Promise.all([this.app(), import('firebase/database')]).then(([app, { getDatabase }]) =>
+      getDatabase(app, this.settings.databaseURL),
+    );
+    return this.databasePromise;
+  }
+}

@@ -1,0 +1,69 @@
+import { Injectable, inject } from '@angular/core';
+import type { DataSnapshot } from 'firebase/database';
+import { Observable, defer, map, switchMap } from 'rxjs';
+import { DatabaseService } from './database.service';
+import { FirebaseAppService } from './firebase-app.service';
+
+function childValues(snapshot: DataSnapshot): unknown[] {
+  const values: unknown[] = [];
+  snapshot.forEach((child) => {
+    values.push(child.val());
+  });
+  return values;
+}
+
+function childKeys(snapshot: DataSnapshot): string[] {
+  const keys: string[] = [];
+  snapshot.forEach((child) => {
+    keys.push(child.key as string);
+  });
+  return keys;
+}
+
+/** The Realtime Database through the Firebase client, loaded on first use. */
+@Injectable({ providedIn: 'root' })
+export class FirebaseDatabaseService extends DatabaseService {
+  private readonly firebase = inject(FirebaseAppService);
+  private readonly client = () => Promise.all([this.firebase.database(), import('firebase/database'), import('rxfire/database')]);
+
+  private snapshots(path: string): Observable<DataSnapshot> {
+    return defer(() => this.client()).pipe(
+      switchMap(([db, { ref }, { fromRef, ListenEvent }]) => fromRef(ref(db, path), ListenEvent.value)),
+      map((change) => change.snapshot),
+    );
+  }
+
+  value(path: string): Observable<unknown> {
+    return this.snapshots(path).pipe(map((snapshot) => snapshot.val()));
+  }
+
+  list(path: string): Observable<unknown[]> {
+    return this.snapshots(path).pipe(map(childValues));
+  }
+
+  async read(path: string): Promise<unknown> {
+    const [db, { ref, get }] = await this.client();
+    return (await get(ref(db, path))).val();
+  }
+
+  async childKeys(path: string): Promise<string[]> {
+    const [db, { ref, get }] = await this.client();
+    return childKeys(await get(ref(db, path)));
+  }
+
+  async set(path: string, value: unknown): Promise<void> {
+    const [db, { ref, set }] = await this.client();
+    await set(ref(db, path), value);
+  }
+
+  async remove(path: string): Promise<void> {
+    const [db, { ref, remove }] = await this.client();
+    await remove(ref(db, path));
+  }
+
+  async push(path: string, value: unknown): Promise<string> {
+    const [db, { ref, push }] = await this.client();
+    const added = await push(ref(db, path), value);
+    return added.key as string;
+  }
+}

@@ -1,0 +1,73 @@
+/** The eight standard fields of a Firebase web app. */
+export interface FirebaseSettings {
+  apiKey: string;
+  authDomain: string;
+  databaseURL: string;
+  projectId: string;
+  storageBucket: string;
+  messagingSenderId: string;
+  appId: string;
+  /** Empty when the deployment has no analytics stream: no analytics script is loaded then. */
+  measurementId: string;
+}
+
+/** The compiled-in configuration. Nothing writes it at run time. */
+export interface Environment {
+  production: boolean;
+  firebase: FirebaseSettings;
+  firebaseDev: FirebaseSettings;
+  sitefinity: {
+    baseUrl: string;
+    contentService: string;
+    filterCategory: string;
+  };
+  links: {
+    join: string;
+    terms: string;
+    privacy: string;
+    logout: string;
+    profile: string;
+  };
+  /** Shown for speakers and exhibitors whose avatar is missing or cannot be loaded. */
+  defaultAvatar: string;
+  /** The insurance partner's site, opened from the drawer. */
+  insuranceUrl: string;
+  /** Profile pages of Twitter handles are this address followed by the handle. */
+  twitterUrl: string;
+}
+
+/** What a deployment supplies; every other field of the Environment follows from these. */
+export interface DeploymentSettings {
+  production: boolean;
+  firebase: FirebaseSettings;
+  firebaseDev: FirebaseSettings;
+  /** Scheme and host of the organisation's website, without a trailing slash. */
+  websiteBaseUrl: string;
+  defaultAvatar: string;
+  insuranceUrl: string;
+  twitterUrl: string;
+}
+
+export function buildEnvironment(settings: DeploymentSettings): Environment {
+  const baseUrl = settings.websiteBaseUrl.replace(/\/+$/, '');
+  return {
+    production: settings.production,
+    firebase: settings.firebase,
+    firebaseDev: settings.firebaseDev,
+    sitefinity: {
+      baseUrl,
+      contentService: 'default',
+      filterCategory: 'mobile-app',
+    },
+    links: {
+      join: `${baseUrl}/membership/become-a-member/join`,
+      terms: `${baseUrl}/terms-of-use`,
+      privacy: `${baseUrl}/privacy-policy`,
+      logout: `${baseUrl}/oam/logout?service=${baseUrl}/`,
+      profile: `${baseUrl}/my-account/my-profile`,
+    },
+    defaultAvatar: settings.defaultAvatar,
+    insuranceUrl: settings.insuranceUrl,
+    twitterUrl: settings.twitterUrl,
+  };
+}
