@@ -1,0 +1,4 @@
+export interface LabelledLink {
+  href: string;
+  label: string;
+}

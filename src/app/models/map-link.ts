@@ -1,0 +1,5 @@
+/** A map file of a conference, kept as stored. */
+export interface MapLink {
+  label: string;
+  href: string;
+}
