@@ -1,9 +1,29 @@
-import { Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { Component, inject, signal } from '@angular/core';
+import { IonButton, IonCol, IonContent, IonGrid, IonRow } from '@ionic/angular';
+import { environment } from '../../environments/environment';
+import { HeaderBarComponent } from '../shared/header-bar.component';
+import { AnalyticsService } from '../services/analytics.service';
+import { BrowserService } from '../services/browser.service';
 
+/** The start page: the next events and the way to the organisation's website. */
 @Component({
   selector: 'app-home',
-  imports: [IonContent],
-  template: `<ion-content><h2>Upcoming Events</h2></ion-content>`,
+  imports: [IonContent, IonGrid, IonRow, IonCol, IonButton, HeaderBarComponent],
+  templateUrl: './home.page.html',
+  styleUrl: './home.page.scss',
 })
-export class HomePage {}
+export class HomePage {
+  private readonly browser = inject(BrowserService);
+
+  /** Last value of the upcoming-events list's output; true until the list has loaded. */
+  readonly hasEvents = signal(true);
+  readonly websiteDomain = new URL(environment.sitefinity.baseUrl).host;
+
+  constructor() {
+    inject(AnalyticsService).trackEvent('page_view', { page: 'home' });
+  }
+
+  openWebsite(): void {
+    this.browser.openExternal(`${environment.sitefinity.baseUrl}?referrer=app`);
+  }
+}

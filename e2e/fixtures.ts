@@ -1,0 +1,28 @@
+import { test as base, expect } from '@playwright/test';
+
+/** The moment the fixed seed is written around: the Spring Conference is running. */
+export const SEED_NOW = new Date('2025-03-05T15:00:00.000Z');
+
+/**
+ * Every test page runs with the seed's clock and fails the test on a console error or an
+ * uncaught exception, so a broken screen cannot pass by looking right.
+ */
+export const test = base.extend<{ consoleErrors: string[] }>({
+  consoleErrors: [
+    async ({ page }, use) => {
+    const errors: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') {
+        errors.push(message.text());
+      }
+    });
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.clock.setFixedTime(SEED_NOW);
+    await use(errors);
+    expect(errors, 'console errors').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };

@@ -1,0 +1,84 @@
+// Benchmark: builds the optimised app against the local stack, serves it like a real host and runs
+// Lighthouse (mobile) on "/" in Chromium. Prints the figures; it judges nothing.
+import { execFileSync } from 'node:child_process';
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { brotliCompressSync, constants } from 'node:zlib';
+import lighthouse from 'lighthouse';
+import * as chromeLauncher from 'chrome-launcher';
+import { startStack } from '../local/stack.mjs';
+import { startAppServer } from '../local/app-server.mjs';
+
+const appPort = Number(process.env.PERF_PORT ?? 8120);
+const dbPort = Number(process.env.PERF_DB_PORT ?? 9120);
+const sitePort = Number(process.env.PERF_SITE_PORT ?? 8121);
+const origin = `http://localhost:${appPort}`;
+const outputPath = 'dist/perf';
+const root = `${outputPath}/browser`;
+
+console.log('Building the optimised app for the local stack...');
+execFileSync(
+  'npx',
+  [
+    'ng', 'build', '--configuration', 'local', '--output-path', outputPath,
+    '--define', `DGU_LOCAL_DB_PORT=${dbPort}`,
+    '--define', `DGU_LOCAL_APP_ORIGIN='${origin}'`,
+  ],
+  { stdio: 'inherit' },
+);
+
+/** The scripts the page loads before it can run: entry modules and their preloaded imports. */
+async function initialJavaScript() {
+  const html = await readFile(`${root}/index.html`, 'utf8');
+  const files = new Set();
+  for (const match of html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*rel="modulepreload"[^>]*\shref)="([^"]+\.js)"/g)) {
+    files.add(match[1]);
+  }
+  let raw = 0;
+  let brotli = 0;
+  for (const file of files) {
+    const content = await readFile(`${root}/${file}`);
+    raw += content.length;
+    brotli += brotliCompressSync(content, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length;
+  }
+  return { files: [...files], raw, brotli };
+}
+
+const stack = await startStack({ dbPort, sitePort });
+const server = await startAppServer({ root, port: appPort, sitePort });
+const chrome = await chromeLauncher.launch({
+  chromePath: process.env.CHROME_PATH || '/usr/bin/chromium',
+  chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu'],
+});
+try {
+  const runs = Number(process.env.PERF_RUNS ?? 3);
+  const results = [];
+  for (let i = 0; i < runs; i++) {
+    const result = await lighthouse(origin + '/', { port: chrome.port, onlyCategories: ['performance'], output: 'json' });
+    const audits = result.lhr.audits;
+    results.push({
+      score: result.lhr.categories.performance.score,
+      lcp: audits['largest-contentful-paint'].numericValue,
+      tbt: audits['total-blocking-time'].numericValue,
+      fcp: audits['first-contentful-paint'].numericValue,
+    });
+    if (i === runs - 1) {
+      await mkdir('perf/results', { recursive: true });
+      await writeFile('perf/results/lighthouse-home.json', result.report);
+    }
+  }
+  const median = (key) => results.map((r) => r[key]).sort((a, b) => a - b)[Math.floor(results.length / 2)];
+  const js = await initialJavaScript();
+  console.log('');
+  console.log(`Lighthouse mobile, "/" (median of ${runs} runs)`);
+  console.log(`  performance score   ${median('score').toFixed(2)}`);
+  console.log(`  FCP                 ${(median('fcp') / 1000).toFixed(2)} s`);
+  console.log(`  LCP                 ${(median('lcp') / 1000).toFixed(2)} s`);
+  console.log(`  TBT                 ${Math.round(median('tbt'))} ms`);
+  console.log(`Initial JavaScript (${js.files.length} files)`);
+  console.log(`  raw                 ${(js.raw / 1024).toFixed(1)} kB`);
+  console.log(`  brotli              ${(js.brotli / 1024).toFixed(1)} kB`);
+} finally {
+  await chrome.kill();
+  await server.stop();
+  await stack.stop();
+}

@@ -1,0 +1,60 @@
+import { Component, inject } from '@angular/core';
+import { RouterLink } from '@angular/router';
+import { IonContent, IonIcon, IonItem, IonItemDivider, IonLabel, IonList, MenuController } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { business, home, link, personAdd } from 'ionicons/icons';
+import { environment } from '../environments/environment';
+import { AnalyticsService } from './services/analytics.service';
+import { BrowserService } from './services/browser.service';
+import { WebWindow } from './platform/web-window';
+
+/** The side drawer: where the member goes from any screen. */
+@Component({
+  selector: 'app-navigation',
+  imports: [RouterLink, IonContent, IonList, IonItemDivider, IonItem, IonIcon, IonLabel],
+  template: `
+    <ion-content>
+      <ion-list lines="none">
+        <ion-item-divider></ion-item-divider>
+        <ion-item button routerLink="/" (click)="close()">
+          <ion-icon slot="start" name="home" aria-hidden="true"></ion-icon>
+          <ion-label>Home</ion-label>
+        </ion-item>
+        <ion-item button (click)="showJoin(); close()">
+          <ion-icon slot="start" name="person-add" aria-hidden="true"></ion-icon>
+          <ion-label>Become a Member</ion-label>
+          <ion-icon slot="end" name="link" aria-hidden="true"></ion-icon>
+        </ion-item>
+        <ion-item button (click)="goToInsurance(); close()">
+          <ion-icon slot="start" name="business" aria-hidden="true"></ion-icon>
+          <ion-label>Insurance</ion-label>
+          <ion-icon slot="end" name="link" aria-hidden="true"></ion-icon>
+        </ion-item>
+      </ion-list>
+    </ion-content>
+  `,
+})
+export class NavigationComponent {
+  private readonly menu = inject(MenuController);
+  private readonly analytics = inject(AnalyticsService);
+  private readonly browser = inject(BrowserService);
+  private readonly webWindow = inject(WebWindow);
+
+  constructor() {
+    addIcons({ home, personAdd, business, link });
+  }
+
+  showJoin(): void {
+    this.analytics.trackEvent('open_join', { source: 'navigation' });
+    this.browser.open(environment.links.join, {}, () => undefined, true);
+  }
+
+  /** The insurance partner's site opens in a plain new window, outside the in-app browser. */
+  goToInsurance(): void {
+    this.webWindow.open(environment.insuranceUrl, '_blank');
+  }
+
+  close(): void {
+    void this.menu.close('drawer');
+  }
+}
