@@ -1,0 +1,35 @@
+import { Injectable, Type, inject } from '@angular/core';
+import { ModalController } from '@ionic/angular';
+import { Logger } from './logger';
+
+const logger = new Logger('modal.service', false);
+
+/** Fields become the screen's input properties; `onClose` runs once the modal has gone. */
+export interface ModalData {
+  onClose?: () => void;
+  [field: string]: unknown;
+}
+
+/**
+ * Opens any screen as a modal.
+ *
+ * For screen authors: Ionic assigns the modal element to the screen's `modal` property, so a screen
+ * must not declare or initialise a property of that name (Ionic refuses it). To close itself a screen
+ * injects `ModalController` and calls `dismiss()`; the opener's `onClose` then runs, as it does after
+ * the hardware back button.
+ */
+@Injectable({ providedIn: 'root' })
+export class ModalService {
+  private readonly modalController = inject(ModalController);
+
+  open(screen: Type<unknown>, data: ModalData = {}): Promise<void> {
+    return this._show(screen, data);
+  }
+
+  async _show(screen: Type<unknown>, data: ModalData): Promise<void> {
+    logger.log(`creating modal for ${typeof screen} with data`, data);
+    const modal = await this.modalController.create({ component: screen, componentProps: data });
+    void modal.onDidDismiss().then(() => data.onClose?.());
+    await modal.present();
+  }
+}
