@@ -1,0 +1,55 @@
+import { defaultAvatarPng } from './png.mjs';
+
+const escape = (text) => text.replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`);
+
+function hero(label, from, to) {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="1200" height="500" viewBox="0 0 1200 500">
+<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>
+<rect width="1200" height="500" fill="url(#g)"/>
+<path d="M0 420 Q300 340 600 400 T1200 380 V500 H0 Z" fill="#ffffff" fill-opacity="0.25"/>
+<text x="60" y="120" font-family="sans-serif" font-size="64" fill="#ffffff">${escape(label)}</text>
+</svg>`;
+}
+
+function avatar(initials, colour) {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="128" height="128" viewBox="0 0 128 128">
+<rect width="128" height="128" fill="${colour}"/>
+<text x="64" y="80" text-anchor="middle" font-family="sans-serif" font-size="48" fill="#ffffff">${escape(initials)}</text>
+</svg>`;
+}
+
+function floorMap(label) {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="800" height="600" viewBox="0 0 800 600">
+<rect width="800" height="600" fill="#f5f1e6"/>
+<rect x="60" y="60" width="300" height="200" fill="none" stroke="#5d4037" stroke-width="6"/>
+<rect x="420" y="60" width="320" height="480" fill="none" stroke="#5d4037" stroke-width="6"/>
+<text x="80" y="320" font-family="sans-serif" font-size="40" fill="#5d4037">${escape(label)}</text>
+</svg>`;
+}
+
+/** Every picture the seed data points at; names starting with "missing" are absent on purpose. */
+const svgImages = {
+  'heroes/summit.svg': () => hero('Spring Growers Summit', '#2e7d32', '#81c784'),
+  'heroes/orchard.svg': () => hero('Orchard Field Day', '#e65100', '#ffb74d'),
+  'heroes/winter.svg': () => hero('Winter Policy Conference', '#1565c0', '#90caf9'),
+  'avatars/marta-olsen.svg': () => avatar('MO', '#6a1b9a'),
+  'avatars/luis-ferreira.svg': () => avatar('LF', '#00838f'),
+  'avatars/valley-seed.svg': () => avatar('VS', '#558b2f'),
+  'maps/fairgrounds.svg': () => floorMap('Fairgrounds'),
+  'maps/main-hall.svg': () => floorMap('Main Hall'),
+};
+
+export function imageRoutes() {
+  const png = defaultAvatarPng();
+  return [
+    {
+      prefix: '/images/',
+      handle({ rest, respond }) {
+        if (rest === 'default-avatar.png') return respond(200, png, 'image/png', { 'Cache-Control': 'max-age=3600' });
+        const make = svgImages[rest];
+        if (!make) return respond(404, 'No such image', 'text/plain; charset=utf-8');
+        return respond(200, make(), 'image/svg+xml', { 'Cache-Control': 'max-age=3600' });
+      },
+    },
+  ];
+}
