@@ -1,0 +1,69 @@
+import { TestBed } from '@angular/core/testing';
+import { FakeDatabase } from '../testing/fake-database';
+import { DatabaseService } from './database.service';
+import { EventService } from './event.service';
+
+describe('EventService', () => {
+  let db: FakeDatabase;
+
+  function service(): EventService {
+    TestBed.configureTestingModule({ providers: [{ provide: DatabaseService, useValue: db }] });
+    return TestBed.inject(EventService);
+  }
+
+  beforeEach(() => localStorage.clear());
+
+  it.each([
+    [null, null, '/conferences', '/user-session-attending'],
+    [null, 'west', '/conferences', '/user-session-attending'],
+    ['1', null, '/conferences-dev', '/user-session-attending-dev'],
+    ['1', 'west', '/conferences-west', '/user-session-attending-west'],
+  ])('inDevMode=%s devtype=%s reads %s and %s', (inDevMode, devtype, conferences, attending) => {
+    if (inDevMode) localStorage.setItem('inDevMode', inDevMode);
+    if (devtype) localStorage.setItem('devtype', devtype);
+    db = new FakeDatabase();
+
+    const events = service();
+    expect(events.getConferencesRefPath()).toBe(conferences);
+    expect(events.getUsersSessionAttendingRefPath()).toBe(attending);
+  });
+
+  it('lists conferences in key order, built as records, again after each change', async () => {
+    db = new FakeDatabase({ conferences: { b: { key: 'b', title: 'B' }, '10': { key: '10', title: 'Ten' }, '9': { key: '9', title: 'Nine', listed: true } } });
+    const lists: string[][] = [];
+    service()
+      .getEvents()
+      .subscribe((list) => lists.push(list.map((conference) => `${conference.key}:${conference.title}:${conference.listed}`)));
+
+    await db.set('conferences/a', { key: 'a', title: 'A' });
+
+    expect(lists).toEqual([
+      ['9:Nine:true', '10:Ten:false', 'b:B:false'],
+      ['9:Nine:true', '10:Ten:false', 'a:A:false', 'b:B:false'],
+    ]);
+  });
+
+  it('reads the region tree in development mode', () => {
+    localStorage.setItem('inDevMode', '1');
+    db = new FakeDatabase({ conferences: { a: { key: 'a' } }, 'conferences-dev': { d: { key: 'd' } } });
+    const keys: unknown[] = [];
+    service()
+      .getEvents()
+      .subscribe((list) => keys.push(list.map((conference) => conference.key)));
+    expect(keys).toEqual([['d']]);
+  });
+
+  it('gives an empty list for an empty tree and null for an empty attendee tree, then the tree as stored', async () => {
+    db = new FakeDatabase();
+    const lists: unknown[] = [];
+    const trees: unknown[] = [];
+    const events = service();
+    events.getEvents().subscribe((list) => lists.push(list));
+    events.getSessionAttendees().subscribe((tree) => trees.push(tree));
+
+    await db.set('user-session-attending/E/mid:1/s1', '2030-01-01T00:00:00.000Z');
+
+    expect(lists).toEqual([[]]);
+    expect(trees).toEqual([null, { E: { 'mid:1': { s1: '2030-01-01T00:00:00.000Z' } } }]);
+  });
+});

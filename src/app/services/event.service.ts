@@ -1,0 +1,41 @@
+import { Injectable, inject } from '@angular/core';
+import { Observable, Subject, defer, map } from 'rxjs';
+import type { AttendeeTree } from '../models/attendee-tree';
+import { Conference, type StoredConference } from '../models/conference';
+import { DatabaseService } from './database.service';
+import { DevModeService } from './dev-mode.service';
+
+const isRecord = (value: unknown): value is object => !!value && typeof value === 'object';
+
+/** Live reads of the whole conference tree and of everyone's attending marks. */
+@Injectable({ providedIn: 'root' })
+export class EventService {
+  private readonly database = inject(DatabaseService);
+  private readonly devMode = inject(DevModeService);
+
+  /** Fires with the active conference after each of its arrivals. */
+  readonly eventChanged = new Subject<Conference>();
+
+  getConferencesRefPath(): string {
+    return this.devMode.isInDevMode() ? `/conferences-${this.devMode.getRegion()}` : '/conferences';
+  }
+
+  getUsersSessionAttendingRefPath(): string {
+    return this.devMode.isInDevMode() ? `/user-session-attending-${this.devMode.getRegion()}` : '/user-session-attending';
+  }
+
+  /** All conferences in key order, again after every change; each takes its key from its own `key` field. */
+  getEvents(): Observable<Conference[]> {
+    // The path is worked out at subscription, so a development-mode switch applies to the next read.
+    return defer(() => this.database.list(this.getConferencesRefPath())).pipe(
+      map((list) => list.filter(isRecord).map((stored) => new Conference(stored as StoredConference))),
+    );
+  }
+
+  /** The whole attendee tree as stored, or null when it is empty. */
+  getSessionAttendees(): Observable<AttendeeTree | null> {
+    return defer(() => this.database.value(this.getUsersSessionAttendingRefPath())).pipe(
+      map((tree) => (isRecord(tree) ? (tree as AttendeeTree) : null)),
+    );
+  }
+}
