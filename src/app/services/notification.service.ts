@@ -1,17 +1,156 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular';
+import { DevicePlatform } from '../platform/device-platform';
+import { MessagingPlugin } from '../platform/messaging-plugin';
+import { PushNotice, PushPlugin } from '../platform/push-plugin';
 
 export interface TopicResult {
   message: string;
 }
 
-/** Push registration and topic subscriptions (being written: see the services work in progress). */
+declare global {
+  // Reachable from the web view's inspector when push trouble is looked into on a phone.
+  var push: NotificationService;
+}
+
+const STORAGE_KEY = 'subscriptions';
+const TOPIC_PREFIX = 'push-';
+const DEFAULT_HEADER = 'DGU Event Notice';
+
+function text(value: unknown): string | undefined {
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+/**
+ * Push registration and the messaging topics of events ("{eventKey}") and sessions
+ * ("{eventKey}-{sessionId}"). Outside the native app no plugin is called; the saved topic map
+ * is kept all the same.
+ */
 @Injectable({ providedIn: 'root' })
 export class NotificationService {
-  subscribe(topic: string): Promise<TopicResult> {
-    return Promise.reject(new Error(`not ready: ${topic}`));
+  private readonly platform = inject(DevicePlatform);
+  private readonly pushPlugin = inject(PushPlugin);
+  private readonly messaging = inject(MessagingPlugin);
+  private readonly alerts = inject(AlertController);
+
+  /** Topics (without the prefix) this phone subscribed to; a Map keeps topic names away from object keys. */
+  readonly subscriptions: Map<string, true> = this.loadSubscriptions();
+  nativeToken?: string;
+  firebaseToken?: string;
+
+  constructor() {
+    globalThis.push = this;
   }
 
-  unsubscribe(topic: string): Promise<TopicResult> {
-    return Promise.reject(new Error(`not ready: ${topic}`));
+  async initialize(): Promise<void> {
+    if (!this.platform.isNative()) {
+      return;
+    }
+    try {
+      await this.registerPush();
+    } catch (error) {
+      console.error('Error registering for notifications', error);
+    }
+  }
+
+  async registerPush(): Promise<void> {
+    // Listening first, so a token that arrives right after register() is not missed.
+    this.pushPlugin.onRegistration((token) => {
+      console.log('Push registration success, token:', token.value);
+      this.nativeToken = token.value;
+      void this.onNativeRegistrationComplete();
+    });
+    this.pushPlugin.onRegistrationError((error) => console.error('Error registering for notifications', error));
+    this.pushPlugin.onNotificationReceived((notice) => this.onNotificationReceived(notice));
+    this.pushPlugin.onNotificationAction((action) => console.log('Push notification action performed', action));
+
+    const permission = await this.pushPlugin.requestPermissions();
+    console.log('Push notification permission status', permission, JSON.stringify(permission));
+    if (permission.receive === 'granted') {
+      await this.pushPlugin.register();
+    }
+  }
+
+  async onNativeRegistrationComplete(): Promise<void> {
+    try {
+      const { token } = await this.messaging.getToken();
+      this.firebaseToken = token;
+      console.log('registered for firebase notifications', token);
+    } catch (error) {
+      console.error('Error getting the firebase token', error);
+    }
+  }
+
+  /** A notice that arrives while the app is open; the data record's texts win over the notice's own. */
+  onNotificationReceived(notice: PushNotice): void {
+    console.log('Received notification', notice);
+    const data = (notice.data ?? {}) as Record<string, unknown>;
+    void this.presentAlert(text(data['title']) ?? notice.title, text(data['body']) ?? notice.body);
+  }
+
+  async presentAlert(header?: string, message?: string): Promise<void> {
+    try {
+      const alert = await this.alerts.create({ header: header || DEFAULT_HEADER, message: message ?? '', buttons: ['OK'] });
+      await alert.present();
+    } catch (error) {
+      console.error('Could not show the notice', error);
+    }
+  }
+
+  async subscribe(topic: string): Promise<TopicResult> {
+    if (!this.platform.isNative()) {
+      this.subscriptions.set(topic, true);
+      this.saveSubscriptions();
+      return { message: 'Local Device subscription faked' };
+    }
+    await this.pushPlugin.register();
+    await this.messaging.subscribeTo(TOPIC_PREFIX + topic);
+    this.subscriptions.set(topic, true);
+    this.saveSubscriptions();
+    return { message: 'Subscribed' };
+  }
+
+  async unsubscribe(topic: string): Promise<TopicResult> {
+    if (!this.platform.isNative()) {
+      this.subscriptions.delete(topic);
+      this.saveSubscriptions();
+      return { message: 'Faked it for Device' };
+    }
+    await this.messaging.unsubscribeFrom(TOPIC_PREFIX + topic);
+    this.subscriptions.delete(topic);
+    this.saveSubscriptions();
+    return { message: 'Unsubscribed' };
+  }
+
+  isSubscribed(topic: string): boolean {
+    return this.subscriptions.has(topic);
+  }
+
+  saveSubscriptions(): void {
+    localStorage.setItem(STORAGE_KEY, JSON.stringify(Object.fromEntries(this.subscriptions)));
+  }
+
+  loadSubscriptions(): Map<string, true> {
+    const stored = localStorage.getItem(STORAGE_KEY);
+    const subscriptions = new Map<string, true>();
+    if (stored === null) {
+      return subscriptions;
+    }
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(stored);
+    } catch {
+      parsed = undefined;
+    }
+    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+      console.error('Stored subscriptions are unreadable, starting with none:', stored);
+      return subscriptions;
+    }
+    for (const [topic, subscribed] of Object.entries(parsed)) {
+      if (subscribed === true) {
+        subscriptions.set(topic, true);
+      }
+    }
+    return subscriptions;
   }
 }
