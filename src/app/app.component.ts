@@ -1,9 +1,56 @@
-import { Component } from '@angular/core';
-import { IonApp, IonRouterOutlet } from '@ionic/angular';
+import { Component, inject } from '@angular/core';
+import { IonApp, IonMenu, IonRouterOutlet, ModalController } from '@ionic/angular';
+import { environment } from '../environments/environment';
+import { NavigationComponent } from './navigation.component';
+import { DevicePlatform } from './platform/device-platform';
+import { SplashScreenPlugin } from './platform/splash-screen';
+import { NotificationService } from './services/notification.service';
 
+/** The root screen: the drawer beside the page outlet, and the start-up duties that need the platform. */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonRouterOutlet],
-  template: `<ion-app><ion-router-outlet id="main"></ion-router-outlet></ion-app>`,
+  imports: [IonApp, IonMenu, IonRouterOutlet, NavigationComponent],
+  template: `
+    <ion-app>
+      <ion-menu menuId="drawer" contentId="main" side="start" type="overlay">
+        <app-navigation></app-navigation>
+      </ion-menu>
+      <ion-router-outlet id="main"></ion-router-outlet>
+    </ion-app>
+  `,
 })
-export class AppComponent {}
+export class AppComponent {
+  // Created with the root screen so that the saved topic subscriptions are loaded at start.
+  private readonly notifications = inject(NotificationService);
+  private readonly platform = inject(DevicePlatform);
+  private readonly splashScreen = inject(SplashScreenPlugin);
+  private readonly modals = inject(ModalController);
+
+  constructor() {
+    this.initializeApp();
+  }
+
+  initializeApp(): void {
+    void this.platform.ready().then(() => {
+      void this.configureStatusBar();
+      // Push registration runs in the background; start-up does not wait for it.
+      void this.notifications.initialize();
+    });
+    this.platform.onBackButton(() => this.closeTopModal());
+    console.log('environment url', environment.sitefinity.baseUrl);
+  }
+
+  configureStatusBar(): Promise<void> {
+    return this.splashScreen.hide();
+  }
+
+  /** Android back button: closes the topmost modal, if any. */
+  async closeTopModal(): Promise<void> {
+    try {
+      const top = await this.modals.getTop();
+      await top?.dismiss();
+    } catch (error) {
+      console.log('Caught Back button error', error instanceof Error ? error.message : error);
+    }
+  }
+}

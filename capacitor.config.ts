@@ -1,0 +1,15 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+// The native shell for Android and iOS around the production web build (`npm run build`).
+const config: CapacitorConfig = {
+  appId: 'org.drevongrowers.events',
+  appName: 'DGU Events',
+  webDir: 'dist/dgu-events/browser',
+  plugins: {
+    // The root screen hides the splash screen itself once the platform is ready.
+    SplashScreen: { launchAutoHide: false },
+    PushNotifications: { presentationOptions: ['badge', 'sound', 'alert'] },
+  },
+};
+
+export default config;
