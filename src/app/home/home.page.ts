@@ -4,11 +4,12 @@ import { environment } from '../../environments/environment';
 import { HeaderBarComponent } from '../shared/header-bar.component';
 import { AnalyticsService } from '../services/analytics.service';
 import { BrowserService } from '../services/browser.service';
+import { UpcomingEventsComponent } from './upcoming-events.component';
 
 /** The start page: the next events and the way to the organisation's website. */
 @Component({
   selector: 'app-home',
-  imports: [IonContent, IonGrid, IonRow, IonCol, IonButton, HeaderBarComponent],
+  imports: [IonContent, IonGrid, IonRow, IonCol, IonButton, HeaderBarComponent, UpcomingEventsComponent],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
 })

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import type { DataSnapshot } from 'firebase/database';
 import { Observable, defer, map, switchMap } from 'rxjs';
-import { DatabaseService } from './database.service';
+import type { DatabaseService } from './database.service';
 import { FirebaseAppService } from './firebase-app.service';
 
 function childValues(snapshot: DataSnapshot): unknown[] {
@@ -22,7 +22,7 @@ function childKeys(snapshot: DataSnapshot): string[] {
 
 /** The Realtime Database through the Firebase client, loaded on first use. */
 @Injectable({ providedIn: 'root' })
-export class FirebaseDatabaseService extends DatabaseService {
+export class FirebaseDatabaseService implements DatabaseService {
   private readonly firebase = inject(FirebaseAppService);
   private readonly client = () => Promise.all([this.firebase.database(), import('firebase/database'), import('rxfire/database')]);
 

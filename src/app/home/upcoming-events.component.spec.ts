@@ -1,0 +1,81 @@
+import { TestBed } from '@angular/core/testing';
+import { provideZonelessChangeDetection } from '@angular/core';
+import { Subject } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Conference, StoredConference } from '../models/conference';
+import { EventService } from '../services/event.service';
+import { UpcomingEventsComponent } from './upcoming-events.component';
+
+const NOW = new Date('2025-03-05T15:00:00.000Z');
+
+function conference(key: string, start: string, end: string, listed = true): Conference {
+  return new Conference({ key, title: `Event ${key}`, listed, date: { start, end } } as StoredConference);
+}
+
+describe('UpcomingEventsComponent', () => {
+  let events: Subject<Conference[]>;
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(NOW);
+    events = new Subject();
+    TestBed.configureTestingModule({
+      providers: [provideZonelessChangeDetection(), { provide: EventService, useValue: { getEvents: () => events } }],
+    });
+  });
+  afterEach(() => vi.useRealTimers());
+
+  async function render() {
+    const fixture = TestBed.createComponent(UpcomingEventsComponent);
+    const emitted: boolean[] = [];
+    fixture.componentInstance.hasEvents.subscribe((value) => emitted.push(value));
+    await fixture.whenStable();
+    return { fixture, emitted, element: fixture.nativeElement as HTMLElement };
+  }
+
+  it('keeps the two earliest listed events that have not ended, in start order', () => {
+    const component = TestBed.runInInjectionContext(() => new UpcomingEventsComponent());
+    const cards = component.transformConferences([
+      conference('2', '2025-04-28T08:00:00Z', '2025-05-02T17:00:00Z'),
+      conference('3', '2025-03-20T08:00:00Z', '2025-03-21T17:00:00Z'),
+      conference('4', '2025-03-10T08:00:00Z', '2025-03-11T17:00:00Z', false),
+      conference('1', '2025-01-14T08:00:00Z', '2025-01-15T17:00:00Z'),
+      conference('10', '2025-03-04T08:00:00Z', '2025-03-06T18:00:00Z'),
+      conference('11', '2025-03-10T08:00:00Z', ''),
+    ]);
+    expect(cards.map((card) => card.key)).toEqual(['10', '3']);
+  });
+
+  it('keeps the list order for equal starts', () => {
+    const component = TestBed.runInInjectionContext(() => new UpcomingEventsComponent());
+    const start = '2025-03-20T08:00:00Z';
+    const cards = component.transformConferences([
+      conference('7', start, '2025-03-21T08:00:00Z'),
+      conference('5', start, '2025-03-22T08:00:00Z'),
+      conference('6', start, '2025-03-23T08:00:00Z'),
+    ]);
+    expect(cards.map((card) => card.key)).toEqual(['7', '5']);
+  });
+
+  it('shows two placeholders until the list arrives, then the cards', async () => {
+    const { fixture, emitted, element } = await render();
+    expect(element.querySelectorAll('ion-card.placeholder')).toHaveLength(2);
+    expect(emitted).toEqual([]);
+
+    events.next([conference('10', '2025-03-04T08:00:00Z', '2025-03-06T18:00:00Z')]);
+    await fixture.whenStable();
+    const titles = [...element.querySelectorAll('ion-card-title')].map((title) => title.textContent?.trim());
+    expect(titles).toEqual(['Event 10']);
+    expect(element.querySelector('ion-card')?.classList).toContain('ongoing');
+    expect(emitted).toEqual([true]);
+  });
+
+  it('says so when no event is upcoming', async () => {
+    const { fixture, emitted, element } = await render();
+    events.next([conference('1', '2025-01-14T08:00:00Z', '2025-01-15T17:00:00Z')]);
+    await fixture.whenStable();
+    expect(element.textContent).toContain('There are no upcoming events.');
+    expect(element.querySelectorAll('ion-card')).toHaveLength(0);
+    expect(emitted).toEqual([false]);
+  });
+});

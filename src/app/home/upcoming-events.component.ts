@@ -1,0 +1,49 @@
+import { Component, DestroyRef, inject, output, signal } from '@angular/core';
+import { IonCard, IonCardHeader, IonCardSubtitle, IonCardTitle, IonCol, IonGrid, IonRow, IonSkeletonText, IonText } from '@ionic/angular';
+import { Conference } from '../models/conference';
+import { EventService } from '../services/event.service';
+import { ConferenceCard } from './conference-card';
+
+/** The next listed events, as picture cards; follows the conference tree live. */
+@Component({
+  selector: 'app-upcoming-events',
+  imports: [IonGrid, IonRow, IonCol, IonCard, IonCardHeader, IonCardSubtitle, IonCardTitle, IonSkeletonText, IonText],
+  templateUrl: './upcoming-events.component.html',
+  styleUrl: './upcoming-events.component.scss',
+})
+export class UpcomingEventsComponent {
+  private readonly events = inject(EventService);
+
+  readonly eventsToShow = 2;
+  readonly upcomingEvents = signal<ConferenceCard[]>([]);
+  readonly loading = signal(true);
+  readonly hasEvents = output<boolean>();
+
+  constructor() {
+    this.getUpcomingEvents();
+  }
+
+  getUpcomingEvents(): void {
+    const subscription = this.events.getEvents().subscribe((list) => {
+      const cards = this.transformConferences(list);
+      this.upcomingEvents.set(cards);
+      this.loading.set(false);
+      this.hasEvents.emit(cards.length > 0);
+    });
+    inject(DestroyRef).onDestroy(() => subscription.unsubscribe());
+  }
+
+  /** Listed events that have not ended, earliest start first (a stable sort keeps ties in list order). */
+  transformConferences(list: Conference[]): ConferenceCard[] {
+    const now = Date.now();
+    return list
+      .filter((conference) => conference.listed && conference.date.end.getTime() > now)
+      .sort((a, b) => a.date.start.getTime() - b.date.start.getTime())
+      .slice(0, this.eventsToShow)
+      .map((conference) => new ConferenceCard(conference));
+  }
+
+  getPlaceholders(): null[] {
+    return new Array(this.eventsToShow).fill(null);
+  }
+}
