@@ -1,0 +1,100 @@
+import { Injectable, inject, signal } from '@angular/core';
+import { Subject, type Subscription } from 'rxjs';
+import { Conference, type StoredConference } from '../models/conference';
+import { DatabaseService } from './database.service';
+import { EventService } from './event.service';
+import { Logger } from './logger';
+import { UserService } from './user-service';
+
+// Gives a screen that waits for setActive time to move before the change notice reaches the others.
+const SETTLE_MS = 120;
+
+const logger = new Logger('conference.service', false);
+
+interface Waiter {
+  resolve(conference: Conference): void;
+  reject(error: unknown): void;
+}
+
+/** The active conference: chosen here, followed live in the database, kept in the user store. */
+@Injectable({ providedIn: 'root' })
+export class ConferenceService {
+  private readonly database = inject(DatabaseService);
+  private readonly events = inject(EventService);
+  private readonly user = inject(UserService);
+
+  activeConf: Conference;
+  activeKey?: string;
+  /** Fires 120 ms after each arrival of the active conference's record. */
+  readonly onEventChange = new Subject<void>();
+  /** The active conference as of the last change notice. */
+  readonly activeConference = signal<Conference>(new Conference());
+
+  private listener?: Subscription;
+  private attachTimer?: ReturnType<typeof setTimeout>;
+  /** Callers of setActive still waiting for the first answer of the latest choice. */
+  private waiters: Waiter[] = [];
+
+  constructor() {
+    this.activeKey = (this.user.get('active-key') as string | null) ?? undefined;
+    this.activeConf = this.user.getActiveConf();
+    this.activeConference.set(this.activeConf);
+    const key = this.activeKey;
+    if (key) {
+      this.setActive(key).catch((error) => logger.error('Error finding that conference', key, error));
+    }
+  }
+
+  getConferencesRefPath(): string {
+    return this.events.getConferencesRefPath();
+  }
+
+  /**
+   * Makes the conference active once its record arrives. Only one conference is followed: choosing
+   * another one detaches the earlier listener, so an edit of the old one cannot make it active again.
+   * A caller still waiting when a newer choice is made gets the outcome of that newer choice.
+   */
+  setActive(key: string): Promise<Conference> {
+    this.listener?.unsubscribe();
+    this.listener = undefined;
+    clearTimeout(this.attachTimer);
+    const path = `${this.getConferencesRefPath()}/${key}`;
+    const result = new Promise<Conference>((resolve, reject) => this.waiters.push({ resolve, reject }));
+
+    this.attachTimer = setTimeout(() => {
+      let answered = false;
+      const answer = (settle: (waiter: Waiter) => void) => {
+        if (answered) return;
+        answered = true;
+        const waiters = this.waiters;
+        this.waiters = [];
+        waiters.forEach(settle);
+      };
+      this.listener = this.database.value(path).subscribe({
+        next: (record) => {
+          if (record && typeof record === 'object') {
+            this.arrive(key, record as StoredConference);
+            answer((waiter) => waiter.resolve(this.activeConf));
+          } else {
+            answer((waiter) => waiter.reject(new Error('Cannot locate that Conference')));
+          }
+        },
+        error: (error) => answer((waiter) => waiter.reject(error)),
+      });
+    }, SETTLE_MS);
+    return result;
+  }
+
+  private arrive(key: string, record: StoredConference): void {
+    this.activeKey = key;
+    this.activeConf = new Conference({ ...record, key });
+    this.user.set('active-conf', this.activeConf);
+    this.user.set('active-key', key);
+    setTimeout(() => {
+      this.events.eventChanged.next(this.activeConf);
+      this.activeConference.set(this.activeConf);
+      this.onEventChange.next();
+    }, SETTLE_MS);
+    this.user.checkMemberIn().catch((error) => logger.error('Conference check-in failed', error));
+  }
+}
