@@ -1,5 +1,5 @@
 import { createReadStream } from 'node:fs';
-import { readFile, stat } from 'node:fs/promises';
+import { readFile, readdir, stat } from 'node:fs/promises';
 import http from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
@@ -74,6 +74,12 @@ export async function startAppServer({ root, port = 0, sitePort = 8101 }) {
       if ((await stat(index).catch(() => null))?.isFile()) return index;
     }
     return null;
+  }
+
+  // Compressed up front, as a host serves pre-compressed files: the first request must not pay for it.
+  for (const name of await readdir(base, { recursive: true })) {
+    const file = join(base, name);
+    if (compressible.has(extname(file)) && (await stat(file)).isFile()) await Promise.all([encoded(file, 'br'), encoded(file, 'gzip')]);
   }
 
   async function encoded(file, encoding) {

@@ -1,4 +1,5 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
+import { EventEmitter } from 'node:events';
 import { readFileSync } from 'node:fs';
 import http from 'node:http';
 import Module, { createRequire } from 'node:module';
@@ -39,7 +40,8 @@ function splitPath(raw) {
 class StandInServer extends FirebaseServer {
   handleConnection(ws) {
     const listeners = new Map();
-    const relay = Object.assign(new (require('node:events'))(), {
+    // firebase-server keeps writes and auth; everything else is answered here before it sees it.
+    const relay = Object.assign(new EventEmitter(), {
       send: (text) => ws.send(text),
       _socket: ws._socket,
     });
@@ -209,9 +211,7 @@ function restHandler(getServer, { namespace, secret }) {
       if (request.method === 'PATCH') target.update(value);
       else target.set(value);
       if (admin) await server.resyncRules();
-      if (request.method === 'POST') return sendJson(response, 200, { name: target.key });
-      if (request.method === 'PATCH') return sendJson(response, 200, value);
-      return sendJson(response, 200, value);
+      return sendJson(response, 200, request.method === 'POST' ? { name: target.key } : value);
     } catch (error) {
       return sendJson(response, 400, { error: String(error?.message ?? error) });
     }
