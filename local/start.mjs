@@ -25,15 +25,16 @@ try {
   process.exit(1);
 }
 
-const { production, test, website, secret } = stack;
+const { production, test, website } = stack;
 console.log(`Database (production project "${production.namespace}"): ${production.url}`);
 console.log(`Database (test project "${test.namespace}"):       ${test.url}`);
-console.log(`  REST with admin rights: ${production.restUrl}/conferences.json?auth=${secret}`);
+// The admin secret is never printed: set DGU_DB_SECRET yourself to write past the rules with ?auth=.
+console.log(`  REST: ${production.restUrl}/conferences.json (admin rights with ?auth=$DGU_DB_SECRET when you set it)`);
 console.log(`Website emulator: ${website.url} (proxied at ${appOrigin})`);
 console.log(`App: ${appOrigin}`);
 
 const ng = createRequire(import.meta.url).resolve('@angular/cli/bin/ng.js');
-// Own process group, so stopping takes ng serve's workers with it.
+// Same process group as this script: whoever stops the group (Ctrl-C, a test runner) stops ng serve too.
 const child = spawn(
   process.execPath,
   [ng, 'serve', '--port', String(port), '--define', `DGU_LOCAL_DB_PORT=${production.port}`, '--define', `DGU_LOCAL_APP_ORIGIN='${appOrigin}'`],
@@ -41,7 +42,6 @@ const child = spawn(
     cwd: fileURLToPath(new URL('..', import.meta.url)),
     env: { ...env, DGU_SITE_PORT: String(website.port), NG_CLI_ANALYTICS: 'false' },
     stdio: 'inherit',
-    detached: true,
   },
 );
 
@@ -51,18 +51,8 @@ async function shutdown(code) {
   stopping = true;
   if (child.exitCode === null && child.signalCode === null) {
     const exited = new Promise((resolve) => child.once('exit', resolve));
-    try {
-      process.kill(-child.pid, 'SIGTERM');
-    } catch {
-      // the group is already gone
-    }
-    const timer = setTimeout(() => {
-      try {
-        process.kill(-child.pid, 'SIGKILL');
-      } catch {
-        // the group is already gone
-      }
-    }, 5000);
+    child.kill('SIGTERM');
+    const timer = setTimeout(() => child.kill('SIGKILL'), 5000);
     await exited;
     clearTimeout(timer);
   }
@@ -75,11 +65,5 @@ process.on('SIGTERM', () => shutdown(143));
 child.on('exit', (code, signal) => {
   if (stopping) return;
   console.error(`ng serve ended (${signal ?? code}); stopping the local stack.`);
-  // Its workers may outlive it in the group.
-  try {
-    process.kill(-child.pid, 'SIGTERM');
-  } catch {
-    // nothing left in the group
-  }
   shutdown(code || 1);
 });

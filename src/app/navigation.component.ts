@@ -14,6 +14,9 @@ import { WebWindow } from './platform/web-window';
   imports: [RouterLink, IonContent, IonList, IonItemDivider, IonItem, IonIcon, IonLabel],
   template: `
     <ion-content>
+      <div class="brand">
+        <img src="./assets/images/dgu-logo-colored.svg" alt="Drevon Growers Union" width="184" height="40" />
+      </div>
       <ion-list lines="none">
         <ion-item-divider></ion-item-divider>
         <ion-item button routerLink="/" (click)="close()">
@@ -32,6 +35,19 @@ import { WebWindow } from './platform/web-window';
         </ion-item>
       </ion-list>
     </ion-content>
+  `,
+  styles: `
+    :host {
+      display: contents;
+    }
+
+    .brand {
+      padding: calc(20px + var(--ion-safe-area-top, 0px)) 20px 12px;
+    }
+
+    ion-item {
+      --padding-start: 20px;
+    }
   `,
 })
 export class NavigationComponent {
