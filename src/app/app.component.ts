@@ -1,8 +1,11 @@
 import { Component, inject } from '@angular/core';
-import { IonApp, IonMenu, IonRouterOutlet, ModalController } from '@ionic/angular';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { environment } from '../environments/environment';
 import { NavigationComponent } from './navigation.component';
 import { DevicePlatform } from './platform/device-platform';
+import { Overlays } from './platform/overlays';
 import { SplashScreenPlugin } from './platform/splash-screen';
 import { NotificationService } from './services/notification.service';
 
@@ -24,7 +27,7 @@ export class AppComponent {
   private readonly notifications = inject(NotificationService);
   private readonly platform = inject(DevicePlatform);
   private readonly splashScreen = inject(SplashScreenPlugin);
-  private readonly modals = inject(ModalController);
+  private readonly overlays = inject(Overlays);
 
   constructor() {
     this.initializeApp();
@@ -47,7 +50,8 @@ export class AppComponent {
   /** Android back button: closes the topmost modal, if any. */
   async closeTopModal(): Promise<void> {
     try {
-      const top = await this.modals.getTop();
+      const modals = await this.overlays.modals();
+      const top = await modals.getTop();
       await top?.dismiss();
     } catch (error) {
       console.log('Caught Back button error', error instanceof Error ? error.message : error);

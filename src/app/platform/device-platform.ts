@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 
 /** Which platform the app runs on, when it is ready, and the Android hardware back button. */
 @Injectable({ providedIn: 'root' })

@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular';
 import { DevicePlatform } from '../platform/device-platform';
 import { InAppBrowserPlugin, InAppBrowserWindow } from '../platform/in-app-browser';
 import { SystemBrowser } from '../platform/system-browser';
+import { Overlays } from '../platform/overlays';
 import { WebWindow } from '../platform/web-window';
 import { Logger } from './logger';
 
@@ -29,7 +29,7 @@ export class BrowserService {
   private readonly inAppBrowser = inject(InAppBrowserPlugin);
   private readonly systemBrowser = inject(SystemBrowser);
   private readonly webWindow = inject(WebWindow);
-  private readonly loadingController = inject(LoadingController);
+  private readonly overlays = inject(Overlays);
 
   /** The plugin's features text: caller options first, then the defaults the caller left out. */
   private features(options: BrowserOptions, hiddenUntilLoaded: boolean): string {
@@ -75,7 +75,9 @@ export class BrowserService {
   }
 
   private showWhenLoaded(browserWindow: InAppBrowserWindow): void {
-    const overlay = this.loadingController.create({ message: 'Loading...', translucent: true, backdropDismiss: true });
+    const overlay = this.overlays
+      .loadings()
+      .then((loadings) => loadings.create({ message: 'Loading...', translucent: true, backdropDismiss: true }));
     void overlay.then((loading) => loading.present()).catch((error) => logger.error('loading overlay failed', error));
     browserWindow.addEventListener('loadstop', () => {
       browserWindow.show();

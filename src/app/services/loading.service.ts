@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular';
+import { Overlays } from '../platform/overlays';
 import { Logger } from './logger';
 
 const logger = new Logger('loading.service', false);
@@ -7,7 +7,7 @@ const logger = new Logger('loading.service', false);
 /** One plain loading overlay that also goes away when dismissed before it was on screen. */
 @Injectable({ providedIn: 'root' })
 export class LoadingService {
-  private readonly loadingController = inject(LoadingController);
+  private readonly overlays = inject(Overlays);
   isLoading = false;
   private dismissals = 0;
 
@@ -15,7 +15,8 @@ export class LoadingService {
   async present(): Promise<void> {
     this.isLoading = true;
     const dismissalsBefore = this.dismissals;
-    const loading = await this.loadingController.create({ showBackdrop: false });
+    const loadings = await this.overlays.loadings();
+    const loading = await loadings.create({ showBackdrop: false });
     void loading
       .present()
       .then(async () => {
@@ -33,7 +34,8 @@ export class LoadingService {
   async dismiss(): Promise<void> {
     this.isLoading = false;
     this.dismissals++;
-    await this.loadingController.dismiss();
+    const loadings = await this.overlays.loadings();
+    await loadings.dismiss();
     logger.log('dismissed');
   }
 }

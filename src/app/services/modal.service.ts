@@ -1,5 +1,5 @@
 import { Injectable, Type, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { Overlays } from '../platform/overlays';
 import { Logger } from './logger';
 
 const logger = new Logger('modal.service', false);
@@ -20,7 +20,7 @@ export interface ModalData {
  */
 @Injectable({ providedIn: 'root' })
 export class ModalService {
-  private readonly modalController = inject(ModalController);
+  private readonly overlays = inject(Overlays);
 
   open(screen: Type<unknown>, data: ModalData = {}): Promise<void> {
     return this._show(screen, data);
@@ -28,7 +28,8 @@ export class ModalService {
 
   async _show(screen: Type<unknown>, data: ModalData): Promise<void> {
     logger.log(`creating modal for ${typeof screen} with data`, data);
-    const modal = await this.modalController.create({ component: screen, componentProps: data });
+    const modals = await this.overlays.modals();
+    const modal = await modals.create({ component: screen, componentProps: data });
     void modal.onDidDismiss().then(() => data.onClose?.());
     await modal.present();
   }

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular';
+import { Overlays } from '../platform/overlays';
 import { DevicePlatform } from '../platform/device-platform';
 import { MessagingPlugin } from '../platform/messaging-plugin';
 import { PushNotice, PushPlugin } from '../platform/push-plugin';
@@ -31,7 +31,7 @@ export class NotificationService {
   private readonly platform = inject(DevicePlatform);
   private readonly pushPlugin = inject(PushPlugin);
   private readonly messaging = inject(MessagingPlugin);
-  private readonly alerts = inject(AlertController);
+  private readonly overlays = inject(Overlays);
 
   /** Topics (without the prefix) this phone subscribed to; a Map keeps topic names away from object keys. */
   readonly subscriptions: Map<string, true> = this.loadSubscriptions();
@@ -90,7 +90,8 @@ export class NotificationService {
 
   async presentAlert(header?: string, message?: string): Promise<void> {
     try {
-      const alert = await this.alerts.create({ header: header || DEFAULT_HEADER, message: message ?? '', buttons: ['OK'] });
+      const alerts = await this.overlays.alerts();
+      const alert = await alerts.create({ header: header || DEFAULT_HEADER, message: message ?? '', buttons: ['OK'] });
       await alert.present();
     } catch (error) {
       console.error('Could not show the notice', error);

@@ -1,0 +1,4 @@
+// Loaded on demand by `Overlays`: the overlay controllers and, through them, their overlay components.
+export { AlertController } from '@ionic/angular/alert-controller';
+export { LoadingController } from '@ionic/angular/loading-controller';
+export { ModalController } from '@ionic/angular/modal-controller';
