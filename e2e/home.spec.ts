@@ -5,14 +5,16 @@ test.describe('home screen', () => {
     await page.goto('/');
     await expect(page.getByRole('heading', { name: 'Upcoming Events' })).toBeVisible();
     await expect(page.locator('app-header-bar img[alt="Drevon Growers Union"]')).toBeVisible();
+    // The outline painted by index.html gives way to the real screen.
+    await expect(page.locator('#app-shell')).toHaveCount(0);
 
     const cards = page.locator('app-upcoming-events ion-card');
     await expect(cards).toHaveCount(2);
     // Keys 10 and 3: the running event first, then the next one; the later key 2 and the unlisted 4 stay out.
-    await expect(cards.nth(0).locator('ion-card-title')).toHaveText('Spring Conference 2025');
-    await expect(cards.nth(0).locator('ion-card-subtitle')).toHaveText('Happening Now');
-    await expect(cards.nth(1).locator('ion-card-title')).toHaveText('Soil and Water Workshop');
-    await expect(cards.nth(1).locator('ion-card-subtitle')).toHaveText('March 20 - 21');
+    await expect(cards.nth(0).locator('.card-title')).toHaveText('Spring Conference 2025');
+    await expect(cards.nth(0).locator('.card-time')).toHaveText('Happening Now');
+    await expect(cards.nth(1).locator('.card-title')).toHaveText('Soil and Water Workshop');
+    await expect(cards.nth(1).locator('.card-time')).toHaveText('March 20 - 21');
 
     const background = (index: number) => cards.nth(index).evaluate((card) => getComputedStyle(card).backgroundImage);
     expect(await background(0)).toContain('/assets/images/texture/dark-crystal2.jpg');

@@ -61,6 +61,8 @@ try {
       tbt: audits['total-blocking-time'].numericValue,
       fcp: audits['first-contentful-paint'].numericValue,
     });
+    const last = results[results.length - 1];
+    console.log(`  run ${i + 1}: score ${last.score.toFixed(2)}, LCP ${Math.round(last.lcp)} ms, TBT ${Math.round(last.tbt)} ms`);
     if (i === runs - 1) {
       await mkdir('perf/results', { recursive: true });
       await writeFile('perf/results/lighthouse-home.json', result.report);

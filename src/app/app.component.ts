@@ -8,6 +8,7 @@ import { DevicePlatform } from './platform/device-platform';
 import { Overlays } from './platform/overlays';
 import { SplashScreenPlugin } from './platform/splash-screen';
 import { NotificationService } from './services/notification.service';
+import { removeStartShellOnFirstScreen } from './start-shell';
 
 /** The root screen: the drawer beside the page outlet, and the start-up duties that need the platform. */
 @Component({
@@ -16,7 +17,10 @@ import { NotificationService } from './services/notification.service';
   template: `
     <ion-app>
       <ion-menu menuId="drawer" contentId="main" side="start" type="overlay">
-        <app-navigation></app-navigation>
+        <!-- The drawer's entries are not needed for the first paint: they load once the page is idle. -->
+        @defer (on idle) {
+          <app-navigation></app-navigation>
+        }
       </ion-menu>
       <ion-router-outlet id="main"></ion-router-outlet>
     </ion-app>
@@ -30,6 +34,7 @@ export class AppComponent {
   private readonly overlays = inject(Overlays);
 
   constructor() {
+    removeStartShellOnFirstScreen();
     this.initializeApp();
   }
 

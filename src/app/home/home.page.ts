@@ -1,9 +1,6 @@
 import { Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonGrid } from '@ionic/angular/ion-grid';
-import { IonRow } from '@ionic/angular/ion-row';
 import { environment } from '../../environments/environment';
 import { HeaderBarComponent } from '../shared/header-bar.component';
 import { AnalyticsService } from '../services/analytics.service';
@@ -13,7 +10,7 @@ import { UpcomingEventsComponent } from './upcoming-events.component';
 /** The start page: the next events and the way to the organisation's website. */
 @Component({
   selector: 'app-home',
-  imports: [IonContent, IonGrid, IonRow, IonCol, IonButton, HeaderBarComponent, UpcomingEventsComponent],
+  imports: [IonContent, IonButton, HeaderBarComponent, UpcomingEventsComponent],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
 })

@@ -64,7 +64,7 @@ describe('UpcomingEventsComponent', () => {
 
     events.next([conference('10', '2025-03-04T08:00:00Z', '2025-03-06T18:00:00Z')]);
     await fixture.whenStable();
-    const titles = [...element.querySelectorAll('ion-card-title')].map((title) => title.textContent?.trim());
+    const titles = [...element.querySelectorAll('.card-title')].map((title) => title.textContent?.trim());
     expect(titles).toEqual(['Event 10']);
     expect(element.querySelector('ion-card')?.classList).toContain('ongoing');
     expect(emitted).toEqual([true]);

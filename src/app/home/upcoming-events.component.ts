@@ -1,13 +1,5 @@
 import { Component, DestroyRef, inject, output, signal } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardHeader } from '@ionic/angular/ion-card-header';
-import { IonCardSubtitle } from '@ionic/angular/ion-card-subtitle';
-import { IonCardTitle } from '@ionic/angular/ion-card-title';
-import { IonCol } from '@ionic/angular/ion-col';
-import { IonGrid } from '@ionic/angular/ion-grid';
-import { IonRow } from '@ionic/angular/ion-row';
-import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
-import { IonText } from '@ionic/angular/ion-text';
 import { Conference } from '../models/conference';
 import { EventService } from '../services/event.service';
 import { ConferenceCard } from './conference-card';
@@ -15,7 +7,7 @@ import { ConferenceCard } from './conference-card';
 /** The next listed events, as picture cards; follows the conference tree live. */
 @Component({
   selector: 'app-upcoming-events',
-  imports: [IonGrid, IonRow, IonCol, IonCard, IonCardHeader, IonCardSubtitle, IonCardTitle, IonSkeletonText, IonText],
+  imports: [IonCard],
   templateUrl: './upcoming-events.component.html',
   styleUrl: './upcoming-events.component.scss',
 })
@@ -53,5 +45,10 @@ export class UpcomingEventsComponent {
 
   getPlaceholders(): null[] {
     return new Array(this.eventsToShow).fill(null);
+  }
+
+  /** Placeholders wear a light texture, so the page looks settled before the events arrive. */
+  placeholderBackground(slot: number): string {
+    return `/assets/images/texture/light-crystal${slot === 0 ? '' : slot + 1}.jpg`;
   }
 }

@@ -1,0 +1,24 @@
+import { DOCUMENT, Injector, afterNextRender, inject } from '@angular/core';
+import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
+import { filter, take } from 'rxjs';
+
+/**
+ * index.html paints a picture of the start page (`#app-shell`) while the app's code loads. It goes
+ * once the first screen has been drawn, two frames later so that the screen kit's components have
+ * shown themselves; a failed first navigation removes it too, so it can never cover the app.
+ */
+export function removeStartShellOnFirstScreen(): void {
+  const document = inject(DOCUMENT);
+  const injector = inject(Injector);
+  inject(Router)
+    .events.pipe(
+      filter((event) => event instanceof NavigationEnd || event instanceof NavigationCancel || event instanceof NavigationError),
+      take(1),
+    )
+    .subscribe(() => {
+      afterNextRender(
+        () => requestAnimationFrame(() => requestAnimationFrame(() => document.getElementById('app-shell')?.remove())),
+        { injector },
+      );
+    });
+}
