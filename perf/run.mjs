@@ -43,7 +43,7 @@ async function initialJavaScript() {
   return { files: [...files], raw, brotli };
 }
 
-const stack = await startStack({ dbPort, sitePort });
+const stack = await startStack({ dbPort, sitePort, appOrigin: origin });
 const server = await startAppServer({ root, port: appPort, sitePort });
 const chrome = await chromeLauncher.launch({
   chromePath: process.env.CHROME_PATH || '/usr/bin/chromium',
