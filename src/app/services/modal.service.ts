@@ -15,7 +15,7 @@ export interface ModalData {
  *
  * For screen authors: Ionic assigns the modal element to the screen's `modal` property, so a screen
  * must not declare or initialise a property of that name (Ionic refuses it). To close itself a screen
- * injects `ModalController` and calls `dismiss()`; the opener's `onClose` then runs, as it does after
+ * injects `ModalController` (a modal's screen can: it is created below the controller) and calls `dismiss()`; the opener's `onClose` then runs, as it does after
  * the hardware back button.
  */
 @Injectable({ providedIn: 'root' })
