@@ -50,7 +50,7 @@ const chrome = await chromeLauncher.launch({
   chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu'],
 });
 try {
-  const runs = Number(process.env.PERF_RUNS ?? 3);
+  const runs = Number(process.env.PERF_RUNS ?? 5);
   const results = [];
   for (let i = 0; i < runs; i++) {
     const result = await lighthouse(origin + '/', { port: chrome.port, onlyCategories: ['performance'], output: 'json' });
