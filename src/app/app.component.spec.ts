@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideZonelessChangeDetection } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { Overlays } from './platform/overlays';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppComponent } from './app.component';
 import { DevicePlatform } from './platform/device-platform';
@@ -26,7 +26,7 @@ describe('AppComponent start-up', () => {
         { provide: DevicePlatform, useValue: platform },
         { provide: SplashScreenPlugin, useValue: splash },
         { provide: NotificationService, useValue: notifications },
-        { provide: ModalController, useValue: modals },
+        { provide: Overlays, useValue: { modals: async () => modals } },
       ],
     });
     vi.spyOn(console, 'log').mockImplementation(() => undefined);

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { LoadingController } from '@ionic/angular';
+import { Overlays } from '../platform/overlays';
 import { DevicePlatform } from '../platform/device-platform';
 import { InAppBrowserEvent, InAppBrowserPlugin } from '../platform/in-app-browser';
 import { SystemBrowser } from '../platform/system-browser';
@@ -38,7 +38,7 @@ function setUp({ ios = false, plugin = true, page = { closed: false } as { close
       { provide: InAppBrowserPlugin, useValue: fakes.inAppBrowser },
       { provide: SystemBrowser, useValue: fakes.systemBrowser },
       { provide: WebWindow, useValue: fakes.webWindow },
-      { provide: LoadingController, useValue: fakes.loading },
+      { provide: Overlays, useValue: { loadings: async () => fakes.loading } },
     ],
   });
   return { browser: TestBed.inject(BrowserService), browserWindow, overlay, ...fakes };

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { LoadingController } from '@ionic/angular';
+import { Overlays } from '../platform/overlays';
 import { LoadingService } from './loading.service';
 
 /** A loading controller whose overlays finish presenting only when the test says so. */
@@ -47,7 +47,7 @@ describe('LoadingService', () => {
 
   beforeEach(() => {
     controller = new FakeLoadingController();
-    TestBed.configureTestingModule({ providers: [{ provide: LoadingController, useValue: controller }] });
+    TestBed.configureTestingModule({ providers: [{ provide: Overlays, useValue: { loadings: async () => controller } }] });
     loading = TestBed.inject(LoadingService);
     lines = [];
     vi.spyOn(console, 'log').mockImplementation((_tag, line) => lines.push(line));

@@ -1,6 +1,6 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
+import { Overlays } from '../platform/overlays';
 import { ModalService } from './modal.service';
 
 @Component({ selector: 'app-test-screen', template: '' })
@@ -27,7 +27,7 @@ describe('ModalService', () => {
 
   beforeEach(() => {
     controller = fakeModalController();
-    TestBed.configureTestingModule({ providers: [{ provide: ModalController, useValue: controller }] });
+    TestBed.configureTestingModule({ providers: [{ provide: Overlays, useValue: { modals: async () => controller } }] });
     modals = TestBed.inject(ModalService);
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
   });

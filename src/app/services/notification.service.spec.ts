@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular';
+import { Overlays } from '../platform/overlays';
 import { DevicePlatform } from '../platform/device-platform';
 import { MessagingPlugin } from '../platform/messaging-plugin';
 import { PushNotice, PushPlugin } from '../platform/push-plugin';
@@ -29,7 +29,7 @@ function setUp({ native = true, permission = 'granted' } = {}) {
       { provide: DevicePlatform, useValue: { isNative: () => native, isIos: () => false, isAndroid: () => native } },
       { provide: PushPlugin, useValue: pushPlugin },
       { provide: MessagingPlugin, useValue: messaging },
-      { provide: AlertController, useValue: alerts },
+      { provide: Overlays, useValue: { alerts: async () => alerts } },
     ],
   });
   return { service: TestBed.inject(NotificationService), pushPlugin, messaging, alerts, alert, listeners };
