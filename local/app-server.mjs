@@ -4,6 +4,7 @@ import http from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { isWebsitePath } from './website-paths.mjs';
+import { listenLocally } from './listen-locally.mjs';
 
 const types = {
   '.html': 'text/html; charset=utf-8',
@@ -136,23 +137,11 @@ export async function startAppServer({ root, port = 0, sitePort = 8101 }) {
     }
   });
 
-  const sockets = new Set();
-  server.on('connection', (socket) => {
-    sockets.add(socket);
-    socket.on('close', () => sockets.delete(socket));
-  });
-  await new Promise((resolvePromise, reject) => {
-    server.once('error', reject);
-    server.listen(port, '127.0.0.1', () => resolvePromise());
-  });
-  const actualPort = server.address().port;
+  const listening = await listenLocally(server, port);
+  const actualPort = listening.port;
   return {
     port: actualPort,
     url: `http://localhost:${actualPort}`,
-    async stop() {
-      const closed = new Promise((done) => server.close(() => done()));
-      for (const socket of sockets) socket.destroy();
-      await closed;
-    },
+    stop: () => listening.close(),
   };
 }

@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import http from 'node:http';
 import Module, { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
+import { listenLocally } from './listen-locally.mjs';
 
 const require = createRequire(import.meta.url);
 const compatShim = fileURLToPath(new URL('./firebase-compat.cjs', import.meta.url));
@@ -227,21 +228,10 @@ export async function startDatabase({ port = 0, namespace, seed = null, secret =
   if (!secret) throw new Error('startDatabase needs a non-empty admin secret');
   let server;
   const httpServer = http.createServer(restHandler(() => server, { namespace, secret }));
-  await new Promise((resolve, reject) => {
-    httpServer.once('error', reject);
-    httpServer.listen(port, '127.0.0.1', () => {
-      httpServer.off('error', reject);
-      resolve();
-    });
-  });
-  const actualPort = httpServer.address().port;
+  const listening = await listenLocally(httpServer, port);
+  const actualPort = listening.port;
   server = new StandInServer({ server: httpServer }, `127.0.0.1:${actualPort}`, seed);
   server.setRules(rules);
-  const sockets = new Set();
-  httpServer.on('connection', (socket) => {
-    sockets.add(socket);
-    socket.on('close', () => sockets.delete(socket));
-  });
   return {
     namespace,
     port: actualPort,
@@ -250,10 +240,8 @@ export async function startDatabase({ port = 0, namespace, seed = null, secret =
     restUrl: `http://127.0.0.1:${actualPort}`,
     async stop() {
       for (const client of server.wss.clients) client.terminate();
-      const closed = new Promise((resolve) => httpServer.close(() => resolve()));
       await new Promise((resolve) => server.wss.close(() => resolve()));
-      for (const socket of sockets) socket.destroy();
-      await closed;
+      await listening.close();
       await server.app.delete();
     },
   };

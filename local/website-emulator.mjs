@@ -3,6 +3,7 @@ import { fileRoutes } from './website/files.mjs';
 import { imageRoutes } from './website/images.mjs';
 import { pageRoutes } from './website/pages.mjs';
 import { defaultSiteData } from './website/site-data.mjs';
+import { listenLocally } from './listen-locally.mjs';
 
 /**
  * The organisation's website as the app sees it. Each concern (pages, images, files, ...) gives a list
@@ -37,23 +38,11 @@ export async function startWebsite({ port = 0, site = defaultSiteData } = {}) {
       if (!response.headersSent) respond(500, `Website emulator error: ${error.message}`, 'text/plain; charset=utf-8');
     }
   });
-  const sockets = new Set();
-  server.on('connection', (socket) => {
-    sockets.add(socket);
-    socket.on('close', () => sockets.delete(socket));
-  });
-  await new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, '127.0.0.1', () => resolve());
-  });
-  const actualPort = server.address().port;
+  const listening = await listenLocally(server, port);
+  const actualPort = listening.port;
   return {
     port: actualPort,
     url: `http://127.0.0.1:${actualPort}`,
-    async stop() {
-      const closed = new Promise((resolve) => server.close(() => resolve()));
-      for (const socket of sockets) socket.destroy();
-      await closed;
-    },
+    stop: () => listening.close(),
   };
 }
