@@ -4,7 +4,9 @@ import { defineConfig, devices } from '@playwright/test';
 const appPort = Number(process.env['E2E_PORT'] ?? 8110);
 const dbPort = Number(process.env['E2E_DB_PORT'] ?? 9110);
 const sitePort = Number(process.env['E2E_SITE_PORT'] ?? 8111);
-export const e2eStack = { appOrigin: `http://localhost:${appPort}`, dbPort, sitePort };
+// Lets the tests read back what the app wrote, past the rules; the stand-in lives only as long as the run.
+const dbSecret = process.env['E2E_DB_SECRET'] ?? 'e2e-stand-in-admin';
+export const e2eStack = { appOrigin: `http://localhost:${appPort}`, dbPort, sitePort, dbSecret };
 
 const chromium = {
   ...devices['Desktop Chrome'],
@@ -42,6 +44,7 @@ export default defineConfig({
       DGU_SITE_PORT: String(sitePort),
       DGU_DB_SEED: 'e2e/seed/database.json',
       DGU_DB_SEED_TEST: 'e2e/seed/database-test.json',
+      DGU_DB_SECRET: dbSecret,
     },
   },
 });

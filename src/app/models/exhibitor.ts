@@ -8,7 +8,8 @@ export interface StoredExhibitor {
 
 export class Exhibitor {
   readonly name: string;
-  readonly avatar?: string;
+  /** Replaced by the default picture when it fails to load, in memory only. */
+  avatar?: string;
   readonly twitter?: string;
   /** Markdown. */
   readonly summary: string;

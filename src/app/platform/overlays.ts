@@ -1,5 +1,5 @@
 import { EnvironmentInjector, Injectable, createEnvironmentInjector, inject } from '@angular/core';
-import type { AlertController, LoadingController, ModalController } from '@ionic/angular';
+import type { AlertController, LoadingController, ModalController, PopoverController, ToastController } from '@ionic/angular';
 
 /**
  * The screen kit's overlay controllers, loaded on first use. Each controller brings its overlay
@@ -10,6 +10,7 @@ import type { AlertController, LoadingController, ModalController } from '@ionic
 export class Overlays {
   private readonly injector = inject(EnvironmentInjector);
   private modalController?: Promise<ModalController>;
+  private popoverController?: Promise<PopoverController>;
 
   alerts(): Promise<AlertController> {
     return import('./overlay-controllers').then(({ AlertController }) => this.injector.get(AlertController));
@@ -17,6 +18,10 @@ export class Overlays {
 
   loadings(): Promise<LoadingController> {
     return import('./overlay-controllers').then(({ LoadingController }) => this.injector.get(LoadingController));
+  }
+
+  toasts(): Promise<ToastController> {
+    return import('./overlay-controllers').then(({ ToastController }) => this.injector.get(ToastController));
   }
 
   /** The modal controller is not app-wide by itself: it gets an injector of its own below the app's. */
@@ -27,5 +32,15 @@ export class Overlays {
         createEnvironmentInjector([ModalController], this.injector).get(ModalController),
     );
     return this.modalController;
+  }
+
+  /** Like the modal controller, the popover controller needs an injector of its own. */
+  popovers(): Promise<PopoverController> {
+    this.popoverController ??= import('./overlay-controllers').then(
+      ({ PopoverController }) =>
+        this.injector.get(PopoverController, null, { optional: true }) ??
+        createEnvironmentInjector([PopoverController], this.injector).get(PopoverController),
+    );
+    return this.popoverController;
   }
 }

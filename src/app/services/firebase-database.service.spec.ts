@@ -189,7 +189,8 @@ describe('FirebaseDatabaseService against the database stand-in', () => {
       ['a whole member node', false, 'user-session-attending/2/mid:1', { s3: iso }],
       ['a member name with a blank', false, 'user-session-attending/2/mid:1 2/s1', iso],
       ['a member name with "<"', false, 'conference-checkin/2/mid:<b>', 1],
-      ['a member name without "mid:"', false, 'user-session-checkedin/2/someone/s1', iso],
+      // The desktop stand-in for a badge scan stores a code of another form.
+      ['the desktop badge code', true, 'conference-checkin/2/qlq:XizmZpqmsyHw', 1772619630456],
       ['a conference', false, 'conferences/99', { key: '99', title: 'Mine' }],
       ['a development conference', false, 'conferences-dev/99', { key: '99' }],
       ['the attendee tree of a region', false, 'user-session-attending-dev/2/mid:1/s1', iso],
