@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { type Subscription, map, switchMap } from 'rxjs';
 import { Conference, type StoredConference } from '../models/conference';
 import { toClientId } from '../models/member-code';
@@ -45,9 +45,12 @@ export class UserService {
   private readonly window = inject(WebWindow);
   private readonly data: Record<string, unknown>;
   private topicRebuild?: Subscription;
+  /** Mirrors the stored member code, so screens that show member-only controls follow its changes. */
+  private readonly memberId = signal<unknown>(undefined);
 
   constructor() {
     this.data = { _sessions: {}, fbId: 'drevon', uid: `dgbe-${Math.random()}`, ...this.load() };
+    this.memberId.set(this.data['memberId']);
     document.user = this;
   }
 
@@ -57,6 +60,7 @@ export class UserService {
 
   set(field: string, value: unknown): void {
     this.data[field] = value;
+    if (field === 'memberId') this.memberId.set(value);
     try {
       localStorage.setItem(STORAGE_KEY, JSON.stringify(this.data));
     } catch (error) {
@@ -65,7 +69,7 @@ export class UserService {
   }
 
   get clientId(): string {
-    const memberId = this.data['memberId'];
+    const memberId = this.memberId();
     return memberId ? toClientId(String(memberId)) : '';
   }
 
