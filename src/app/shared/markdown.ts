@@ -1,0 +1,68 @@
+import DOMPurify, { type DOMPurify as Purifier } from 'dompurify';
+import { Marked } from 'marked';
+import { LINK_TARGET_ATTRIBUTE, decodeLinkTarget, encodeLinkTarget } from './link-target';
+
+// Our own instances, so that nobody else's settings or hooks change what this renders.
+const markdown = new Marked();
+let purifier: Purifier | undefined;
+
+const HREF_ATTRIBUTE = /href="([^"\r\n]*)"/g;
+// Characters a browser drops from an address before it reads the scheme.
+const IGNORED_IN_ADDRESS = /[\u0000-\u0020\u007F-\u00A0\u1680\u180E\u2000-\u2029\u205F\u3000\uFEFF]/g;
+// Web, mail and phone addresses, or addresses without a scheme of their own.
+const SAFE_ADDRESS = /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.:-]|$))/i;
+
+/**
+ * Markdown as sanitised HTML, optionally shortened to about `limit` characters (tags counted).
+ * Links carry their target in a data attribute for the app's click handler, which opens it in the
+ * in-app browser instead of letting the web view leave the app.
+ */
+export function renderMarkdown(text: string | null | undefined, limit?: number): string {
+  if (!text) {
+    return '';
+  }
+  let html = rewriteLinks(markdown.parse(text, { async: false }));
+  if (limit && limit > 0) {
+    html = shorten(html, limit);
+  }
+  // After the shortening too: its decoding turns escaped text back into markup.
+  return sanitiser().sanitize(html);
+}
+
+function rewriteLinks(html: string): string {
+  return html.replace(HREF_ATTRIBUTE, (_, target: string) => `href="#" ${LINK_TARGET_ATTRIBUTE}="${encodeLinkTarget(decodeReferences(target))}"`);
+}
+
+function shorten(html: string, limit: number): string {
+  const decoded = decodeReferences(html);
+  if (decoded.length <= limit) {
+    return decoded;
+  }
+  const head = decoded.slice(0, limit - 1);
+  const space = head.lastIndexOf(' ');
+  return `${space >= 0 ? head.slice(0, space) : head.slice(0, -1)}&hellip;`;
+}
+
+/** Replaces character references by their characters and leaves every tag as text. */
+function decodeReferences(html: string): string {
+  const area = document.createElement('textarea');
+  area.innerHTML = html;
+  return area.value;
+}
+
+function sanitiser(): Purifier {
+  if (!purifier) {
+    purifier = DOMPurify(window);
+    // The sanitiser checks href and src, but not a data attribute: check the link target here.
+    purifier.addHook('uponSanitizeAttribute', (_node, data) => {
+      if (data.attrName === LINK_TARGET_ATTRIBUTE && !isSafeAddress(decodeLinkTarget(data.attrValue))) {
+        data.keepAttr = false;
+      }
+    });
+  }
+  return purifier;
+}
+
+function isSafeAddress(address: string): boolean {
+  return SAFE_ADDRESS.test(address.replace(IGNORED_IN_ADDRESS, ''));
+}

@@ -1,0 +1,18 @@
+/**
+ * Shortens a plain summary to at most `limit` characters at a word boundary.
+ * Everything but ASCII letters, digits and underscore collapses to one blank first, which also makes
+ * the result safe to insert as markup.
+ */
+export function truncate(text: string | null | undefined, limit: number): string {
+  const normalised = (text ?? '').replace(/[^A-Za-z0-9_]+/g, ' ');
+  // Each piece after the first starts with its blank, so a word is kept or dropped whole.
+  const pieces = normalised.split(/(?= )/);
+  let kept = '';
+  for (const piece of pieces) {
+    if (kept.length + piece.length > limit) {
+      break;
+    }
+    kept += piece;
+  }
+  return kept.length < normalised.length ? `${kept}...` : kept;
+}
