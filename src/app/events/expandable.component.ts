@@ -1,0 +1,26 @@
+import { Component, input } from '@angular/core';
+
+/** Folds its content away: a shut block has no height, an open one the natural height of its content. */
+@Component({
+  selector: 'app-expandable',
+  template: `<div class="expand-wrapper" [class.expanded]="expanded()"><ng-content /></div>`,
+  styles: `
+    :host {
+      display: block;
+    }
+
+    .expand-wrapper {
+      overflow: hidden;
+      height: 0;
+      max-height: 0;
+    }
+
+    .expand-wrapper.expanded {
+      height: auto;
+      max-height: none;
+    }
+  `,
+})
+export class ExpandableComponent {
+  readonly expanded = input(false);
+}
