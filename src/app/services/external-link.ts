@@ -1,8 +1,9 @@
-import { EnvironmentProviders, inject, provideAppInitializer } from '@angular/core';
+import { DOCUMENT, EnvironmentProviders, inject, provideAppInitializer } from '@angular/core';
+import { LINK_TARGET_ATTRIBUTE, decodeLinkTarget } from '../shared/link-target';
 import { BrowserService } from './browser.service';
 
 declare global {
-  // Called by the press handlers of links inside rich text.
+  // Opens links of rich text; the app's own click handling calls it.
   var externalLink: (url: string) => boolean;
 }
 
@@ -15,7 +16,31 @@ export function installExternalLink(browser: BrowserService): void {
   };
 }
 
-/** Installs `externalLink` while the application starts. */
+/**
+ * One click handler for every rich-text link: it reads the target from the link's data attribute,
+ * so no script is ever built from a target. It listens in the capture phase, ahead of the row that
+ * holds the link, so a press on a link opens only the link.
+ */
+export function installLinkClicks(document: Document): void {
+  document.addEventListener(
+    'click',
+    (event) => {
+      const link = event.target instanceof Element ? event.target.closest(`[${LINK_TARGET_ATTRIBUTE}]`) : null;
+      if (!link) {
+        return;
+      }
+      event.preventDefault();
+      event.stopPropagation();
+      globalThis.externalLink(decodeLinkTarget(link.getAttribute(LINK_TARGET_ATTRIBUTE) ?? ''));
+    },
+    true,
+  );
+}
+
+/** Installs `externalLink` and the rich-text link handling while the application starts. */
 export function provideExternalLink(): EnvironmentProviders {
-  return provideAppInitializer(() => installExternalLink(inject(BrowserService)));
+  return provideAppInitializer(() => {
+    installExternalLink(inject(BrowserService));
+    installLinkClicks(inject(DOCUMENT));
+  });
 }
