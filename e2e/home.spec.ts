@@ -36,7 +36,7 @@ test.describe('home screen', () => {
     await page.getByRole('button', { name: 'Open the menu' }).click();
     const drawer = page.locator('ion-menu[menu-id="drawer"]');
     await expect(drawer).toHaveClass(/show-menu/);
-    await expect(drawer.locator('ion-item ion-label')).toHaveText(['Home', 'Become a Member', 'Insurance']);
+    await expect(drawer.locator('ion-item ion-label')).toHaveText(['Home', 'Events', 'Become a Member', 'Insurance']);
     await page.screenshot({ path: testInfo.outputPath('drawer.png') });
 
     await drawer.getByText('Home').click();

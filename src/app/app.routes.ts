@@ -2,4 +2,5 @@ import { Routes } from '@angular/router';
 
 export const routes: Routes = [
   { path: '', loadComponent: () => import('./home/home.page').then((m) => m.HomePage) },
+  { path: 'events', loadChildren: () => import('./events/events.module').then((m) => m.EventsModule) },
 ];

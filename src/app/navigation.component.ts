@@ -8,7 +8,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { addIcons } from 'ionicons';
-import { business, home, link, personAdd } from 'ionicons/icons';
+import { business, calendar, home, link, personAdd } from 'ionicons/icons';
 import { environment } from '../environments/environment';
 import { AnalyticsService } from './services/analytics.service';
 import { BrowserService } from './services/browser.service';
@@ -28,6 +28,10 @@ import { WebWindow } from './platform/web-window';
         <ion-item button routerLink="/" (click)="close()">
           <ion-icon slot="start" name="home" aria-hidden="true"></ion-icon>
           <ion-label>Home</ion-label>
+        </ion-item>
+        <ion-item button routerLink="/events" (click)="close()">
+          <ion-icon slot="start" name="calendar" aria-hidden="true"></ion-icon>
+          <ion-label>Events</ion-label>
         </ion-item>
         <ion-item button (click)="showJoin(); close()">
           <ion-icon slot="start" name="person-add" aria-hidden="true"></ion-icon>
@@ -63,7 +67,7 @@ export class NavigationComponent {
   private readonly webWindow = inject(WebWindow);
 
   constructor() {
-    addIcons({ home, personAdd, business, link });
+    addIcons({ home, calendar, personAdd, business, link });
   }
 
   showJoin(): void {

@@ -3,6 +3,8 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Conference, StoredConference } from '../models/conference';
+import { Router } from '@angular/router';
+import { ConferenceService } from '../services/conference.service';
 import { EventService } from '../services/event.service';
 import { UpcomingEventsComponent } from './upcoming-events.component';
 
@@ -14,13 +16,22 @@ function conference(key: string, start: string, end: string, listed = true): Con
 
 describe('UpcomingEventsComponent', () => {
   let events: Subject<Conference[]>;
+  let setActive: ReturnType<typeof vi.fn>;
+  let navigate: ReturnType<typeof vi.fn>;
 
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(NOW);
     events = new Subject();
+    setActive = vi.fn();
+    navigate = vi.fn(async () => true);
     TestBed.configureTestingModule({
-      providers: [provideZonelessChangeDetection(), { provide: EventService, useValue: { getEvents: () => events } }],
+      providers: [
+        provideZonelessChangeDetection(),
+        { provide: EventService, useValue: { getEvents: () => events } },
+        { provide: ConferenceService, useValue: { setActive } },
+        { provide: Router, useValue: { navigate } },
+      ],
     });
   });
   afterEach(() => vi.useRealTimers());
@@ -77,5 +88,29 @@ describe('UpcomingEventsComponent', () => {
     expect(element.textContent).toContain('There are no upcoming events.');
     expect(element.querySelectorAll('ion-card')).toHaveLength(0);
     expect(emitted).toEqual([false]);
+  });
+
+  it('a press makes the event active, then opens its screens', async () => {
+    let activate!: () => void;
+    setActive.mockReturnValue(new Promise<void>((resolve) => (activate = resolve)));
+    const { fixture, element } = await render();
+    events.next([conference('10', '2025-03-04T08:00:00Z', '2025-03-06T18:00:00Z')]);
+    await fixture.whenStable();
+
+    (element.querySelector('ion-card') as HTMLElement).click();
+    expect(setActive).toHaveBeenCalledExactlyOnceWith('10');
+    await Promise.resolve();
+    expect(navigate).not.toHaveBeenCalled();
+
+    activate();
+    await vi.waitFor(() => expect(navigate).toHaveBeenCalledExactlyOnceWith(['/events']));
+  });
+
+  it('a press on an event that cannot be loaded goes nowhere', async () => {
+    setActive.mockRejectedValue(new Error('Cannot locate that Conference'));
+    const component = TestBed.runInInjectionContext(() => new UpcomingEventsComponent());
+    component.selectEvent(component.transformConferences([conference('3', '2025-03-20T08:00:00Z', '2025-03-21T17:00:00Z')])[0]);
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(navigate).not.toHaveBeenCalled();
   });
 });

@@ -1,8 +1,13 @@
 import { Component, DestroyRef, inject, output, signal } from '@angular/core';
+import { Router } from '@angular/router';
 import { IonCard } from '@ionic/angular/ion-card';
 import { Conference } from '../models/conference';
+import { ConferenceService } from '../services/conference.service';
 import { EventService } from '../services/event.service';
+import { Logger } from '../services/logger';
 import { ConferenceCard } from './conference-card';
+
+const logger = new Logger('upcoming-events.component', false);
 
 /** The next listed events, as picture cards; follows the conference tree live. */
 @Component({
@@ -13,6 +18,8 @@ import { ConferenceCard } from './conference-card';
 })
 export class UpcomingEventsComponent {
   private readonly events = inject(EventService);
+  private readonly conferences = inject(ConferenceService);
+  private readonly router = inject(Router);
 
   readonly eventsToShow = 2;
   readonly upcomingEvents = signal<ConferenceCard[]>([]);
@@ -41,6 +48,15 @@ export class UpcomingEventsComponent {
       .sort((a, b) => a.date.start.getTime() - b.date.start.getTime())
       .slice(0, this.eventsToShow)
       .map((conference) => new ConferenceCard(conference));
+  }
+
+  /** Opens the event's screens once it is the active one; if it cannot be loaded, the press does nothing. */
+  selectEvent(card: ConferenceCard): void {
+    if (!card.key) return;
+    this.conferences.setActive(card.key).then(
+      () => void this.router.navigate(['/events']),
+      (error) => logger.error('Could not open the event', card.key, error),
+    );
   }
 
   getPlaceholders(): null[] {

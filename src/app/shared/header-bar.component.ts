@@ -1,4 +1,4 @@
-import { Component, input } from '@angular/core';
+import { Component, Injector, inject, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -6,9 +6,16 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { ellipsisVertical } from 'ionicons/icons';
+import { Overlays } from '../platform/overlays';
+import { Logger } from '../services/logger';
 import { IconAction } from './icon-action';
+import { OverflowAction } from './overflow-action';
 
-/** The bar on top of every top-level screen: drawer button, title or logo, the screen's icon buttons. */
+const logger = new Logger('header-bar.component', false);
+
+/** The bar on top of every top-level screen: drawer button, title or logo, the screen's icon buttons, the overflow menu. */
 @Component({
   selector: 'app-header-bar',
   imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonButton, IonIcon],
@@ -31,6 +38,9 @@ import { IconAction } from './icon-action';
               <ion-icon slot="icon-only" [name]="action.icon"></ion-icon>
             </ion-button>
           }
+          <ion-button shape="round" color="light" (click)="openOverflow($event)" aria-label="More actions">
+            <ion-icon slot="icon-only" name="ellipsis-vertical"></ion-icon>
+          </ion-button>
         </ion-buttons>
       </ion-toolbar>
     </ion-header>
@@ -50,4 +60,34 @@ import { IconAction } from './icon-action';
 export class HeaderBarComponent {
   readonly title = input<string>();
   readonly iconActions = input<IconAction[]>([]);
+  readonly overflowActions = input<OverflowAction[]>([]);
+
+  private readonly overlays = inject(Overlays);
+  private readonly injector = inject(Injector);
+
+  constructor() {
+    addIcons({ ellipsisVertical });
+  }
+
+  getOverflowActions(): OverflowAction[] {
+    return [...this.overflowActions(), new OverflowAction('Leave Feedback', () => void this.openFeedback())];
+  }
+
+  /** The menu's rows are fixed when it opens. */
+  async openOverflow(event: Event): Promise<void> {
+    const actions = this.getOverflowActions();
+    try {
+      const [popovers, { OverflowMenuComponent }] = await Promise.all([this.overlays.popovers(), import('./overflow-menu.component')]);
+      const popover = await popovers.create({ component: OverflowMenuComponent, componentProps: { actions }, event, showBackdrop: false });
+      await popover.present();
+    } catch (error) {
+      logger.error('Could not open the menu', error);
+    }
+  }
+
+  // The feedback screens load with the first use, not with the screen that shows the bar.
+  private async openFeedback(): Promise<void> {
+    const { FeedbackModalService } = await import('../events/feedback-modal.service');
+    await this.injector.get(FeedbackModalService).open();
+  }
 }
