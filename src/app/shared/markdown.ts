@@ -7,6 +7,8 @@ const markdown = new Marked();
 let purifier: Purifier | undefined;
 
 const HREF_ATTRIBUTE = /href="([^"\r\n]*)"/g;
+// A tag that the cut left without its end: the parser would swallow the ellipsis into it.
+const UNFINISHED_TAG = /<[a-zA-Z/!][^>]*$/;
 // Characters a browser drops from an address before it reads the scheme.
 const IGNORED_IN_ADDRESS = /[\u0000-\u0020\u007F-\u00A0\u1680\u180E\u2000-\u2029\u205F\u3000\uFEFF]/g;
 // Web, mail and phone addresses, or addresses without a scheme of their own.
@@ -40,7 +42,8 @@ function shorten(html: string, limit: number): string {
   }
   const head = decoded.slice(0, limit - 1);
   const space = head.lastIndexOf(' ');
-  return `${space >= 0 ? head.slice(0, space) : head.slice(0, -1)}&hellip;`;
+  const kept = space >= 0 ? head.slice(0, space) : head.slice(0, -1);
+  return `${kept.replace(UNFINISHED_TAG, '')}&hellip;`;
 }
 
 /** Replaces character references by their characters and leaves every tag as text. */
