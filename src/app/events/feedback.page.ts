@@ -126,6 +126,7 @@ export const TOPIC_OPTIONS = [
           <div class="stars">
             @for (stars of starCounts; track stars) {
               <ion-button
+                class="star"
                 fill="clear"
                 [color]="(rating() ?? 0) >= stars ? 'primary' : 'medium'"
                 [attr.aria-label]="stars + (stars === 1 ? ' star' : ' stars')"
@@ -136,7 +137,7 @@ export const TOPIC_OPTIONS = [
               </ion-button>
             }
             @if (rating()) {
-              <ion-button fill="clear" color="medium" aria-label="Clear the rating" (click)="rating.set(0)">
+              <ion-button class="clear-rating" fill="clear" color="medium" aria-label="Clear the rating" (click)="rating.set(0)">
                 <ion-icon slot="icon-only" name="backspace"></ion-icon>
               </ion-button>
             }
