@@ -73,7 +73,7 @@ export class EventTabsPage {
   }
 
   private followRoute(): void {
-    const path = this.route.firstChild?.snapshot.routeConfig?.path;
+    const path = this.router.parseUrl(this.router.url).root.children['primary']?.segments.at(-1)?.path;
     const tab = TABS.find((name) => name === path);
     if (tab) this.event_tab.set(tab);
   }
