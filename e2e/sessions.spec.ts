@@ -1,0 +1,164 @@
+import type { Page } from '@playwright/test';
+import { readDatabase, writeDatabase } from './database';
+import { expect, test } from './fixtures';
+
+const MEMBER = 'qlq:XizmZpqmsyHw';
+const ISO_MILLIS = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
+
+/** Screenshots wait for the loading overlay to go and for transitions to end. */
+async function shoot(page: Page, path: string) {
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('ion-modal')].every((modal) => {
+      const wrapper = modal.shadowRoot?.querySelector('.modal-wrapper');
+      return !wrapper || getComputedStyle(wrapper).opacity === '1';
+    }),
+  );
+  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+  await page.screenshot({ path });
+}
+
+/** Makes the Spring Conference active from its home card, then opens its Sessions tab. */
+async function openSessions(page: Page) {
+  await page.goto('/');
+  await page.locator('app-upcoming-events ion-card', { hasText: 'Spring Conference 2025' }).click();
+  await expect(page).toHaveURL(/\/events/);
+  await page.locator('ion-segment-button[value="sessions"]').click();
+  await expect(page).toHaveURL(/\/events\/sessions$/);
+  const list = page.locator('app-session-list');
+  await expect(list.locator('.day-heading')).toHaveCount(3);
+  return list;
+}
+
+test.describe('session schedule', () => {
+  test('lists the days with today open, and each day folds on a press', async ({ page }, testInfo) => {
+    const list = await openSessions(page);
+    await expect(list.locator('.day-heading')).toHaveText(['Tuesday, March 4', 'Wednesday, March 5', 'Thursday, March 6']);
+    const chevrons = list.locator('.day-divider ion-icon');
+    await expect(chevrons.nth(0)).toHaveJSProperty('name', 'chevron-down');
+    await expect(chevrons.nth(1)).toHaveJSProperty('name', 'chevron-up');
+    await expect(chevrons.nth(2)).toHaveJSProperty('name', 'chevron-down');
+
+    const row = (title: string) => list.locator('.session-row', { hasText: title });
+    // A shut day keeps its rows in a block of no height.
+    const dayHeights = () => list.locator('app-expandable').evaluateAll((days) => days.map((day) => day.getBoundingClientRect().height));
+    expect(await dayHeights()).toEqual([0, expect.any(Number), 0]);
+    expect((await dayHeights())[1]).toBeGreaterThan(100);
+    await expect(list.locator('app-expandable').nth(1).locator('.title')).toHaveText(['Irrigation Today', 'Pest Control Panel']);
+    await expect(row('Irrigation Today').locator('.start-time')).toHaveText('9:00 AM');
+    await expect(row('Irrigation Today').locator('.end-time')).toHaveText('9:45 AM');
+    await expect(row('Pest Control Panel').locator('.start-time')).toHaveText('2:30 PM');
+    await expect(row('Irrigation Today').locator('.summary')).toHaveText('About Irrigation Today');
+    await shoot(page, testInfo.outputPath('sessions.png'));
+
+    await expect(list.locator('.marker')).toHaveCount(0);
+
+    await list.locator('.day-divider').nth(0).click();
+    await list.locator('.day-divider').nth(1).click();
+    await expect(chevrons.nth(0)).toHaveJSProperty('name', 'chevron-up');
+    await expect(chevrons.nth(1)).toHaveJSProperty('name', 'chevron-down');
+    await expect.poll(async () => (await dayHeights()).map((height) => height > 0)).toEqual([true, false, false]);
+    await expect(row('Opening Keynote').locator('.start-time')).toHaveText('9:05 AM');
+    await expect(row('Opening Keynote')).toBeInViewport();
+    await shoot(page, testInfo.outputPath('sessions-toggled.png'));
+  });
+});
+
+test.describe('session marks', () => {
+  test.beforeEach(async ({ page }) => {
+    await writeDatabase(`user-session-attending/10/${MEMBER}`, { s3: '2025-03-05T08:00:00.000Z', s4: '2025-03-05T08:01:00.000Z' });
+    await writeDatabase(`user-session-checkedin/10/${MEMBER}`, { s4: '2025-03-05T14:35:00.000Z', s5: '2025-03-05T14:36:00.000Z' });
+    await page.addInitScript((member) => localStorage.setItem('user-storage-v2.5', JSON.stringify({ memberId: member })), MEMBER);
+  });
+  test.afterEach(async () => {
+    await writeDatabase(`user-session-attending/10/${MEMBER}`, null);
+    await writeDatabase(`user-session-checkedin/10/${MEMBER}`, null);
+  });
+
+  test('a star for attending, a check mark for attending and checked in, nothing for a check-in alone', async ({ page }, testInfo) => {
+    const list = await openSessions(page);
+    const marker = (title: string) => list.locator('.session-row', { hasText: title }).locator('.marker');
+    await expect(marker('Irrigation Today')).toHaveJSProperty('name', 'mstar');
+    await expect(marker('Irrigation Today')).toHaveJSProperty('color', 'danger');
+    await expect(marker('Pest Control Panel')).toHaveJSProperty('name', 'checkmark-circle');
+    await expect(marker('Pest Control Panel')).toHaveJSProperty('color', 'success');
+    await expect(marker('Closing Session')).toHaveCount(0);
+    await expect(list.locator('.marker')).toHaveCount(2);
+    // The star is our own picture: it must really load and draw.
+    await expect(marker('Irrigation Today').locator('svg path')).toHaveCount(1);
+    await shoot(page, testInfo.outputPath('sessions-marks.png'));
+  });
+});
+
+test.describe('session detail', () => {
+  // Both screen sizes run against one database: start each run without the member's marks.
+  test.beforeEach(async () => {
+    await writeDatabase(`user-session-attending/10/${MEMBER}`, null);
+    await writeDatabase(`user-session-checkedin/10/${MEMBER}`, null);
+  });
+
+  test('badge scan, attend, check in, feedback, undo and stop, as the database sees them', async ({ page }, testInfo) => {
+    const list = await openSessions(page);
+    await list.locator('.session-row', { hasText: 'Irrigation Today' }).click();
+
+    const detail = page.locator('app-session');
+    await expect(detail.locator('ion-title')).toHaveText('Session Details');
+    await expect(detail.locator('h1')).toHaveText('Irrigation Today');
+    await expect(detail.locator('.when')).toHaveText('Wednesday 9:00 AM to 9:45 AM');
+    await expect(detail.locator('.where')).toHaveText('Location Hall A');
+    await expect(detail.locator('.description strong')).toHaveText('Irrigation Today');
+    const status = detail.locator('.status');
+    await expect(status).toContainText('Have a Badge Code?');
+    await shoot(page, testInfo.outputPath('detail-badge.png'));
+
+    // The badge scan screen: in a desktop browser "Scan Code" stores a fixed code.
+    await status.click();
+    await page.getByRole('button', { name: 'Scan Code' }).click();
+    await expect(page.locator('ion-alert')).toContainText('Success!');
+    await page.locator('ion-alert').getByRole('button', { name: 'Done' }).click();
+    await expect(page.locator('app-login')).toHaveCount(0);
+
+    await expect(status).toContainText("I'm Not Attending");
+    await status.click();
+    await expect(status).toContainText('Attending');
+    await expect(status).toContainText('Not Going?');
+    await expect.poll(() => readDatabase(`user-session-attending/10/${MEMBER}/s3`)).toMatch(ISO_MILLIS);
+    await expect(detail.locator('.bottom-check-in')).toBeVisible();
+    await shoot(page, testInfo.outputPath('detail-attending.png'));
+
+    await detail.locator('.header-check-in').click();
+    await expect(status).toContainText('Checked-In');
+    await expect.poll(() => readDatabase(`user-session-checkedin/10/${MEMBER}/s3`)).toMatch(ISO_MILLIS);
+    await expect(detail.locator('.header-check-in')).toHaveCount(0);
+    await shoot(page, testInfo.outputPath('detail-checked-in.png'));
+
+    await detail.locator('.feedback').click();
+    const feedback = page.locator('app-feedback');
+    await expect(feedback.locator('ion-title')).toHaveText('Got Feedback?');
+    await feedback.getByRole('button', { name: 'Back', exact: true }).click();
+    await expect(feedback).toHaveCount(0);
+
+    // Undo the check-in: the dialog's "Cancel" first leaves everything as it was.
+    await status.click();
+    const dialog = page.locator('ion-alert');
+    await expect(dialog).toContainText('Remove Checked-In status?');
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(status).toContainText('Checked-In');
+    await status.click();
+    await dialog.getByRole('button', { name: 'Confirm' }).click();
+    await expect(status).toContainText('Not Going?');
+    await expect.poll(() => readDatabase(`user-session-checkedin/10/${MEMBER}/s3`)).toBeNull();
+
+    await status.click();
+    await expect(dialog).toContainText('Remove session from your schedule?');
+    await dialog.getByRole('button', { name: 'Confirm' }).click();
+    await expect(status).toContainText("I'm Not Attending");
+    await expect.poll(() => readDatabase(`user-session-attending/10/${MEMBER}/s3`)).toBeNull();
+    await shoot(page, testInfo.outputPath('detail-not-attending.png'));
+
+    await detail.locator('.back-button').click();
+    await expect(detail).toHaveCount(0);
+    await expect(list.locator('.day-heading')).toHaveCount(3);
+  });
+});
