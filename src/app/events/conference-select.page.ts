@@ -56,6 +56,8 @@ export class ConferenceSelectPage implements OnInit {
   readonly isLoading = signal(true);
   readonly loadingTime = signal(0);
   toast?: Toast;
+  /** Set when the notice was dismissed before it existed: it then goes as soon as it is shown. */
+  private toastUnwanted = false;
 
   private ticker?: ReturnType<typeof setInterval>;
 
@@ -85,12 +87,14 @@ export class ConferenceSelectPage implements OnInit {
   }
 
   selectConf(entry: ConferenceEntry): void {
+    this.toastUnwanted = false;
     void this.overlays
       .toasts()
       .then((toasts) => toasts.create({ message: 'Loading Conference', position: 'bottom', duration: 0 }))
       .then(async (toast) => {
         await toast.present();
         this.toast = toast;
+        if (this.toastUnwanted) this.hideToast();
       })
       .catch((error) => logger.error('Could not show the loading notice', error));
 
@@ -109,6 +113,7 @@ export class ConferenceSelectPage implements OnInit {
   }
 
   hideToast(): void {
+    if (!this.toast) this.toastUnwanted = true;
     void this.toast?.dismiss().catch(() => undefined);
   }
 

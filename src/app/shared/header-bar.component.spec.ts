@@ -1,0 +1,82 @@
+import { TestBed } from '@angular/core/testing';
+import { provideZonelessChangeDetection } from '@angular/core';
+import { PopoverController } from '@ionic/angular/popover-controller';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Overlays } from '../platform/overlays';
+import { HeaderBarComponent } from './header-bar.component';
+import { OverflowAction } from './overflow-action';
+import { OverflowMenuComponent } from './overflow-menu.component';
+
+describe('HeaderBarComponent', () => {
+  let create: ReturnType<typeof vi.fn>;
+
+  beforeEach(() => {
+    create = vi.fn(async () => ({ present: async () => undefined }));
+    TestBed.configureTestingModule({
+      providers: [provideZonelessChangeDetection(), { provide: Overlays, useValue: { popovers: async () => ({ create }) } }],
+    });
+  });
+
+  async function render(inputs: Record<string, unknown>) {
+    const fixture = TestBed.createComponent(HeaderBarComponent);
+    for (const [name, value] of Object.entries(inputs)) fixture.componentRef.setInput(name, value);
+    await fixture.whenStable();
+    return { fixture, bar: fixture.componentInstance, element: fixture.nativeElement as HTMLElement };
+  }
+
+  it('shows the title, or the logo without one', async () => {
+    expect((await render({ title: 'Events' })).element.querySelector('ion-title')?.textContent?.trim()).toBe('Events');
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), { provide: Overlays, useValue: {} }] });
+    const { element } = await render({});
+    expect(element.querySelector('ion-title img')?.getAttribute('alt')).toBe('Drevon Growers Union');
+  });
+
+  it('puts the icon buttons in order before the overflow button', async () => {
+    const pressed: string[] = [];
+    const { element } = await render({
+      iconActions: [
+        { icon: 'qr-code', onPress: () => pressed.push('qr') },
+        { icon: 'share', onPress: () => pressed.push('share') },
+      ],
+    });
+    const icons = [...element.querySelectorAll('ion-buttons[slot="end"] ion-button ion-icon')].map((icon) => icon.getAttribute('name'));
+    expect(icons).toEqual(['qr-code', 'share', 'ellipsis-vertical']);
+    (element.querySelectorAll('ion-buttons[slot="end"] ion-button')[1] as HTMLElement).click();
+    expect(pressed).toEqual(['share']);
+  });
+
+  it('opens the menu at the pressed button with the screen\'s rows, then "Leave Feedback"', async () => {
+    const own = new OverflowAction('Share', () => undefined);
+    const { bar } = await render({ overflowActions: [own] });
+    const event = new MouseEvent('click');
+    await bar.openOverflow(event);
+
+    expect(create).toHaveBeenCalledExactlyOnceWith(expect.objectContaining({ event, showBackdrop: false, component: OverflowMenuComponent }));
+    const actions = create.mock.calls[0][0].componentProps.actions as OverflowAction[];
+    expect(actions.map((action) => action.label)).toEqual(['Share', 'Leave Feedback']);
+  });
+});
+
+describe('OverflowMenuComponent', () => {
+  it('runs the row\'s action with the press, then closes the menu', async () => {
+    const calls: string[] = [];
+    TestBed.configureTestingModule({
+      providers: [
+        provideZonelessChangeDetection(),
+        { provide: PopoverController, useValue: { dismiss: async () => calls.push('dismiss') } },
+      ],
+    });
+    const fixture = TestBed.createComponent(OverflowMenuComponent);
+    fixture.componentInstance.actions = [
+      new OverflowAction('One', () => calls.push('one')),
+      new OverflowAction('Two', (event) => calls.push(`two ${event.type}`)),
+    ];
+    await fixture.whenStable();
+    const rows = [...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-item')];
+    expect(rows.map((row) => row.textContent?.trim())).toEqual(['One', 'Two']);
+
+    (rows[1] as HTMLElement).click();
+    expect(calls).toEqual(['two click', 'dismiss']);
+  });
+});
