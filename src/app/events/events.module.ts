@@ -3,6 +3,7 @@ import { RouterModule, Routes } from '@angular/router';
 import { EventTabsPage } from './event-tabs.page';
 import { OverviewComponent } from './overview.component';
 import { ResourceListComponent } from './resource-list.component';
+import { SessionListComponent } from './session-list.component';
 
 const routes: Routes = [
   {
@@ -11,6 +12,7 @@ const routes: Routes = [
     children: [
       { path: '', pathMatch: 'full', redirectTo: 'overview' },
       { path: 'overview', component: OverviewComponent },
+      { path: 'sessions', component: SessionListComponent },
       { path: 'resources', component: ResourceListComponent },
     ],
   },
