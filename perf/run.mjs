@@ -1,5 +1,6 @@
-// Benchmark: builds the optimised app against the local stack, serves it like a real host and runs
-// Lighthouse (mobile) on "/" in Chromium. Prints the figures; it judges nothing.
+// Benchmark: builds the optimised app against the local stack, serves it like a real host, runs
+// Lighthouse (mobile) on "/" in Chromium and times the Sessions tab of a 60- and a 600-session event.
+// Prints the figures; it judges nothing.
 import { execFileSync } from 'node:child_process';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { brotliCompressSync, constants } from 'node:zlib';
@@ -7,6 +8,7 @@ import lighthouse from 'lighthouse';
 import * as chromeLauncher from 'chrome-launcher';
 import { startStack } from '../local/stack.mjs';
 import { startAppServer } from '../local/app-server.mjs';
+import { benchmarkSessionsTab } from './sessions-tab.mjs';
 
 const appPort = Number(process.env.PERF_PORT ?? 8120);
 const dbPort = Number(process.env.PERF_DB_PORT ?? 9120);
@@ -45,12 +47,13 @@ async function initialJavaScript() {
 
 const stack = await startStack({ dbPort, sitePort, appOrigin: origin });
 const server = await startAppServer({ root, port: appPort, sitePort });
+const chromePath = process.env.CHROME_PATH || '/usr/bin/chromium';
 const chrome = await chromeLauncher.launch({
-  chromePath: process.env.CHROME_PATH || '/usr/bin/chromium',
+  chromePath,
   chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu'],
 });
 try {
-  const runs = Number(process.env.PERF_RUNS ?? 5);
+  const runs = Math.max(1, Number(process.env.PERF_RUNS ?? 5));
   const results = [];
   for (let i = 0; i < runs; i++) {
     const result = await lighthouse(origin + '/', { port: chrome.port, onlyCategories: ['performance'], output: 'json' });
@@ -79,6 +82,15 @@ try {
   console.log(`Initial JavaScript (${js.files.length} files)`);
   console.log(`  raw                 ${(js.raw / 1024).toFixed(1)} kB`);
   console.log(`  brotli              ${(js.brotli / 1024).toFixed(1)} kB`);
+
+  const tabRuns = Number(process.env.PERF_TAB_RUNS ?? 7);
+  const tab = await benchmarkSessionsTab({ origin, database: { restUrl: stack.production.restUrl, secret: stack.secret }, chromePath, runs: tabRuns });
+  console.log(`Sessions tab, press to rows painted, 4x CPU slowdown (median of ${tabRuns} presses after a first one)`);
+  for (const [sessions, figures] of Object.entries(tab)) {
+    const ms = (value) => `${Math.round(value)} ms`;
+    console.log(`  ${sessions.padStart(3)} sessions        ${ms(figures.median)} (range ${ms(figures.min)}–${ms(figures.max)}; first press ${ms(figures.first)})`);
+  }
+  console.log(`  600 / 60             ${(tab[600].median / tab[60].median).toFixed(2)}x`);
 } finally {
   await chrome.kill();
   await server.stop();

@@ -1,0 +1,72 @@
+// Times the Sessions tab: from the press on the tab to its rows on screen, under a slowed-down CPU.
+import { chromium } from '@playwright/test';
+import { scheduleConference } from './schedule-seed.mjs';
+
+const CPU_SLOWDOWN = 4;
+
+async function seedConference({ restUrl, secret }, conference) {
+  const response = await fetch(`${restUrl}/conferences/${conference.key}.json?auth=${encodeURIComponent(secret)}`, {
+    method: 'PUT',
+    body: JSON.stringify(conference),
+  });
+  if (!response.ok) throw new Error(`Seeding conference ${conference.key} failed: ${response.status}`);
+}
+
+/** Milliseconds from the tab press until `count` session rows exist and the next frame has been painted. */
+function pressSessionsTab(count) {
+  return new Promise((resolve) => {
+    const start = performance.now();
+    document.querySelector('ion-segment-button[value="sessions"]').click();
+    const check = () => {
+      if (document.querySelectorAll('app-session-list .session-row').length === count) {
+        requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start)));
+      } else {
+        requestAnimationFrame(check);
+      }
+    };
+    requestAnimationFrame(check);
+  });
+}
+
+async function measure(browser, origin, conference, count, runs) {
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  // The stored choice makes the conference active at start, as after an earlier visit.
+  await page.addInitScript((key) => {
+    if (!localStorage.getItem('user-storage-v2.5')) {
+      localStorage.setItem('user-storage-v2.5', JSON.stringify({ 'active-key': key, 'active-conf': { key } }));
+    }
+  }, conference.key);
+  await page.goto(`${origin}/events/overview`);
+  await page.locator('app-overview .hero-title').filter({ hasText: conference.title }).waitFor();
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+
+  const times = [];
+  // The first press also loads the tab's code and the loading overlay: it is reported apart.
+  for (let run = 0; run <= runs; run++) {
+    times.push(await page.evaluate(pressSessionsTab, count));
+    await page.locator('ion-segment-button[value="overview"]').click();
+    await page.locator('app-session-list').waitFor({ state: 'detached' });
+  }
+  await page.close();
+  const [first, ...rest] = times;
+  const sorted = [...rest].sort((a, b) => a - b);
+  return { first, median: sorted[Math.floor(sorted.length / 2)], min: sorted[0], max: sorted[sorted.length - 1] };
+}
+
+export async function benchmarkSessionsTab({ origin, database, chromePath, runs = 7 }) {
+  const sizes = [60, 600];
+  for (const sessions of sizes) {
+    await seedConference(database, scheduleConference(`bench${sessions}`, sessions, 3));
+  }
+  const browser = await chromium.launch({ executablePath: chromePath, args: ['--no-sandbox'] });
+  try {
+    const results = {};
+    for (const sessions of sizes) {
+      results[sessions] = await measure(browser, origin, { key: `bench${sessions}`, title: `Benchmark Conference ${sessions}` }, sessions, runs);
+    }
+    return results;
+  } finally {
+    await browser.close();
+  }
+}
