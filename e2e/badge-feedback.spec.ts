@@ -2,6 +2,24 @@ import type { Page } from '@playwright/test';
 import { readDatabase } from './database';
 import { expect, test } from './fixtures';
 
+const OVERLAY_EVENTS = ['ionModalDidPresent', 'ionModalDidDismiss', 'ionAlertDidPresent'] as const;
+type OverlayEvent = (typeof OVERLAY_EVENTS)[number];
+
+// Overlays announce the end of their animations; the tests wait for that before a screenshot.
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript((names) => {
+    const seen: string[] = [];
+    Object.assign(window, { overlayEvents: seen });
+    for (const name of names) document.addEventListener(name, () => seen.push(name));
+  }, OVERLAY_EVENTS);
+});
+
+/** Waits until `event` has happened `times` times since the page loaded. */
+async function settled(page: Page, event: OverlayEvent, times = 1) {
+  const count = () => page.evaluate((name) => (window as unknown as { overlayEvents: string[] }).overlayEvents.filter((seen) => seen === name).length, event);
+  await expect.poll(count).toBeGreaterThanOrEqual(times);
+}
+
 /** Pressing the running event's card on the home screen makes it the active event and opens its tabs. */
 async function openSpringConference(page: Page) {
   await page.goto('/');
@@ -27,12 +45,14 @@ test.describe('badge scan screen', () => {
     await expect(screen.locator('qr-reader ion-title')).toHaveText('QR Reader');
     // No camera scan in a browser: the reader's own button stays disabled.
     await expect(screen.locator('qr-reader ion-fab-button')).toHaveAttribute('aria-disabled', 'true');
+    await settled(page, 'ionModalDidPresent');
     await page.screenshot({ path: testInfo.outputPath('badge-scan.png') });
 
     await screen.getByRole('button', { name: 'Scan Code' }).click();
     const dialog = page.locator('ion-alert');
     await expect(dialog.locator('.alert-title')).toHaveText('Success!');
     await expect(dialog.locator('.alert-sub-title')).toHaveText('Your code has been saved.');
+    await settled(page, 'ionAlertDidPresent');
     await page.screenshot({ path: testInfo.outputPath('badge-saved.png') });
 
     await expect.poll(() => readDatabase('conference-checkin/10/qlq:XizmZpqmsyHw')).toEqual(expect.any(Number));
@@ -75,14 +95,18 @@ test.describe('feedback form', () => {
     await form.locator('.star').nth(2).click();
     await expect(form.locator('.clear-rating')).toBeVisible();
     await form.getByRole('textbox', { name: 'Feedback' }).fill('More shade in the tent, please.');
+    await settled(page, 'ionModalDidPresent');
     await page.screenshot({ path: testInfo.outputPath('feedback-filled.png') });
 
     await form.getByRole('button', { name: 'Send Feedback' }).click();
     const dialog = page.locator('ion-alert');
     await expect(dialog.locator('.alert-title')).toHaveText('Feedback delivered. Thank you!');
-    await page.screenshot({ path: testInfo.outputPath('feedback-sent.png') });
     // The form goes by itself; the thanks stay until pressed.
+    await settled(page, 'ionAlertDidPresent');
+    await settled(page, 'ionModalDidDismiss');
     await expect(form).toHaveCount(0);
+    await expect(dialog).toBeVisible();
+    await page.screenshot({ path: testInfo.outputPath('feedback-sent.png') });
     await dialog.getByRole('button', { name: 'Ok' }).click();
     await expect(dialog).toHaveCount(0);
 
@@ -111,6 +135,7 @@ test.describe('feedback form', () => {
     await form.getByRole('button', { name: 'Send Feedback' }).click();
     const dialog = page.locator('ion-alert');
     await expect(dialog.locator('.alert-title')).toHaveText('Please complete all fields');
+    await settled(page, 'ionAlertDidPresent');
     await page.screenshot({ path: testInfo.outputPath('feedback-incomplete.png') });
     await dialog.getByRole('button', { name: 'Ok' }).click();
 

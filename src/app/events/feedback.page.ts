@@ -111,6 +111,7 @@ export const TOPIC_OPTIONS = [
               class="topic"
               label="Topic"
               labelPlacement="fixed"
+              justify="start"
               interface="popover"
               [value]="topic()"
               (ionChange)="topic.set($event.detail.value)"
