@@ -1,4 +1,4 @@
-import { Component, OnInit, inject, signal } from '@angular/core';
+import { Component, OnInit, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -18,6 +18,7 @@ import { Speaker } from '../models/speaker';
 import { AnalyticsService } from '../services/analytics.service';
 import { BrowserService } from '../services/browser.service';
 import { MarkdownPipe } from '../shared/markdown.pipe';
+import { AvatarFallback } from './avatar-fallback';
 
 /** The profile of one speaker or exhibitor, shown as a modal. */
 @Component({
@@ -31,6 +32,7 @@ export class DetailsPage implements OnInit {
   private readonly modalController = inject(ModalController);
   private readonly analytics = inject(AnalyticsService);
   private readonly browser = inject(BrowserService);
+  private readonly avatars = inject(AvatarFallback);
 
   /** Modal data: the record to show. */
   item?: Speaker | Exhibitor;
@@ -38,9 +40,6 @@ export class DetailsPage implements OnInit {
   /** The record itself, not a copy: a replaced picture shows in the lists too. */
   data = new Speaker();
   header_title = '';
-  readonly defaultAvatar = environment.defaultAvatar;
-  /** Redraws the picture after the record's avatar changed. */
-  readonly avatar = signal('');
 
   constructor() {
     addIcons({ arrowBack });
@@ -51,9 +50,8 @@ export class DetailsPage implements OnInit {
     const exhibitor = this.data instanceof Exhibitor;
     this.header_title = exhibitor ? 'Exhibitor Profile' : 'Speaker Profile';
     if (!this.data.avatar) {
-      this.data.avatar = this.defaultAvatar;
+      this.avatars.replace(this.data);
     }
-    this.avatar.set(this.data.avatar);
     this.analytics.trackEvent('page_view', { page: 'details' });
     this.analytics.trackEvent('view_details', { type: exhibitor ? 'exhibitor' : 'speaker', name: this.data.name });
   }
@@ -69,10 +67,7 @@ export class DetailsPage implements OnInit {
   }
 
   onAvatarError(): void {
-    if (this.data.avatar !== this.defaultAvatar) {
-      this.data.avatar = this.defaultAvatar;
-      this.avatar.set(this.defaultAvatar);
-    }
+    this.avatars.replace(this.data);
   }
 
   openWebsite(): void {

@@ -3,6 +3,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { environment } from '../../environments/environment';
 import { Exhibitor } from '../models/exhibitor';
 import { ModalService } from '../services/modal.service';
+import { AvatarFallback } from './avatar-fallback';
 import { DetailsPage } from './details.page';
 import { ExhibitorListComponent } from './exhibitor-list.component';
 
@@ -54,5 +55,16 @@ describe('ExhibitorListComponent', () => {
     expect(element.querySelector('img')?.getAttribute('src')).toBe(environment.defaultAvatar);
     expect(exhibitor.avatar).toBe(environment.defaultAvatar);
     expect(exhibitor.href).toBe('https://apple.test/');
+  });
+
+  it('draws the default picture once the details screen has given it to the shared record', async () => {
+    const exhibitor = new Exhibitor({ name: 'Apple Co-op' });
+    const element = await render([exhibitor]);
+    expect(element.querySelector('img')).toBeNull();
+
+    TestBed.inject(AvatarFallback).replace(exhibitor);
+    await fixture.whenStable();
+
+    expect(element.querySelector('img')?.getAttribute('src')).toBe(environment.defaultAvatar);
   });
 });

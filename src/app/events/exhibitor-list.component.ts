@@ -3,11 +3,11 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
-import { environment } from '../../environments/environment';
 import { Exhibitor } from '../models/exhibitor';
 import { ModalService } from '../services/modal.service';
 import { sortByText } from '../shared/sort-by-text';
 import { TruncatePipe } from '../shared/truncate.pipe';
+import { AvatarFallback } from './avatar-fallback';
 import { DetailsPage } from './details.page';
 
 /** Exhibitors by name; a press opens the exhibitor's profile. */
@@ -20,7 +20,7 @@ import { DetailsPage } from './details.page';
         <ion-item button [detail]="false" (click)="openDetails(exhibitor)">
           @if (exhibitor.avatar) {
             <ion-thumbnail slot="start">
-              <img [src]="exhibitor.avatar" alt="" (error)="onAvatarError(exhibitor)" />
+              <img [src]="exhibitor.avatar" alt="" (error)="avatars.replace(exhibitor)" />
             </ion-thumbnail>
           }
           <ion-label class="ion-text-wrap">
@@ -39,19 +39,16 @@ import { DetailsPage } from './details.page';
 })
 export class ExhibitorListComponent {
   private readonly modals = inject(ModalService);
+  readonly avatars = inject(AvatarFallback);
 
   readonly exhibitors = input<Exhibitor[]>([]);
-  readonly sortedExhibitors = computed(() => sortByText(this.exhibitors(), (exhibitor) => exhibitor.name));
-  readonly defaultAvatar = environment.defaultAvatar;
+  readonly sortedExhibitors = computed(() => {
+    // Drawn again when a picture was replaced: the records change in place.
+    this.avatars.replacements();
+    return sortByText(this.exhibitors(), (exhibitor) => exhibitor.name);
+  });
 
   openDetails(item: Exhibitor): void {
     void this.modals.open(DetailsPage, { item });
-  }
-
-  /** The record is shared with the details screen, so the replacement shows there too. */
-  onAvatarError(exhibitor: Exhibitor): void {
-    if (exhibitor.avatar !== this.defaultAvatar) {
-      exhibitor.avatar = this.defaultAvatar;
-    }
   }
 }

@@ -3,11 +3,11 @@ import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { environment } from '../../environments/environment';
 import { Speaker } from '../models/speaker';
 import { ModalService } from '../services/modal.service';
 import { MarkdownPipe } from '../shared/markdown.pipe';
 import { sortByText } from '../shared/sort-by-text';
+import { AvatarFallback } from './avatar-fallback';
 import { DetailsPage } from './details.page';
 
 /** Speakers by name; a press opens the speaker's profile. */
@@ -19,7 +19,7 @@ import { DetailsPage } from './details.page';
       @for (speaker of sortedSpeakers(); track $index) {
         <ion-item button [detail]="false" (click)="openDetails(speaker)">
           <ion-avatar slot="start">
-            <img [src]="speaker.avatar || defaultAvatar" alt="" (error)="onAvatarError(speaker)" />
+            <img [src]="speaker.avatar || defaultAvatar" alt="" (error)="avatars.replace(speaker)" />
           </ion-avatar>
           <ion-label class="ion-text-wrap">
             <h2>{{ speaker.name }}</h2>
@@ -43,19 +43,17 @@ import { DetailsPage } from './details.page';
 })
 export class SpeakerListComponent {
   private readonly modals = inject(ModalService);
+  readonly avatars = inject(AvatarFallback);
 
   readonly speakers = input<Speaker[]>([]);
-  readonly sortedSpeakers = computed(() => sortByText(this.speakers(), (speaker) => speaker.name));
-  readonly defaultAvatar = environment.defaultAvatar;
+  readonly sortedSpeakers = computed(() => {
+    // Drawn again when a picture was replaced: the records change in place.
+    this.avatars.replacements();
+    return sortByText(this.speakers(), (speaker) => speaker.name);
+  });
+  readonly defaultAvatar = this.avatars.address;
 
   openDetails(item: Speaker): void {
     void this.modals.open(DetailsPage, { item });
-  }
-
-  /** The record is shared with the details screen, so the replacement shows there too. */
-  onAvatarError(speaker: Speaker): void {
-    if (speaker.avatar !== this.defaultAvatar) {
-      speaker.avatar = this.defaultAvatar;
-    }
   }
 }

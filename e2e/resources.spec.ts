@@ -1,0 +1,105 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+/** Chooses an event in the selection (unlisted ones are offered while "list-all" is set) and opens its Resources tab. */
+async function openResources(page: Page, title: string): Promise<void> {
+  await page.addInitScript(() => localStorage.setItem('list-all', '1'));
+  await page.goto('/events');
+  const selection = page.locator('app-conference-select');
+  await selection.getByRole('heading', { name: title }).click();
+  await expect(selection).toHaveCount(0);
+  await page.locator('ion-segment-button[value="resources"]').click();
+  await expect(page).toHaveURL(/\/events\/resources$/);
+}
+
+test.describe('resources tab', () => {
+  test.beforeEach(async ({ page }) => {
+    // The machine is offline: answer for Twitter so that the new page has an address to show.
+    await page.context().route('https://twitter.com/**', (route) => route.fulfill({ contentType: 'text/plain', body: 'profile' }));
+  });
+
+  test('lists the files, maps, exhibitors and speakers of the event; a speaker opens the profile', async ({ page }, testInfo) => {
+    await openResources(page, 'Spring Conference 2025');
+    const tab = page.locator('app-resource-list');
+    await expect(tab.locator('h2.heading')).toHaveText(['Files', 'Maps', 'Exhibitors', 'Speakers']);
+    await expect(tab.locator('app-file-list ion-item')).toHaveText([/Programme\s*Programme \(PDF\)\s*PDF/]);
+    await expect(tab.locator('app-map-list ion-item')).toHaveText(['Hall Map']);
+    await expect(tab.locator('app-exhibitor-list ion-item h2')).toHaveText(['Green Tools Ltd']);
+    await expect(tab.locator('app-exhibitor-list ion-item p')).toHaveText(['Tools ']);
+    await expect(tab.locator('app-speaker-list ion-item h2')).toHaveText(['Ada Fields', 'Ben Orchard']);
+    await expect(tab.locator('app-speaker-list .summary')).toHaveText(['Agronomist.', 'Grower.']);
+    // Ben has no picture of his own: the default one shows, and loads.
+    const benPicture = tab.locator('app-speaker-list ion-item').nth(1).locator('img');
+    await expect(benPicture).toHaveAttribute('src', /default-avatar\.png$/);
+    await expect.poll(() => benPicture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await page.screenshot({ path: testInfo.outputPath('resources.png'), fullPage: true });
+
+    const [file] = await Promise.all([page.waitForEvent('popup'), tab.locator('app-file-list ion-item').click()]);
+    expect(new URL(file.url()).pathname).toBe('/files/programme.pdf');
+    await file.close();
+
+    await tab.locator('app-speaker-list ion-item').first().click();
+    const details = page.locator('app-details');
+    await expect(details.locator('ion-title')).toHaveText('Speaker Profile');
+    await expect(details.locator('.band h1')).toHaveText('Ada Fields');
+    await expect(details.locator('.summary')).toHaveText('Agronomist.');
+    await expect(details.locator('ion-item h2')).toHaveText(['Twitter']);
+    await expect(details.locator('ion-item p')).toHaveText(['@adafields']);
+    await page.screenshot({ path: testInfo.outputPath('speaker-profile.png') });
+
+    const [twitter] = await Promise.all([page.waitForEvent('popup'), details.getByText('Twitter', { exact: true }).click()]);
+    await expect.poll(() => twitter.url()).toBe('https://twitter.com/adafields');
+    await twitter.close();
+
+    await details.getByRole('button', { name: 'Back' }).click();
+    await expect(details).toHaveCount(0);
+  });
+
+  test('an exhibitor opens its profile with its website', async ({ page }) => {
+    await openResources(page, 'Spring Conference 2025');
+    await page.locator('app-exhibitor-list ion-item').click();
+    const details = page.locator('app-details');
+    await expect(details.locator('ion-title')).toHaveText('Exhibitor Profile');
+    await expect(details.locator('ion-item h2')).toHaveText(['Website']);
+    // Without a picture of its own the exhibitor takes the default one, in the list too from now on.
+    await expect(details.locator('.band img')).toHaveAttribute('src', /default-avatar\.png$/);
+    await details.getByRole('button', { name: 'Back' }).click();
+    await expect(page.locator('app-exhibitor-list img')).toHaveAttribute('src', /default-avatar\.png$/);
+  });
+
+  test('sorts by the collation and files by description; a link in a summary opens in a new window only', async ({ page }, testInfo) => {
+    await openResources(page, 'Orchard Resource Day');
+    const tab = page.locator('app-resource-list');
+    await expect(tab.locator('h2.heading')).toHaveText(['Files', 'Exhibitors', 'Speakers']);
+    await expect(tab.locator('app-file-list ion-item h2')).toHaveText(['B', 'A']);
+    await expect(tab.locator('app-exhibitor-list ion-item h2')).toHaveText(['Écru Orchards', 'Zeta Seeds']);
+    await expect(tab.locator('app-exhibitor-list ion-item p')).toHaveText(['Old apple varieties ', 'Seed for every season more ']);
+
+    const link = tab.locator('app-speaker-list .summary a');
+    await expect(link).toHaveText('notes');
+    await page.screenshot({ path: testInfo.outputPath('resources-sorted.png'), fullPage: true });
+    const [notes] = await Promise.all([page.waitForEvent('popup'), link.click()]);
+    const address = new URL(notes.url());
+    expect(address.pathname + address.search).toBe('/files/programme.pdf?p=1&q=2');
+    await notes.close();
+    // The press went to the link, not to the row under it, and the app's page stayed.
+    await expect(page.locator('app-details')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/events\/resources$/);
+
+    await tab.locator('app-speaker-list ion-item h2').click();
+    const details = page.locator('app-details');
+    await expect(details.locator('.summary')).toHaveText('Pruner. See notes.');
+    const [twitter] = await Promise.all([page.waitForEvent('popup'), details.getByText('Twitter', { exact: true }).click()]);
+    // The stored handle stays one path segment of the profile address.
+    await expect.poll(() => twitter.url()).toBe('https://twitter.com/cora%2Fvine%3Fx');
+    await twitter.close();
+  });
+
+  test('an event without resources says so', async ({ page }, testInfo) => {
+    await openResources(page, 'Quiet Planning Day');
+    const tab = page.locator('app-resource-list');
+    await expect(tab.getByText('No resources are available for this event.')).toBeVisible();
+    await expect(tab.locator('h2.heading')).toHaveCount(0);
+    await page.screenshot({ path: testInfo.outputPath('no-resources.png') });
+  });
+});
