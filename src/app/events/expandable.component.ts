@@ -13,11 +13,14 @@ import { Component, input } from '@angular/core';
       overflow: hidden;
       height: 0;
       max-height: 0;
+      /* Nothing of a shut day is laid out or painted. */
+      content-visibility: hidden;
     }
 
     .expand-wrapper.expanded {
       height: auto;
       max-height: none;
+      content-visibility: visible;
     }
   `,
 })

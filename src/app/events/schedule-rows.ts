@@ -13,8 +13,8 @@ export interface SessionRow {
   readonly session: Session;
   readonly trackKey: string;
   readonly startTime: string;
-  /** Shown only when the session has an end text. */
-  readonly endTime: string | null;
+  /** Empty when the session has no end text. */
+  readonly endTime: string;
   readonly title: string;
   readonly summary: string;
   readonly marker: SessionMarker | null;
@@ -50,7 +50,7 @@ export function buildDayBlock(day: ScheduleDay, sessions: Session[], markerOf: (
         session,
         trackKey: `${key}/${session.id ?? ''}/${index}`,
         startTime: formatUtc(session.startDate, 'h:mm a'),
-        endTime: session.end ? formatUtc(session.endDate, 'h:mm a') : null,
+        endTime: session.end ? formatUtc(session.endDate, 'h:mm a') : '',
         title: session.title ?? '',
         summary: truncate(session.description, SUMMARY_LIMIT),
         marker: markerOf(session),

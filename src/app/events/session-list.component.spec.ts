@@ -79,7 +79,7 @@ describe('SessionListComponent', () => {
     expect(texts('.session-row .title')).toEqual(['Talk s1', 'Talk s2', 'Talk s3', 'Talk s4', 'Talk s5']);
     expect(texts('.session-row .start-time')).toEqual(['9:05 AM', '11:00 AM', '9:00 AM', '2:30 PM', '10:00 AM']);
     // s1 has no end text: its end time is left out although it has an end date.
-    expect(texts('.session-row .end-time')).toEqual(['12:00 PM', '9:45 AM', '3:30 PM', '11:30 AM']);
+    expect(texts('.session-row .end-time')).toEqual(['', '12:00 PM', '9:45 AM', '3:30 PM', '11:30 AM']);
     expect(texts('.session-row .summary')[0]).toBe('About s1 and more');
   });
 

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, inject, signal } from '@angular/core';
+import { Component, DestroyRef, ViewEncapsulation, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
@@ -24,6 +24,8 @@ const logger = new Logger('session-list.component', false);
   imports: [IonContent, IonIcon, ExpandableComponent],
   templateUrl: './session-list.component.html',
   styleUrl: './session-list.component.scss',
+  // Hundreds of rows: without emulated encapsulation no row element carries an extra attribute.
+  encapsulation: ViewEncapsulation.None,
 })
 export class SessionListComponent {
   private readonly conferences = inject(ConferenceService);
