@@ -44,6 +44,7 @@ export class EventTabsPage {
     logger.log('Initializing events page');
     this.qrAction.icon = 'qr-code';
     this.qrAction.onPress = () => this.openScannerModal();
+    this.qrAction.label = 'Scan your Badge';
 
     this.followRoute();
     const navigations = this.router.events.pipe(filter((event) => event instanceof NavigationEnd)).subscribe(() => this.followRoute());

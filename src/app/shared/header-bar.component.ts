@@ -34,7 +34,7 @@ const logger = new Logger('header-bar.component', false);
         }
         <ion-buttons slot="end">
           @for (action of iconActions(); track $index) {
-            <ion-button shape="round" color="light" (click)="action.onPress($event)" [attr.aria-label]="action.icon">
+            <ion-button shape="round" color="light" (click)="action.onPress($event)" [attr.aria-label]="action.label ?? action.icon">
               <ion-icon slot="icon-only" [name]="action.icon"></ion-icon>
             </ion-button>
           }
