@@ -45,7 +45,7 @@ test.describe('resources tab', () => {
     await expect(details.locator('.summary')).toHaveText('Agronomist.');
     await expect(details.locator('ion-item h2')).toHaveText(['Twitter']);
     await expect(details.locator('ion-item p')).toHaveText(['@adafields']);
-    await page.screenshot({ path: testInfo.outputPath('speaker-profile.png') });
+    await page.screenshot({ path: testInfo.outputPath('speaker-profile.png'), animations: 'disabled' });
 
     const [twitter] = await Promise.all([page.waitForEvent('popup'), details.getByText('Twitter', { exact: true }).click()]);
     await expect.poll(() => twitter.url()).toBe('https://twitter.com/adafields');
@@ -100,6 +100,6 @@ test.describe('resources tab', () => {
     const tab = page.locator('app-resource-list');
     await expect(tab.getByText('No resources are available for this event.')).toBeVisible();
     await expect(tab.locator('h2.heading')).toHaveCount(0);
-    await page.screenshot({ path: testInfo.outputPath('no-resources.png') });
+    await page.screenshot({ path: testInfo.outputPath('no-resources.png'), animations: 'disabled' });
   });
 });

@@ -43,7 +43,7 @@ const logger = new Logger('resource-list.component', false);
   `,
   styles: `
     .empty {
-      padding: 0 16px;
+      padding: 16px;
       text-align: center;
       color: var(--ion-color-medium-shade);
     }
