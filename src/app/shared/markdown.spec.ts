@@ -37,6 +37,10 @@ describe('renderMarkdown', () => {
     expect(render('Hello **big** world').innerHTML).toBe('<p>Hello <strong>big</strong> world</p>\n');
   });
 
+  it('renders a stored number as its text', () => {
+    expect(renderMarkdown(2025 as unknown as string)).toBe('<p>2025</p>\n');
+  });
+
   it('moves every link target, repeated ones included, from href to the data attribute', () => {
     const element = render('See [our site](https://x.test/a?b=1&c=2) and [again](https://x.test/a?b=1&c=2)');
 
@@ -123,6 +127,8 @@ describe('renderMarkdown', () => {
       ['escaped script in a code block', '    <script>alert(1)</script>'],
       ['a quote that breaks out of an attribute once decoded', '<a title="&quot; onmouseover=&quot;alert(1)" href="https://x.test/">x</a>'],
       ['an iframe', '<iframe src="https://x.test/"></iframe>'],
+      ['a closing textarea tag', '</textarea><img src=x onerror=alert(1)>'],
+      ['an escaped closing textarea tag', '&lt;/textarea&gt;&lt;img src=x onerror=alert(1)&gt;'],
     ])('runs no script from %s, with or without a limit', (_, text) => {
       expect(liveScript(render(text))).toEqual([]);
       expect(liveScript(render(text, 100))).toEqual([]);

@@ -23,7 +23,8 @@ export function renderMarkdown(text: string | null | undefined, limit?: number):
   if (!text) {
     return '';
   }
-  let html = rewriteLinks(markdown.parse(text, { async: false }));
+  // Stored data is not checked for type: a number still renders as text.
+  let html = rewriteLinks(markdown.parse(String(text), { async: false }));
   if (limit && limit > 0) {
     html = shorten(html, limit);
   }

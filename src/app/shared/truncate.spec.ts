@@ -14,6 +14,7 @@ describe('truncate', () => {
     ['', 10, ''],
     [null, 10, ''],
     [undefined, 10, ''],
+    [2025 as unknown as string, 10, '2025'],
   ])('%j with limit %i gives %j', (text, limit, expected) => {
     expect(truncate(text, limit)).toBe(expected);
   });

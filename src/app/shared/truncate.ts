@@ -4,7 +4,8 @@
  * the result safe to insert as markup.
  */
 export function truncate(text: string | null | undefined, limit: number): string {
-  const normalised = (text ?? '').replace(/[^A-Za-z0-9_]+/g, ' ');
+  // Stored data is not checked for type: a number still gives its digits.
+  const normalised = String(text ?? '').replace(/[^A-Za-z0-9_]+/g, ' ');
   // Each piece after the first starts with its blank, so a word is kept or dropped whole.
   const pieces = normalised.split(/(?= )/);
   let kept = '';
