@@ -12,13 +12,16 @@ async function seedConference({ restUrl, secret }, conference) {
   if (!response.ok) throw new Error(`Seeding conference ${conference.key} failed: ${response.status}`);
 }
 
-/** Milliseconds from the tab press until `count` session rows exist and the next frame has been painted. */
+/**
+ * Milliseconds from the tab press until the open day's `count` rows exist and the next frame has
+ * been painted. Rows of shut days are not on screen and may be drawn later.
+ */
 function pressSessionsTab(count) {
   return new Promise((resolve) => {
     const start = performance.now();
     document.querySelector('ion-segment-button[value="sessions"]').click();
     const check = () => {
-      if (document.querySelectorAll('app-session-list .session-row').length === count) {
+      if (document.querySelectorAll('app-session-list .session-row').length >= count) {
         requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start)));
       } else {
         requestAnimationFrame(check);
@@ -28,7 +31,7 @@ function pressSessionsTab(count) {
   });
 }
 
-async function measure(browser, origin, conference, count, runs) {
+async function measure(browser, origin, conference, openRows, runs) {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
   // The stored choice makes the conference active at start, as after an earlier visit.
   await page.addInitScript((key) => {
@@ -44,7 +47,7 @@ async function measure(browser, origin, conference, count, runs) {
   const times = [];
   // The first press also loads the tab's code and the loading overlay: it is reported apart.
   for (let run = 0; run <= runs; run++) {
-    times.push(await page.evaluate(pressSessionsTab, count));
+    times.push(await page.evaluate(pressSessionsTab, openRows));
     await page.locator('ion-segment-button[value="overview"]').click();
     await page.locator('app-session-list').waitFor({ state: 'detached' });
   }
@@ -54,16 +57,20 @@ async function measure(browser, origin, conference, count, runs) {
   return { first, median: sorted[Math.floor(sorted.length / 2)], min: sorted[0], max: sorted[sorted.length - 1] };
 }
 
+const DAYS = 3;
+
 export async function benchmarkSessionsTab({ origin, database, chromePath, runs = 7 }) {
   const sizes = [60, 600];
   for (const sessions of sizes) {
-    await seedConference(database, scheduleConference(`bench${sessions}`, sessions, 3));
+    await seedConference(database, scheduleConference(`bench${sessions}`, sessions, DAYS));
   }
   const browser = await chromium.launch({ executablePath: chromePath, args: ['--no-sandbox'] });
   try {
     const results = {};
     for (const sessions of sizes) {
-      results[sessions] = await measure(browser, origin, { key: `bench${sessions}`, title: `Benchmark Conference ${sessions}` }, sessions, runs);
+      // Today is the first day: it opens, with a third of the sessions.
+      const conference = { key: `bench${sessions}`, title: `Benchmark Conference ${sessions}` };
+      results[sessions] = await measure(browser, origin, conference, Math.ceil(sessions / DAYS), runs);
     }
     return results;
   } finally {

@@ -2,7 +2,7 @@ import type { Instant } from '../models/date-range';
 import type { ScheduleDay } from '../models/schedule-day';
 import type { Session } from '../models/session';
 import { truncate } from '../shared/truncate';
-import { formatUtc } from './utc-format';
+import { formatUtc, formatUtcTime } from './utc-format';
 
 const SUMMARY_LIMIT = 100;
 
@@ -49,8 +49,8 @@ export function buildDayBlock(day: ScheduleDay, sessions: Session[], markerOf: (
       .map((session, index) => ({
         session,
         trackKey: `${key}/${session.id ?? ''}/${index}`,
-        startTime: formatUtc(session.startDate, 'h:mm a'),
-        endTime: session.end ? formatUtc(session.endDate, 'h:mm a') : '',
+        startTime: formatUtcTime(session.startDate),
+        endTime: session.end ? formatUtcTime(session.endDate) : '',
         title: session.title ?? '',
         summary: truncate(session.description, SUMMARY_LIMIT),
         marker: markerOf(session),

@@ -72,15 +72,28 @@ describe('SessionListComponent', () => {
   }
 
   it('lists the days in date order with only today open, each day its sessions in time order', async () => {
-    const { texts, icons, open } = await render();
+    const { fixture, element, texts, icons, open } = await render();
     expect(texts('.day-heading')).toEqual(['Tuesday, March 4', 'Wednesday, March 5', 'Thursday, March 6']);
     expect(open()).toEqual([false, true, false]);
     expect(icons('.day-divider ion-icon')).toEqual(['chevron-down', 'chevron-up', 'chevron-down']);
+    // A shut day shows nothing: its rows are drawn when it is first opened.
+    expect(texts('.session-row .title')).toEqual(['Talk s3', 'Talk s4']);
+
+    const dividers = element.querySelectorAll<HTMLElement>('.day-divider');
+    dividers[0].click();
+    dividers[2].click();
+    await fixture.whenStable();
     expect(texts('.session-row .title')).toEqual(['Talk s1', 'Talk s2', 'Talk s3', 'Talk s4', 'Talk s5']);
     expect(texts('.session-row .start-time')).toEqual(['9:05 AM', '11:00 AM', '9:00 AM', '2:30 PM', '10:00 AM']);
     // s1 has no end text: its end time is left out although it has an end date.
     expect(texts('.session-row .end-time')).toEqual(['', '12:00 PM', '9:45 AM', '3:30 PM', '11:30 AM']);
     expect(texts('.session-row .summary')[0]).toBe('About s1 and more');
+
+    // Shut again, a day keeps its drawn rows hidden in the folded block.
+    dividers[0].click();
+    await fixture.whenStable();
+    expect(open()).toEqual([false, true, true]);
+    expect(texts('.session-row .title')).toHaveLength(5);
   });
 
   it('sorts the active conference\'s own lists in place', async () => {
@@ -113,7 +126,7 @@ describe('SessionListComponent', () => {
     user.getUserAttendanceStatus.mockResolvedValue({ s3: status });
     const { element, icons } = await render();
     expect(user.getUserAttendanceStatus).toHaveBeenCalledWith('10');
-    const row = element.querySelectorAll('.session-row')[2];
+    const row = element.querySelectorAll('.session-row')[0];
     expect(row.textContent).toContain('Talk s3');
     expect(icons('.session-row .marker')).toEqual(names);
     expect([...row.querySelectorAll<HTMLElement & { color?: string }>('.marker')].map((icon) => icon.color)).toEqual(colours);
@@ -138,7 +151,7 @@ describe('SessionListComponent', () => {
     expect(texts('.day-heading')).toHaveLength(3);
     expect(icons('.session-row .marker')).toEqual([]);
 
-    answer({ s1: new SessionStatus(true, false) });
+    answer({ s3: new SessionStatus(true, false) });
     await new Promise((resolve) => setTimeout(resolve));
     await fixture.whenStable();
     expect(icons('.session-row .marker')).toEqual(['mstar']);
@@ -180,7 +193,7 @@ describe('SessionListComponent', () => {
 
   it('opens the session detail with the pressed session and a close action that does nothing', async () => {
     const { element } = await render();
-    element.querySelectorAll<HTMLElement>('.session-row')[3].click();
+    element.querySelectorAll<HTMLElement>('.session-row')[1].click();
     // The detail screen's code loads on the first press.
     await vi.waitFor(() => expect(modals.open).toHaveBeenCalledTimes(1), { timeout: 5000 });
     const [screen, data] = modals.open.mock.calls[0];

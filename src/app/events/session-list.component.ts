@@ -39,6 +39,11 @@ export class SessionListComponent {
   /** Read once at creation: the marks change only when the tab is created again. */
   attendingSessions: Record<string, SessionStatus> = {};
   readonly expandItems = signal<Record<string, boolean>>({});
+  /**
+   * Days whose rows have been drawn since the last fill. A shut day shows nothing, so its rows are
+   * drawn only once it is first opened: a long schedule then costs one day's rows, not all of them.
+   */
+  readonly drawnDays = signal<ReadonlySet<string>>(new Set());
   /** Everything the rows show, worked out once per fill. */
   readonly dayBlocks = signal<DayBlock[]>([]);
 
@@ -74,6 +79,7 @@ export class SessionListComponent {
       if (day) open[dayKey(day.date)] = dateMatch(day.date, this.today);
     }
     this.expandItems.set(open);
+    this.drawnDays.set(new Set(Object.keys(open).filter((key) => open[key])));
     this.dayBlocks.set(
       this.getOrderedDays()
         .filter((day) => !!day)
@@ -99,6 +105,7 @@ export class SessionListComponent {
   expandItem(day: ScheduleDay): void {
     const key = dayKey(day.date);
     this.expandItems.update((open) => ({ ...open, [key]: !open[key] }));
+    this.drawnDays.update((drawn) => (drawn.has(key) ? drawn : new Set([...drawn, key])));
   }
 
   async showSessionDetails(session: Session): Promise<void> {

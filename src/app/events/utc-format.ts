@@ -10,3 +10,17 @@ export function formatUtc(value: Instant | null | undefined, pattern: string): s
   const date = value instanceof Date ? value : new Date(value);
   return isValid(date) ? format(date, pattern, { in: UTC }) : '';
 }
+
+/**
+ * The "h:mm a" time in UTC (9:05 AM), without the general formatter: a schedule shows two of these
+ * per session, and the general one costs far more per call.
+ */
+export function formatUtcTime(value: Instant | null | undefined): string {
+  if (value === null || value === undefined || value === '') return '';
+  const date = value instanceof Date ? value : new Date(value);
+  const time = date.getTime();
+  if (Number.isNaN(time)) return '';
+  const hours = date.getUTCHours();
+  const minutes = String(date.getUTCMinutes()).padStart(2, '0');
+  return `${hours % 12 || 12}:${minutes} ${hours < 12 ? 'AM' : 'PM'}`;
+}
