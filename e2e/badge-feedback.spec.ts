@@ -31,7 +31,7 @@ async function openSpringConference(page: Page) {
 test.describe('badge scan screen', () => {
   test('"Scan Code" in a desktop browser stores the fixed code and checks it in', async ({ page }, testInfo) => {
     await openSpringConference(page);
-    await page.locator('app-event-tabs app-header-bar').getByRole('button', { name: 'qr-code' }).click();
+    await page.locator('app-event-tabs app-header-bar').getByRole('button', { name: 'Scan your Badge' }).click();
 
     const screen = page.locator('app-login');
     await expect(screen.locator('ion-header ion-title')).toHaveText('Scan your Badge');
@@ -59,18 +59,18 @@ test.describe('badge scan screen', () => {
     await dialog.getByRole('button', { name: 'Done' }).click();
     await expect(screen).toHaveCount(0);
     // With a member code stored, the event tabs drop their QR button.
-    await expect(page.locator('app-event-tabs app-header-bar').getByRole('button', { name: 'qr-code' })).toHaveCount(0);
+    await expect(page.locator('app-event-tabs app-header-bar').getByRole('button', { name: 'Scan your Badge' })).toHaveCount(0);
   });
 
   test('the back button closes the screen without storing anything', async ({ page }) => {
     await openSpringConference(page);
-    await page.locator('app-event-tabs app-header-bar').getByRole('button', { name: 'qr-code' }).click();
+    await page.locator('app-event-tabs app-header-bar').getByRole('button', { name: 'Scan your Badge' }).click();
     const screen = page.locator('app-login');
     await expect(screen.locator('ion-header ion-title')).toHaveText('Scan your Badge');
 
     await screen.getByRole('button', { name: 'Back' }).click();
     await expect(screen).toHaveCount(0);
-    await expect(page.locator('app-event-tabs app-header-bar').getByRole('button', { name: 'qr-code' })).toBeVisible();
+    await expect(page.locator('app-event-tabs app-header-bar').getByRole('button', { name: 'Scan your Badge' })).toBeVisible();
   });
 });
 
