@@ -84,13 +84,15 @@ try {
   console.log(`  brotli              ${(js.brotli / 1024).toFixed(1)} kB`);
 
   const tabRuns = Number(process.env.PERF_TAB_RUNS ?? 7);
-  const tab = await benchmarkSessionsTab({ origin, database: { restUrl: stack.production.restUrl, secret: stack.secret }, chromePath, runs: tabRuns });
-  console.log(`Sessions tab, press to rows painted, 4x CPU slowdown (median of ${tabRuns} presses after a first one)`);
-  for (const [sessions, figures] of Object.entries(tab)) {
-    const ms = (value) => `${Math.round(value)} ms`;
-    console.log(`  ${sessions.padStart(3)} sessions        ${ms(figures.median)} (range ${ms(figures.min)}–${ms(figures.max)}; first press ${ms(figures.first)})`);
+  if (tabRuns > 0) {
+    const tab = await benchmarkSessionsTab({ origin, database: { restUrl: stack.production.restUrl, secret: stack.secret }, chromePath, runs: tabRuns });
+    console.log(`Sessions tab, press to rows painted, 4x CPU slowdown (median of ${tabRuns} presses after a first one)`);
+    for (const [sessions, figures] of Object.entries(tab)) {
+      const ms = (value) => `${Math.round(value)} ms`;
+      console.log(`  ${sessions.padStart(3)} sessions        ${ms(figures.median)} (range ${ms(figures.min)}–${ms(figures.max)}; first press ${ms(figures.first)})`);
+    }
+    console.log(`  600 / 60             ${(tab[600].median / tab[60].median).toFixed(2)}x`);
   }
-  console.log(`  600 / 60             ${(tab[600].median / tab[60].median).toFixed(2)}x`);
 } finally {
   await chrome.kill();
   await server.stop();
