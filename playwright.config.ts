@@ -29,7 +29,10 @@ export default defineConfig({
     trace: 'off',
   },
   projects: [
-    { name: 'phone', use: { ...chromium, viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: false } },
+    {
+      name: 'phone',
+      use: { ...chromium, viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: false },
+    },
     { name: 'wide', use: { ...chromium, viewport: { width: 1024, height: 768 } } },
   ],
   webServer: {

@@ -5,7 +5,12 @@ export default class SummaryReporter {
 
   onTestEnd(test, result) {
     if (result.status === 'passed') this.passed++;
-    else if (result.status === 'failed' || result.status === 'timedOut' || result.status === 'interrupted') this.failed++;
+    else if (
+      result.status === 'failed' ||
+      result.status === 'timedOut' ||
+      result.status === 'interrupted'
+    )
+      this.failed++;
   }
 
   onEnd() {

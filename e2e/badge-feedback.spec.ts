@@ -16,27 +16,44 @@ test.beforeEach(async ({ page }) => {
 
 /** Waits until `event` has happened `times` times since the page loaded. */
 async function settled(page: Page, event: OverlayEvent, times = 1) {
-  const count = () => page.evaluate((name) => (window as unknown as { overlayEvents: string[] }).overlayEvents.filter((seen) => seen === name).length, event);
+  const count = () =>
+    page.evaluate(
+      (name) =>
+        (window as unknown as { overlayEvents: string[] }).overlayEvents.filter(
+          (seen) => seen === name,
+        ).length,
+      event,
+    );
   await expect.poll(count).toBeGreaterThanOrEqual(times);
 }
 
 /** Pressing the running event's card on the home screen makes it the active event and opens its tabs. */
 async function openSpringConference(page: Page) {
   await page.goto('/');
-  await page.locator('app-upcoming-events ion-card').filter({ hasText: 'Spring Conference 2025' }).click();
+  await page
+    .locator('app-upcoming-events ion-card')
+    .filter({ hasText: 'Spring Conference 2025' })
+    .click();
   await expect(page).toHaveURL(/\/events/);
   await expect(page.locator('app-overview .hero-title')).toHaveText('Spring Conference 2025');
 }
 
 test.describe('badge scan screen', () => {
-  test('"Scan Code" in a desktop browser stores the fixed code and checks it in', async ({ page }, testInfo) => {
+  test('"Scan Code" in a desktop browser stores the fixed code and checks it in', async ({
+    page,
+  }, testInfo) => {
     await openSpringConference(page);
-    await page.locator('app-event-tabs app-header-bar').getByRole('button', { name: 'Scan your Badge' }).click();
+    await page
+      .locator('app-event-tabs app-header-bar')
+      .getByRole('button', { name: 'Scan your Badge' })
+      .click();
 
     const screen = page.locator('app-login');
     await expect(screen.locator('ion-header ion-title')).toHaveText('Scan your Badge');
     await expect(screen.locator('.picture img')).toHaveJSProperty('complete', true);
-    expect(await screen.locator('.picture img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    expect(
+      await screen.locator('.picture img').evaluate((img: HTMLImageElement) => img.naturalWidth),
+    ).toBeGreaterThan(0);
     await expect(screen.locator('.steps li')).toHaveText([
       'Step 1. Find your Event Conference Badge.',
       'Step 2. Locate your QR Code.',
@@ -44,7 +61,10 @@ test.describe('badge scan screen', () => {
     ]);
     await expect(screen.locator('qr-reader ion-title')).toHaveText('QR Reader');
     // No camera scan in a browser: the reader's own button stays disabled.
-    await expect(screen.locator('qr-reader ion-fab-button')).toHaveAttribute('aria-disabled', 'true');
+    await expect(screen.locator('qr-reader ion-fab-button')).toHaveAttribute(
+      'aria-disabled',
+      'true',
+    );
     await settled(page, 'ionModalDidPresent');
     await page.screenshot({ path: testInfo.outputPath('badge-scan.png') });
 
@@ -55,29 +75,45 @@ test.describe('badge scan screen', () => {
     await settled(page, 'ionAlertDidPresent');
     await page.screenshot({ path: testInfo.outputPath('badge-saved.png') });
 
-    await expect.poll(() => readDatabase('conference-checkin/10/qlq:XizmZpqmsyHw')).toEqual(expect.any(Number));
+    await expect
+      .poll(() => readDatabase('conference-checkin/10/qlq:XizmZpqmsyHw'))
+      .toEqual(expect.any(Number));
     await dialog.getByRole('button', { name: 'Done' }).click();
     await expect(screen).toHaveCount(0);
     // With a member code stored, the event tabs drop their QR button.
-    await expect(page.locator('app-event-tabs app-header-bar').getByRole('button', { name: 'Scan your Badge' })).toHaveCount(0);
+    await expect(
+      page
+        .locator('app-event-tabs app-header-bar')
+        .getByRole('button', { name: 'Scan your Badge' }),
+    ).toHaveCount(0);
   });
 
   test('the back button closes the screen without storing anything', async ({ page }) => {
     await openSpringConference(page);
-    await page.locator('app-event-tabs app-header-bar').getByRole('button', { name: 'Scan your Badge' }).click();
+    await page
+      .locator('app-event-tabs app-header-bar')
+      .getByRole('button', { name: 'Scan your Badge' })
+      .click();
     const screen = page.locator('app-login');
     await expect(screen.locator('ion-header ion-title')).toHaveText('Scan your Badge');
 
     await screen.getByRole('button', { name: 'Back' }).click();
     await expect(screen).toHaveCount(0);
-    await expect(page.locator('app-event-tabs app-header-bar').getByRole('button', { name: 'Scan your Badge' })).toBeVisible();
+    await expect(
+      page
+        .locator('app-event-tabs app-header-bar')
+        .getByRole('button', { name: 'Scan your Badge' }),
+    ).toBeVisible();
   });
 });
 
 test.describe('feedback form', () => {
   async function openForm(page: Page) {
     await openSpringConference(page);
-    await page.locator('app-event-tabs app-header-bar').getByRole('button', { name: 'More actions' }).click();
+    await page
+      .locator('app-event-tabs app-header-bar')
+      .getByRole('button', { name: 'More actions' })
+      .click();
     await page.getByText('Leave Feedback').click();
     const form = page.locator('app-feedback');
     await expect(form.locator('ion-title')).toHaveText('Got Feedback?');
@@ -126,7 +162,9 @@ test.describe('feedback form', () => {
     });
   });
 
-  test('an empty field stops the sending with "Please complete all fields"', async ({ page }, testInfo) => {
+  test('an empty field stops the sending with "Please complete all fields"', async ({
+    page,
+  }, testInfo) => {
     const form = await openForm(page);
     await form.getByRole('textbox', { name: 'Name' }).fill('Bo');
     await form.getByRole('textbox', { name: 'Feedback' }).fill('Fine.');

@@ -12,6 +12,9 @@ export async function readDatabase(path: string): Promise<unknown> {
 
 /** Replaces what the stand-in holds at `path`; null deletes it. */
 export async function writeDatabase(path: string, value: unknown): Promise<void> {
-  const response = await fetch(rest(path), { method: value === null ? 'DELETE' : 'PUT', body: JSON.stringify(value) });
+  const response = await fetch(rest(path), {
+    method: value === null ? 'DELETE' : 'PUT',
+    body: JSON.stringify(value),
+  });
   if (!response.ok) throw new Error(`Writing ${path} failed: ${response.status}`);
 }

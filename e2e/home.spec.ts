@@ -1,7 +1,10 @@
 import { expect, test } from './fixtures';
 
 test.describe('home screen', () => {
-  test('shows the next two listed events in start order as picture cards', async ({ page, consoleErrors }, testInfo) => {
+  test('shows the next two listed events in start order as picture cards', async ({
+    page,
+    consoleErrors,
+  }, testInfo) => {
     await page.goto('/');
     await expect(page.getByRole('heading', { name: 'Upcoming Events' })).toBeVisible();
     await expect(page.locator('app-header-bar img[alt="Drevon Growers Union"]')).toBeVisible();
@@ -16,7 +19,8 @@ test.describe('home screen', () => {
     await expect(cards.nth(1).locator('.card-title')).toHaveText('Soil and Water Workshop');
     await expect(cards.nth(1).locator('.card-time')).toHaveText('March 20 - 21');
 
-    const background = (index: number) => cards.nth(index).evaluate((card) => getComputedStyle(card).backgroundImage);
+    const background = (index: number) =>
+      cards.nth(index).evaluate((card) => getComputedStyle(card).backgroundImage);
     expect(await background(0)).toContain('/assets/images/texture/dark-crystal2.jpg');
     expect(await background(1)).toContain('/assets/images/texture/light-crystal.jpg');
     // Both pictures really load (a wrong address would leave the card bare).
@@ -30,13 +34,21 @@ test.describe('home screen', () => {
     expect(consoleErrors).toEqual([]);
   });
 
-  test('the drawer opens from the menu button and lists the entries', async ({ page, consoleErrors }, testInfo) => {
+  test('the drawer opens from the menu button and lists the entries', async ({
+    page,
+    consoleErrors,
+  }, testInfo) => {
     await page.goto('/');
     await expect(page.locator('app-upcoming-events ion-card')).toHaveCount(2);
     await page.getByRole('button', { name: 'Open the menu' }).click();
     const drawer = page.locator('ion-menu[menu-id="drawer"]');
     await expect(drawer).toHaveClass(/show-menu/);
-    await expect(drawer.locator('ion-item ion-label')).toHaveText(['Home', 'Events', 'Become a Member', 'Insurance']);
+    await expect(drawer.locator('ion-item ion-label')).toHaveText([
+      'Home',
+      'Events',
+      'Become a Member',
+      'Insurance',
+    ]);
     await page.screenshot({ path: testInfo.outputPath('drawer.png') });
 
     await drawer.getByText('Home').click();
@@ -58,7 +70,10 @@ test.describe('home screen', () => {
     expect(consoleErrors).toEqual([]);
   });
 
-  test('"Insurance" and "Become a Member" open the website pages in a new window', async ({ page, context }) => {
+  test('"Insurance" and "Become a Member" open the website pages in a new window', async ({
+    page,
+    context,
+  }) => {
     await page.goto('/');
     await page.getByRole('button', { name: 'Open the menu' }).click();
     const insurance = context.waitForEvent('page');

@@ -15,26 +15,42 @@ async function openResources(page: Page, title: string): Promise<void> {
 test.describe('resources tab', () => {
   test.beforeEach(async ({ page }) => {
     // The machine is offline: answer for Twitter so that the new page has an address to show.
-    await page.context().route('https://twitter.com/**', (route) => route.fulfill({ contentType: 'text/plain', body: 'profile' }));
+    await page
+      .context()
+      .route('https://twitter.com/**', (route) =>
+        route.fulfill({ contentType: 'text/plain', body: 'profile' }),
+      );
   });
 
-  test('lists the files, maps, exhibitors and speakers of the event; a speaker opens the profile', async ({ page }, testInfo) => {
+  test('lists the files, maps, exhibitors and speakers of the event; a speaker opens the profile', async ({
+    page,
+  }, testInfo) => {
     await openResources(page, 'Spring Conference 2025');
     const tab = page.locator('app-resource-list');
     await expect(tab.locator('h2.heading')).toHaveText(['Files', 'Maps', 'Exhibitors', 'Speakers']);
-    await expect(tab.locator('app-file-list ion-item')).toHaveText([/Programme\s*Programme \(PDF\)\s*PDF/]);
+    await expect(tab.locator('app-file-list ion-item')).toHaveText([
+      /Programme\s*Programme \(PDF\)\s*PDF/,
+    ]);
     await expect(tab.locator('app-map-list ion-item')).toHaveText(['Hall Map']);
     await expect(tab.locator('app-exhibitor-list ion-item h2')).toHaveText(['Green Tools Ltd']);
     await expect(tab.locator('app-exhibitor-list ion-item p')).toHaveText(['Tools ']);
-    await expect(tab.locator('app-speaker-list ion-item h2')).toHaveText(['Ada Fields', 'Ben Orchard']);
+    await expect(tab.locator('app-speaker-list ion-item h2')).toHaveText([
+      'Ada Fields',
+      'Ben Orchard',
+    ]);
     await expect(tab.locator('app-speaker-list .summary')).toHaveText(['Agronomist.', 'Grower.']);
     // Ben has no picture of his own: the default one shows, and loads.
     const benPicture = tab.locator('app-speaker-list ion-item').nth(1).locator('img');
     await expect(benPicture).toHaveAttribute('src', /default-avatar\.png$/);
-    await expect.poll(() => benPicture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await expect
+      .poll(() => benPicture.evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(0);
     await page.screenshot({ path: testInfo.outputPath('resources.png'), fullPage: true });
 
-    const [file] = await Promise.all([page.waitForEvent('popup'), tab.locator('app-file-list ion-item').click()]);
+    const [file] = await Promise.all([
+      page.waitForEvent('popup'),
+      tab.locator('app-file-list ion-item').click(),
+    ]);
     expect(new URL(file.url()).pathname).toBe('/files/programme.pdf');
     await file.close();
 
@@ -45,9 +61,15 @@ test.describe('resources tab', () => {
     await expect(details.locator('.summary')).toHaveText('Agronomist.');
     await expect(details.locator('ion-item h2')).toHaveText(['Twitter']);
     await expect(details.locator('ion-item p')).toHaveText(['@adafields']);
-    await page.screenshot({ path: testInfo.outputPath('speaker-profile.png'), animations: 'disabled' });
+    await page.screenshot({
+      path: testInfo.outputPath('speaker-profile.png'),
+      animations: 'disabled',
+    });
 
-    const [twitter] = await Promise.all([page.waitForEvent('popup'), details.getByText('Twitter', { exact: true }).click()]);
+    const [twitter] = await Promise.all([
+      page.waitForEvent('popup'),
+      details.getByText('Twitter', { exact: true }).click(),
+    ]);
     await expect.poll(() => twitter.url()).toBe('https://twitter.com/adafields');
     await twitter.close();
 
@@ -64,16 +86,27 @@ test.describe('resources tab', () => {
     // Without a picture of its own the exhibitor takes the default one, in the list too from now on.
     await expect(details.locator('.band img')).toHaveAttribute('src', /default-avatar\.png$/);
     await details.getByRole('button', { name: 'Back' }).click();
-    await expect(page.locator('app-exhibitor-list img')).toHaveAttribute('src', /default-avatar\.png$/);
+    await expect(page.locator('app-exhibitor-list img')).toHaveAttribute(
+      'src',
+      /default-avatar\.png$/,
+    );
   });
 
-  test('sorts by the collation and files by description; a link in a summary opens in a new window only', async ({ page }, testInfo) => {
+  test('sorts by the collation and files by description; a link in a summary opens in a new window only', async ({
+    page,
+  }, testInfo) => {
     await openResources(page, 'Orchard Resource Day');
     const tab = page.locator('app-resource-list');
     await expect(tab.locator('h2.heading')).toHaveText(['Files', 'Exhibitors', 'Speakers']);
     await expect(tab.locator('app-file-list ion-item h2')).toHaveText(['B', 'A']);
-    await expect(tab.locator('app-exhibitor-list ion-item h2')).toHaveText(['Écru Orchards', 'Zeta Seeds']);
-    await expect(tab.locator('app-exhibitor-list ion-item p')).toHaveText(['Old apple varieties ', 'Seed for every season more ']);
+    await expect(tab.locator('app-exhibitor-list ion-item h2')).toHaveText([
+      'Écru Orchards',
+      'Zeta Seeds',
+    ]);
+    await expect(tab.locator('app-exhibitor-list ion-item p')).toHaveText([
+      'Old apple varieties ',
+      'Seed for every season more ',
+    ]);
 
     const link = tab.locator('app-speaker-list .summary a');
     await expect(link).toHaveText('notes');
@@ -89,7 +122,10 @@ test.describe('resources tab', () => {
     await tab.locator('app-speaker-list ion-item h2').click();
     const details = page.locator('app-details');
     await expect(details.locator('.summary')).toHaveText('Pruner. See notes.');
-    const [twitter] = await Promise.all([page.waitForEvent('popup'), details.getByText('Twitter', { exact: true }).click()]);
+    const [twitter] = await Promise.all([
+      page.waitForEvent('popup'),
+      details.getByText('Twitter', { exact: true }).click(),
+    ]);
     // The stored handle stays one path segment of the profile address.
     await expect.poll(() => twitter.url()).toBe('https://twitter.com/cora%2Fvine%3Fx');
     await twitter.close();
@@ -100,6 +136,9 @@ test.describe('resources tab', () => {
     const tab = page.locator('app-resource-list');
     await expect(tab.getByText('No resources are available for this event.')).toBeVisible();
     await expect(tab.locator('h2.heading')).toHaveCount(0);
-    await page.screenshot({ path: testInfo.outputPath('no-resources.png'), animations: 'disabled' });
+    await page.screenshot({
+      path: testInfo.outputPath('no-resources.png'),
+      animations: 'disabled',
+    });
   });
 });

@@ -14,7 +14,9 @@ async function shoot(page: Page, path: string) {
       return !wrapper || getComputedStyle(wrapper).opacity === '1';
     }),
   );
-  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running'),
+  );
   await page.screenshot({ path });
 }
 
@@ -31,9 +33,15 @@ async function openSessions(page: Page) {
 }
 
 test.describe('session schedule', () => {
-  test('lists the days with today open, and each day folds on a press', async ({ page }, testInfo) => {
+  test('lists the days with today open, and each day folds on a press', async ({
+    page,
+  }, testInfo) => {
     const list = await openSessions(page);
-    await expect(list.locator('.day-heading')).toHaveText(['Tuesday, March 4', 'Wednesday, March 5', 'Thursday, March 6']);
+    await expect(list.locator('.day-heading')).toHaveText([
+      'Tuesday, March 4',
+      'Wednesday, March 5',
+      'Thursday, March 6',
+    ]);
     const chevrons = list.locator('.day-divider ion-icon');
     await expect(chevrons.nth(0)).toHaveJSProperty('name', 'chevron-down');
     await expect(chevrons.nth(1)).toHaveJSProperty('name', 'chevron-up');
@@ -41,10 +49,16 @@ test.describe('session schedule', () => {
 
     const row = (title: string) => list.locator('.session-row', { hasText: title });
     // A shut day keeps its rows in a block of no height.
-    const dayHeights = () => list.locator('app-expandable').evaluateAll((days) => days.map((day) => day.getBoundingClientRect().height));
+    const dayHeights = () =>
+      list
+        .locator('app-expandable')
+        .evaluateAll((days) => days.map((day) => day.getBoundingClientRect().height));
     expect(await dayHeights()).toEqual([0, expect.any(Number), 0]);
     expect((await dayHeights())[1]).toBeGreaterThan(100);
-    await expect(list.locator('app-expandable').nth(1).locator('.title')).toHaveText(['Irrigation Today', 'Pest Control Panel']);
+    await expect(list.locator('app-expandable').nth(1).locator('.title')).toHaveText([
+      'Irrigation Today',
+      'Pest Control Panel',
+    ]);
     await expect(row('Irrigation Today').locator('.start-time')).toHaveText('9:00 AM');
     await expect(row('Irrigation Today').locator('.end-time')).toHaveText('9:45 AM');
     await expect(row('Pest Control Panel').locator('.start-time')).toHaveText('2:30 PM');
@@ -57,7 +71,9 @@ test.describe('session schedule', () => {
     await list.locator('.day-divider').nth(1).click();
     await expect(chevrons.nth(0)).toHaveJSProperty('name', 'chevron-up');
     await expect(chevrons.nth(1)).toHaveJSProperty('name', 'chevron-down');
-    await expect.poll(async () => (await dayHeights()).map((height) => height > 0)).toEqual([true, false, false]);
+    await expect
+      .poll(async () => (await dayHeights()).map((height) => height > 0))
+      .toEqual([true, false, false]);
     await expect(row('Opening Keynote').locator('.start-time')).toHaveText('9:05 AM');
     await expect(row('Opening Keynote')).toBeInViewport();
     await shoot(page, testInfo.outputPath('sessions-toggled.png'));
@@ -66,18 +82,30 @@ test.describe('session schedule', () => {
 
 test.describe('session marks', () => {
   test.beforeEach(async ({ page }) => {
-    await writeDatabase(`user-session-attending/10/${MEMBER}`, { s3: '2025-03-05T08:00:00.000Z', s4: '2025-03-05T08:01:00.000Z' });
-    await writeDatabase(`user-session-checkedin/10/${MEMBER}`, { s4: '2025-03-05T14:35:00.000Z', s5: '2025-03-05T14:36:00.000Z' });
-    await page.addInitScript((member) => localStorage.setItem('user-storage-v2.5', JSON.stringify({ memberId: member })), MEMBER);
+    await writeDatabase(`user-session-attending/10/${MEMBER}`, {
+      s3: '2025-03-05T08:00:00.000Z',
+      s4: '2025-03-05T08:01:00.000Z',
+    });
+    await writeDatabase(`user-session-checkedin/10/${MEMBER}`, {
+      s4: '2025-03-05T14:35:00.000Z',
+      s5: '2025-03-05T14:36:00.000Z',
+    });
+    await page.addInitScript(
+      (member) => localStorage.setItem('user-storage-v2.5', JSON.stringify({ memberId: member })),
+      MEMBER,
+    );
   });
   test.afterEach(async () => {
     await writeDatabase(`user-session-attending/10/${MEMBER}`, null);
     await writeDatabase(`user-session-checkedin/10/${MEMBER}`, null);
   });
 
-  test('a star for attending, a check mark for attending and checked in, nothing for a check-in alone', async ({ page }, testInfo) => {
+  test('a star for attending, a check mark for attending and checked in, nothing for a check-in alone', async ({
+    page,
+  }, testInfo) => {
     const list = await openSessions(page);
-    const marker = (title: string) => list.locator('.session-row', { hasText: title }).locator('.marker');
+    const marker = (title: string) =>
+      list.locator('.session-row', { hasText: title }).locator('.marker');
     await expect(marker('Irrigation Today')).toHaveJSProperty('name', 'mstar');
     await expect(marker('Irrigation Today')).toHaveJSProperty('color', 'danger');
     await expect(marker('Pest Control Panel')).toHaveJSProperty('name', 'checkmark-circle');
@@ -97,7 +125,9 @@ test.describe('session detail', () => {
     await writeDatabase(`user-session-checkedin/10/${MEMBER}`, null);
   });
 
-  test('badge scan, attend, check in, feedback, undo and stop, as the database sees them', async ({ page }, testInfo) => {
+  test('badge scan, attend, check in, feedback, undo and stop, as the database sees them', async ({
+    page,
+  }, testInfo) => {
     const list = await openSessions(page);
     await list.locator('.session-row', { hasText: 'Irrigation Today' }).click();
 
@@ -122,13 +152,17 @@ test.describe('session detail', () => {
     await status.click();
     await expect(status).toContainText('Attending');
     await expect(status).toContainText('Not Going?');
-    await expect.poll(() => readDatabase(`user-session-attending/10/${MEMBER}/s3`)).toMatch(ISO_MILLIS);
+    await expect
+      .poll(() => readDatabase(`user-session-attending/10/${MEMBER}/s3`))
+      .toMatch(ISO_MILLIS);
     await expect(detail.locator('.bottom-check-in')).toBeVisible();
     await shoot(page, testInfo.outputPath('detail-attending.png'));
 
     await detail.locator('.header-check-in').click();
     await expect(status).toContainText('Checked-In');
-    await expect.poll(() => readDatabase(`user-session-checkedin/10/${MEMBER}/s3`)).toMatch(ISO_MILLIS);
+    await expect
+      .poll(() => readDatabase(`user-session-checkedin/10/${MEMBER}/s3`))
+      .toMatch(ISO_MILLIS);
     await expect(detail.locator('.header-check-in')).toHaveCount(0);
     await shoot(page, testInfo.outputPath('detail-checked-in.png'));
 

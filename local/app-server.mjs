@@ -26,20 +26,38 @@ const types = {
   '.woff2': 'font/woff2',
   '.ttf': 'font/ttf',
 };
-const compressible = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest', '.map', '.svg', '.txt', '.ttf']);
+const compressible = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.webmanifest',
+  '.map',
+  '.svg',
+  '.txt',
+  '.ttf',
+]);
 // Output hashing names files like main-AB12CD34.js or chunk-AB12CD34.js.
 const hashed = /-[A-Z0-9]{8}\.[a-z0-9]+$/;
 
 function proxy(request, response, sitePort) {
   const upstream = http.request(
-    { host: '127.0.0.1', port: sitePort, method: request.method, path: request.url, headers: request.headers },
+    {
+      host: '127.0.0.1',
+      port: sitePort,
+      method: request.method,
+      path: request.url,
+      headers: request.headers,
+    },
     (answer) => {
       response.writeHead(answer.statusCode ?? 502, answer.headers);
       answer.pipe(response);
     },
   );
   upstream.on('error', (error) => {
-    if (!response.headersSent) response.writeHead(502, { 'Content-Type': 'text/plain; charset=utf-8' });
+    if (!response.headersSent)
+      response.writeHead(502, { 'Content-Type': 'text/plain; charset=utf-8' });
     response.end(`Website emulator unreachable: ${error.message}`);
   });
   request.pipe(upstream);
@@ -80,7 +98,8 @@ export async function startAppServer({ root, port = 0, sitePort = 8101 }) {
   // Compressed up front, as a host serves pre-compressed files: the first request must not pay for it.
   for (const name of await readdir(base, { recursive: true })) {
     const file = join(base, name);
-    if (compressible.has(extname(file)) && (await stat(file)).isFile()) await Promise.all([encoded(file, 'br'), encoded(file, 'gzip')]);
+    if (compressible.has(extname(file)) && (await stat(file)).isFile())
+      await Promise.all([encoded(file, 'br'), encoded(file, 'gzip')]);
   }
 
   async function encoded(file, encoding) {
@@ -89,7 +108,12 @@ export async function startAppServer({ root, port = 0, sitePort = 8101 }) {
       const raw = await readFile(file);
       const body =
         encoding === 'br'
-          ? brotliCompressSync(raw, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: raw.length } })
+          ? brotliCompressSync(raw, {
+              params: {
+                [constants.BROTLI_PARAM_QUALITY]: 11,
+                [constants.BROTLI_PARAM_SIZE_HINT]: raw.length,
+              },
+            })
           : gzipSync(raw, { level: 9 });
       compressed.set(id, body);
     }
@@ -123,7 +147,11 @@ export async function startAppServer({ root, port = 0, sitePort = 8101 }) {
         const encoding = pickEncoding(request.headers['accept-encoding']);
         if (encoding) {
           const body = await encoded(file, encoding);
-          response.writeHead(200, { ...headers, 'Content-Encoding': encoding, 'Content-Length': body.length });
+          response.writeHead(200, {
+            ...headers,
+            'Content-Encoding': encoding,
+            'Content-Length': body.length,
+          });
           return response.end(request.method === 'HEAD' ? undefined : body);
         }
       }
@@ -132,7 +160,8 @@ export async function startAppServer({ root, port = 0, sitePort = 8101 }) {
       if (request.method === 'HEAD') return response.end();
       createReadStream(file).pipe(response);
     } catch (error) {
-      if (!response.headersSent) response.writeHead(500, { 'Content-Type': 'text/plain; charset=utf-8' });
+      if (!response.headersSent)
+        response.writeHead(500, { 'Content-Type': 'text/plain; charset=utf-8' });
       response.end(`App server error: ${error.message}`);
     }
   });

@@ -128,7 +128,10 @@ class StandInServer extends FirebaseServer {
 
 function sendJson(response, status, payload) {
   const text = JSON.stringify(payload);
-  response.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-cache' });
+  response.writeHead(status, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Cache-Control': 'no-cache',
+  });
   response.end(text);
 }
 
@@ -158,11 +161,14 @@ function sameSecret(given, secret) {
 function restHandler(getServer, { namespace, secret }) {
   return async (request, response) => {
     const url = new URL(request.url ?? '/', 'http://127.0.0.1');
-    if (!url.pathname.endsWith('.json')) return sendJson(response, 404, { error: 'Not found: use /{path}.json' });
+    if (!url.pathname.endsWith('.json'))
+      return sendJson(response, 404, { error: 'Not found: use /{path}.json' });
     const ns = url.searchParams.get('ns');
-    if (ns && ns !== namespace) return sendJson(response, 404, { error: `Unknown namespace ${ns}; this is ${namespace}` });
+    if (ns && ns !== namespace)
+      return sendJson(response, 404, { error: `Unknown namespace ${ns}; this is ${namespace}` });
     const auth = url.searchParams.get('auth');
-    if (auth !== null && !sameSecret(auth, secret)) return sendJson(response, 401, { error: 'Unauthorized request.' });
+    if (auth !== null && !sameSecret(auth, secret))
+      return sendJson(response, 401, { error: 'Unauthorized request.' });
     const admin = auth !== null;
     const server = getServer();
     let path;
@@ -198,13 +204,18 @@ function restHandler(getServer, { namespace, secret }) {
         target = ref.push();
         targetPath = path ? `${path}/${target.key}` : target.key;
       }
-      if (request.method === 'PATCH' && (value === null || typeof value !== 'object' || Array.isArray(value))) {
+      if (
+        request.method === 'PATCH' &&
+        (value === null || typeof value !== 'object' || Array.isArray(value))
+      ) {
         return sendJson(response, 400, { error: 'PATCH needs an object of children.' });
       }
       const now = Date.now();
       if (!admin) {
         const result =
-          request.method === 'PATCH' ? rules().update(targetPath || '/', value, now) : rules().write(targetPath || '/', value, now);
+          request.method === 'PATCH'
+            ? rules().update(targetPath || '/', value, now)
+            : rules().write(targetPath || '/', value, now);
         if (!result.allowed) return denied();
         server.targaryen = result.newDatabase;
       }
@@ -223,7 +234,13 @@ function restHandler(getServer, { namespace, secret }) {
  * Starts one database project on 127.0.0.1. `port` 0 takes a free port.
  * Gives the client's databaseURL, the REST base and the admin secret for `?auth=`.
  */
-export async function startDatabase({ port = 0, namespace, seed = null, secret = randomSecret(), rules = loadRules() } = {}) {
+export async function startDatabase({
+  port = 0,
+  namespace,
+  seed = null,
+  secret = randomSecret(),
+  rules = loadRules(),
+} = {}) {
   if (!namespace) throw new Error('startDatabase needs a namespace');
   if (!secret) throw new Error('startDatabase needs a non-empty admin secret');
   let server;

@@ -5,5 +5,8 @@ import { websitePaths } from './website-paths.mjs';
 const target = `http://127.0.0.1:${Number(process.env.DGU_SITE_PORT) || 8101}`;
 
 export default Object.fromEntries(
-  websitePaths.map((prefix) => [`^${prefix}([/?]|$)`, { target, secure: false, changeOrigin: false }]),
+  websitePaths.map((prefix) => [
+    `^${prefix}([/?]|$)`,
+    { target, secure: false, changeOrigin: false },
+  ]),
 );

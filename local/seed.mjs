@@ -64,7 +64,18 @@ const TOPICS = [
 
 /** About ten sessions for one day; ids stay unique within the event through the day number. */
 function sessionsFor(date, dayNumber, speakers) {
-  const starts = [9 * 60 + 5, 10 * 60, 10 * 60 + 45, 11 * 60, 12 * 60, 12 * 60 + 45, 13 * 60 + 45, 14 * 60 + 45, 15 * 60 + 45, 16 * 60 + 45];
+  const starts = [
+    9 * 60 + 5,
+    10 * 60,
+    10 * 60 + 45,
+    11 * 60,
+    12 * 60,
+    12 * 60 + 45,
+    13 * 60 + 45,
+    14 * 60 + 45,
+    15 * 60 + 45,
+    16 * 60 + 45,
+  ];
   return TOPICS.map(([title, location], index) => {
     const from = starts[index];
     const to = from + (index === 2 ? 15 : 45);
@@ -106,7 +117,10 @@ function conference({ key, title, listed, from, days, site, hero, scheduleForm, 
     title,
     listed,
     summary: `Welcome to **${title}**.\n\nRegister on the [union website](${site}/membership/become-a-member/join) and read the [insurance notes](${site}/insurance).`,
-    date: { start: new Date(from.getTime() + 9 * 60 * 60 * 1000).toISOString(), end: end.toISOString() },
+    date: {
+      start: new Date(from.getTime() + 9 * 60 * 60 * 1000).toISOString(),
+      end: end.toISOString(),
+    },
     location: {
       name: `${city} Fairgrounds`,
       address: { street: '100 Harvest Road', city, state: 'DR', postal: '40210' },
@@ -118,8 +132,20 @@ function conference({ key, title, listed, from, days, site, hero, scheduleForm, 
     speakers,
     exhibitors: exhibitors(site),
     resources: [
-      { title: 'Programme', description: 'The full programme', href: `${site}/files/programme.pdf`, type: 'PDF', icon: 'document' },
-      { title: 'Venue guide', description: 'Parking and access', href: `${site}/files/venue-guide.pdf`, type: 'MAP', icon: 'map' },
+      {
+        title: 'Programme',
+        description: 'The full programme',
+        href: `${site}/files/programme.pdf`,
+        type: 'PDF',
+        icon: 'document',
+      },
+      {
+        title: 'Venue guide',
+        description: 'Parking and access',
+        href: `${site}/files/venue-guide.pdf`,
+        type: 'MAP',
+        icon: 'map',
+      },
     ],
     maps: [
       { label: 'Fairgrounds', href: `${site}/images/maps/fairgrounds.svg` },
@@ -132,7 +158,10 @@ function conference({ key, title, listed, from, days, site, hero, scheduleForm, 
       dayDates.map((date, i) => [isoDay(date), { items: sessionsFor(date, i + 1, speakers) }]),
     );
   } else if (scheduleForm === 'list') {
-    record.schedule = dayDates.map((date, i) => ({ date: date.toISOString(), items: sessionsFor(date, i + 1, speakers) }));
+    record.schedule = dayDates.map((date, i) => ({
+      date: date.toISOString(),
+      items: sessionsFor(date, i + 1, speakers),
+    }));
   }
   return record;
 }
@@ -145,11 +174,60 @@ export function generateSeed({ now = new Date(), site = 'http://localhost:8100' 
   const hero = (name) => `${site}/images/heroes/${name}.svg`;
   const production = {
     conferences: {
-      2: conference({ key: '2', title: 'Spring Growers Summit', listed: true, from: dayAt(now, -1), days: 3, site, hero: hero('summit'), scheduleForm: 'map', city: 'Drevon' }),
-      3: conference({ key: '3', title: 'Orchard Field Day', listed: true, from: dayAt(now, 21), days: 3, site, hero: hero('orchard'), scheduleForm: 'list', city: 'Ashby' }),
-      10: conference({ key: '10', title: 'Dairy & Livestock Forum', listed: true, from: dayAt(now, 45), days: 3, site, hero: `${site}/images/heroes/missing-hero.jpg`, scheduleForm: 'map', city: 'Millbrook' }),
-      1: conference({ key: '1', title: 'Winter Policy Conference', listed: true, from: dayAt(now, -60), days: 2, site, hero: hero('winter'), scheduleForm: 'list', city: 'Drevon' }),
-      11: conference({ key: '11', title: 'Board Retreat', listed: false, from: dayAt(now, 30), days: 1, site, scheduleForm: 'map', city: 'Lakeside' }),
+      2: conference({
+        key: '2',
+        title: 'Spring Growers Summit',
+        listed: true,
+        from: dayAt(now, -1),
+        days: 3,
+        site,
+        hero: hero('summit'),
+        scheduleForm: 'map',
+        city: 'Drevon',
+      }),
+      3: conference({
+        key: '3',
+        title: 'Orchard Field Day',
+        listed: true,
+        from: dayAt(now, 21),
+        days: 3,
+        site,
+        hero: hero('orchard'),
+        scheduleForm: 'list',
+        city: 'Ashby',
+      }),
+      10: conference({
+        key: '10',
+        title: 'Dairy & Livestock Forum',
+        listed: true,
+        from: dayAt(now, 45),
+        days: 3,
+        site,
+        hero: `${site}/images/heroes/missing-hero.jpg`,
+        scheduleForm: 'map',
+        city: 'Millbrook',
+      }),
+      1: conference({
+        key: '1',
+        title: 'Winter Policy Conference',
+        listed: true,
+        from: dayAt(now, -60),
+        days: 2,
+        site,
+        hero: hero('winter'),
+        scheduleForm: 'list',
+        city: 'Drevon',
+      }),
+      11: conference({
+        key: '11',
+        title: 'Board Retreat',
+        listed: false,
+        from: dayAt(now, 30),
+        days: 1,
+        site,
+        scheduleForm: 'map',
+        city: 'Lakeside',
+      }),
     },
     'user-session-attending': {
       2: { 'mid:1001': { d1s1: dayAt(now, -2).toISOString() } },
@@ -157,9 +235,38 @@ export function generateSeed({ now = new Date(), site = 'http://localhost:8100' 
   };
   const test = {
     'conferences-dev': {
-      5: conference({ key: '5', title: 'Test Summit (dev)', listed: true, from: dayAt(now, 0), days: 3, site, hero: hero('summit'), scheduleForm: 'map', city: 'Testville' }),
-      6: conference({ key: '6', title: 'Test Field Day (dev)', listed: true, from: dayAt(now, 14), days: 3, site, hero: hero('orchard'), scheduleForm: 'list', city: 'Testville' }),
-      8: conference({ key: '8', title: 'Hidden Test Event (dev)', listed: false, from: dayAt(now, 20), days: 1, site, scheduleForm: 'map', city: 'Testville' }),
+      5: conference({
+        key: '5',
+        title: 'Test Summit (dev)',
+        listed: true,
+        from: dayAt(now, 0),
+        days: 3,
+        site,
+        hero: hero('summit'),
+        scheduleForm: 'map',
+        city: 'Testville',
+      }),
+      6: conference({
+        key: '6',
+        title: 'Test Field Day (dev)',
+        listed: true,
+        from: dayAt(now, 14),
+        days: 3,
+        site,
+        hero: hero('orchard'),
+        scheduleForm: 'list',
+        city: 'Testville',
+      }),
+      8: conference({
+        key: '8',
+        title: 'Hidden Test Event (dev)',
+        listed: false,
+        from: dayAt(now, 20),
+        days: 1,
+        site,
+        scheduleForm: 'map',
+        city: 'Testville',
+      }),
     },
     'user-session-attending-dev': {
       5: { 'mid:2002': { d1s2: dayAt(now, -1).toISOString() } },

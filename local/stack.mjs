@@ -31,9 +31,19 @@ export async function startStack({
     await Promise.allSettled(started.splice(0).map((part) => part.stop()));
   };
   try {
-    const production = await startDatabase({ port: dbPort, namespace: PRODUCTION_NAMESPACE, seed, secret });
+    const production = await startDatabase({
+      port: dbPort,
+      namespace: PRODUCTION_NAMESPACE,
+      seed,
+      secret,
+    });
     started.push(production);
-    const test = await startDatabase({ port: production.port + 1, namespace: TEST_NAMESPACE, seed: seedTest, secret });
+    const test = await startDatabase({
+      port: production.port + 1,
+      namespace: TEST_NAMESPACE,
+      seed: seedTest,
+      secret,
+    });
     started.push(test);
     const website = await startWebsite({ port: sitePort, site });
     started.push(website);

@@ -29,7 +29,9 @@ const { production, test, website } = stack;
 console.log(`Database (production project "${production.namespace}"): ${production.url}`);
 console.log(`Database (test project "${test.namespace}"):       ${test.url}`);
 // The admin secret is never printed: set DGU_DB_SECRET yourself to write past the rules with ?auth=.
-console.log(`  REST: ${production.restUrl}/conferences.json (admin rights with ?auth=$DGU_DB_SECRET when you set it)`);
+console.log(
+  `  REST: ${production.restUrl}/conferences.json (admin rights with ?auth=$DGU_DB_SECRET when you set it)`,
+);
 console.log(`Website emulator: ${website.url} (proxied at ${appOrigin})`);
 console.log(`App: ${appOrigin}`);
 
@@ -37,7 +39,16 @@ const ng = createRequire(import.meta.url).resolve('@angular/cli/bin/ng.js');
 // Same process group as this script: whoever stops the group (Ctrl-C, a test runner) stops ng serve too.
 const child = spawn(
   process.execPath,
-  [ng, 'serve', '--port', String(port), '--define', `DGU_LOCAL_DB_PORT=${production.port}`, '--define', `DGU_LOCAL_APP_ORIGIN='${appOrigin}'`],
+  [
+    ng,
+    'serve',
+    '--port',
+    String(port),
+    '--define',
+    `DGU_LOCAL_DB_PORT=${production.port}`,
+    '--define',
+    `DGU_LOCAL_APP_ORIGIN='${appOrigin}'`,
+  ],
   {
     cwd: fileURLToPath(new URL('..', import.meta.url)),
     env: { ...env, DGU_SITE_PORT: String(website.port), NG_CLI_ANALYTICS: 'false' },

@@ -24,7 +24,12 @@ const seed = {
 
 /** One database stand-in (test project, a free port) for the whole `ng test` run. */
 export default async function setup(project: TestProject) {
-  const db = await startDatabase({ port: 0, namespace: 'dgu-events-test', seed, secret: randomSecret() });
+  const db = await startDatabase({
+    port: 0,
+    namespace: 'dgu-events-test',
+    seed,
+    secret: randomSecret(),
+  });
   project.provide('standInUrl', db.url);
   project.provide('standInRest', db.restUrl);
   project.provide('standInSecret', db.secret);

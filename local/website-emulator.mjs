@@ -15,9 +15,14 @@ export function websiteRoutes(site) {
 
 function findRoute(routes, method, pathname) {
   for (const route of routes) {
-    if ((route.method ?? 'GET') !== method && !(method === 'HEAD' && (route.method ?? 'GET') === 'GET')) continue;
+    if (
+      (route.method ?? 'GET') !== method &&
+      !(method === 'HEAD' && (route.method ?? 'GET') === 'GET')
+    )
+      continue;
     if (route.path === pathname) return { route, rest: '' };
-    if (route.prefix && pathname.startsWith(route.prefix)) return { route, rest: pathname.slice(route.prefix.length) };
+    if (route.prefix && pathname.startsWith(route.prefix))
+      return { route, rest: pathname.slice(route.prefix.length) };
   }
   return null;
 }
@@ -31,11 +36,13 @@ export async function startWebsite({ port = 0, site = defaultSiteData } = {}) {
       response.end(request.method === 'HEAD' ? undefined : body);
     };
     const found = findRoute(routes, request.method ?? 'GET', url.pathname);
-    if (!found) return respond(404, 'Not found on the website emulator', 'text/plain; charset=utf-8');
+    if (!found)
+      return respond(404, 'Not found on the website emulator', 'text/plain; charset=utf-8');
     try {
       await found.route.handle({ request, response, url, rest: found.rest, respond });
     } catch (error) {
-      if (!response.headersSent) respond(500, `Website emulator error: ${error.message}`, 'text/plain; charset=utf-8');
+      if (!response.headersSent)
+        respond(500, `Website emulator error: ${error.message}`, 'text/plain; charset=utf-8');
     }
   });
   const listening = await listenLocally(server, port);

@@ -14,4 +14,5 @@ export const websitePaths = [
   '/privacy-policy',
 ];
 
-export const isWebsitePath = (pathname) => websitePaths.some((prefix) => pathname === prefix || pathname.startsWith(`${prefix}/`));
+export const isWebsitePath = (pathname) =>
+  websitePaths.some((prefix) => pathname === prefix || pathname.startsWith(`${prefix}/`));

@@ -21,9 +21,16 @@ console.log('Building the optimised app for the local stack...');
 execFileSync(
   'npx',
   [
-    'ng', 'build', '--configuration', 'local', '--output-path', outputPath,
-    '--define', `DGU_LOCAL_DB_PORT=${dbPort}`,
-    '--define', `DGU_LOCAL_APP_ORIGIN='${origin}'`,
+    'ng',
+    'build',
+    '--configuration',
+    'local',
+    '--output-path',
+    outputPath,
+    '--define',
+    `DGU_LOCAL_DB_PORT=${dbPort}`,
+    '--define',
+    `DGU_LOCAL_APP_ORIGIN='${origin}'`,
   ],
   { stdio: 'inherit' },
 );
@@ -32,7 +39,9 @@ execFileSync(
 async function initialJavaScript() {
   const html = await readFile(`${root}/index.html`, 'utf8');
   const files = new Set();
-  for (const match of html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*rel="modulepreload"[^>]*\shref)="([^"]+\.js)"/g)) {
+  for (const match of html.matchAll(
+    /<(?:script[^>]*\ssrc|link[^>]*rel="modulepreload"[^>]*\shref)="([^"]+\.js)"/g,
+  )) {
     files.add(match[1]);
   }
   let raw = 0;
@@ -40,7 +49,9 @@ async function initialJavaScript() {
   for (const file of files) {
     const content = await readFile(`${root}/${file}`);
     raw += content.length;
-    brotli += brotliCompressSync(content, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length;
+    brotli += brotliCompressSync(content, {
+      params: { [constants.BROTLI_PARAM_QUALITY]: 11 },
+    }).length;
   }
   return { files: [...files], raw, brotli };
 }
@@ -56,7 +67,11 @@ try {
   const runs = Math.max(1, Number(process.env.PERF_RUNS ?? 5));
   const results = [];
   for (let i = 0; i < runs; i++) {
-    const result = await lighthouse(origin + '/', { port: chrome.port, onlyCategories: ['performance'], output: 'json' });
+    const result = await lighthouse(origin + '/', {
+      port: chrome.port,
+      onlyCategories: ['performance'],
+      output: 'json',
+    });
     const audits = result.lhr.audits;
     results.push({
       score: result.lhr.categories.performance.score,
@@ -65,13 +80,16 @@ try {
       fcp: audits['first-contentful-paint'].numericValue,
     });
     const last = results[results.length - 1];
-    console.log(`  run ${i + 1}: score ${last.score.toFixed(2)}, LCP ${Math.round(last.lcp)} ms, TBT ${Math.round(last.tbt)} ms`);
+    console.log(
+      `  run ${i + 1}: score ${last.score.toFixed(2)}, LCP ${Math.round(last.lcp)} ms, TBT ${Math.round(last.tbt)} ms`,
+    );
     if (i === runs - 1) {
       await mkdir('perf/results', { recursive: true });
       await writeFile('perf/results/lighthouse-home.json', result.report);
     }
   }
-  const median = (key) => results.map((r) => r[key]).sort((a, b) => a - b)[Math.floor(results.length / 2)];
+  const median = (key) =>
+    results.map((r) => r[key]).sort((a, b) => a - b)[Math.floor(results.length / 2)];
   const js = await initialJavaScript();
   console.log('');
   console.log(`Lighthouse mobile, "/" (median of ${runs} runs)`);
@@ -85,11 +103,20 @@ try {
 
   const tabRuns = Number(process.env.PERF_TAB_RUNS ?? 7);
   if (tabRuns > 0) {
-    const tab = await benchmarkSessionsTab({ origin, database: { restUrl: stack.production.restUrl, secret: stack.secret }, chromePath, runs: tabRuns });
-    console.log(`Sessions tab, press to rows painted, 4x CPU slowdown (median of ${tabRuns} presses after a first one)`);
+    const tab = await benchmarkSessionsTab({
+      origin,
+      database: { restUrl: stack.production.restUrl, secret: stack.secret },
+      chromePath,
+      runs: tabRuns,
+    });
+    console.log(
+      `Sessions tab, press to rows painted, 4x CPU slowdown (median of ${tabRuns} presses after a first one)`,
+    );
     for (const [sessions, figures] of Object.entries(tab)) {
       const ms = (value) => `${Math.round(value)} ms`;
-      console.log(`  ${sessions.padStart(3)} sessions        ${ms(figures.median)} (range ${ms(figures.min)}–${ms(figures.max)}; first press ${ms(figures.first)})`);
+      console.log(
+        `  ${sessions.padStart(3)} sessions        ${ms(figures.median)} (range ${ms(figures.min)}–${ms(figures.max)}; first press ${ms(figures.first)})`,
+      );
     }
     console.log(`  600 / 60             ${(tab[600].median / tab[60].median).toFixed(2)}x`);
   }

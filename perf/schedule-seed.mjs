@@ -1,7 +1,8 @@
 // Conferences with large schedules for the Sessions tab benchmark, dated around today so one day opens.
 const DAY_MS = 86_400_000;
 const pad = (n) => String(n).padStart(2, '0');
-const dayKey = (date) => `${date.getUTCFullYear()}-${pad(date.getUTCMonth() + 1)}-${pad(date.getUTCDate())}`;
+const dayKey = (date) =>
+  `${date.getUTCFullYear()}-${pad(date.getUTCMonth() + 1)}-${pad(date.getUTCDate())}`;
 const clock = (date) => {
   const hours = date.getUTCHours();
   return `${hours % 12 || 12}:${pad(date.getUTCMinutes())} ${hours < 12 ? 'AM' : 'PM'}`;
@@ -34,8 +35,14 @@ export function scheduleConference(key, sessions, days, now = new Date()) {
     title: `Benchmark Conference ${sessions}`,
     listed: false,
     summary: `${sessions} sessions over ${days} days.`,
-    date: { start: new Date(first).toISOString(), end: new Date(first + days * DAY_MS - 60_000).toISOString() },
-    location: { name: 'Benchmark Hall', address: { street: '1 Test Road', city: 'Drevon', state: 'DV', postal: '40100' } },
+    date: {
+      start: new Date(first).toISOString(),
+      end: new Date(first + days * DAY_MS - 60_000).toISOString(),
+    },
+    location: {
+      name: 'Benchmark Hall',
+      address: { street: '1 Test Road', city: 'Drevon', state: 'DV', postal: '40100' },
+    },
     schedule,
   };
 }

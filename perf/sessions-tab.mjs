@@ -5,11 +5,15 @@ import { scheduleConference } from './schedule-seed.mjs';
 const CPU_SLOWDOWN = 4;
 
 async function seedConference({ restUrl, secret }, conference) {
-  const response = await fetch(`${restUrl}/conferences/${conference.key}.json?auth=${encodeURIComponent(secret)}`, {
-    method: 'PUT',
-    body: JSON.stringify(conference),
-  });
-  if (!response.ok) throw new Error(`Seeding conference ${conference.key} failed: ${response.status}`);
+  const response = await fetch(
+    `${restUrl}/conferences/${conference.key}.json?auth=${encodeURIComponent(secret)}`,
+    {
+      method: 'PUT',
+      body: JSON.stringify(conference),
+    },
+  );
+  if (!response.ok)
+    throw new Error(`Seeding conference ${conference.key} failed: ${response.status}`);
 }
 
 /**
@@ -36,7 +40,10 @@ async function measure(browser, origin, conference, openRows, runs) {
   // The stored choice makes the conference active at start, as after an earlier visit.
   await page.addInitScript((key) => {
     if (!localStorage.getItem('user-storage-v2.5')) {
-      localStorage.setItem('user-storage-v2.5', JSON.stringify({ 'active-key': key, 'active-conf': { key } }));
+      localStorage.setItem(
+        'user-storage-v2.5',
+        JSON.stringify({ 'active-key': key, 'active-conf': { key } }),
+      );
     }
   }, conference.key);
   await page.goto(`${origin}/events/overview`);
@@ -54,7 +61,12 @@ async function measure(browser, origin, conference, openRows, runs) {
   await page.close();
   const [first, ...rest] = times;
   const sorted = [...rest].sort((a, b) => a - b);
-  return { first, median: sorted[Math.floor(sorted.length / 2)], min: sorted[0], max: sorted[sorted.length - 1] };
+  return {
+    first,
+    median: sorted[Math.floor(sorted.length / 2)],
+    min: sorted[0],
+    max: sorted[sorted.length - 1],
+  };
 }
 
 const DAYS = 3;
@@ -70,7 +82,13 @@ export async function benchmarkSessionsTab({ origin, database, chromePath, runs 
     for (const sessions of sizes) {
       // Today is the first day: it opens, with a third of the sessions.
       const conference = { key: `bench${sessions}`, title: `Benchmark Conference ${sessions}` };
-      results[sessions] = await measure(browser, origin, conference, Math.ceil(sessions / DAYS), runs);
+      results[sessions] = await measure(
+        browser,
+        origin,
+        conference,
+        Math.ceil(sessions / DAYS),
+        runs,
+      );
     }
     return results;
   } finally {

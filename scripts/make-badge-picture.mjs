@@ -11,7 +11,8 @@ const height = 420;
 function codeModules(size, seed) {
   let state = seed;
   const random = () => (state = (state * 16807) % 2147483647) / 2147483647;
-  const inFinder = (x, y) => (x < 8 && y < 8) || (x >= size - 8 && y < 8) || (x < 8 && y >= size - 8);
+  const inFinder = (x, y) =>
+    (x < 8 && y < 8) || (x >= size - 8 && y < 8) || (x < 8 && y >= size - 8);
   const cells = [];
   for (let y = 0; y < size; y++) {
     for (let x = 0; x < size; x++) {
@@ -27,7 +28,10 @@ function qrCode(left, top, cell, size) {
     <rect x="${left + (fx + 1) * cell}" y="${top + (fy + 1) * cell}" width="${5 * cell}" height="${5 * cell}" fill="#fff"/>
     <rect x="${left + (fx + 2) * cell}" y="${top + (fy + 2) * cell}" width="${3 * cell}" height="${3 * cell}" fill="#1b1b1b"/>`;
   const modules = codeModules(size, 20250305)
-    .map(([x, y]) => `<rect x="${left + x * cell}" y="${top + y * cell}" width="${cell}" height="${cell}" fill="#1b1b1b"/>`)
+    .map(
+      ([x, y]) =>
+        `<rect x="${left + x * cell}" y="${top + y * cell}" width="${cell}" height="${cell}" fill="#1b1b1b"/>`,
+    )
     .join('');
   return finder(0, 0) + finder(size - 7, 0) + finder(0, size - 7) + modules;
 }
@@ -71,7 +75,9 @@ const svg = `
   <text x="530" y="${qrTop + qrSide / 2 - 50}" text-anchor="middle" font-family="DejaVu Sans, Arial, sans-serif" font-weight="700" font-size="16" fill="#ffffff">QR Code</text>
 </svg>`;
 
-const browser = await chromium.launch({ executablePath: process.env.CHROME_PATH || '/usr/bin/chromium' });
+const browser = await chromium.launch({
+  executablePath: process.env.CHROME_PATH || '/usr/bin/chromium',
+});
 const page = await browser.newPage({ viewport: { width, height }, deviceScaleFactor: 1 });
 await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
 await page.locator('svg').screenshot({ path: new URL(out).pathname, omitBackground: true });

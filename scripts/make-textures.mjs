@@ -15,7 +15,7 @@ const textures = [
 
 function draw([, colours, seed]) {
   let state = seed;
-  const random = () => ((state = (state * 16807) % 2147483647) / 2147483647);
+  const random = () => (state = (state * 16807) % 2147483647) / 2147483647;
   const canvas = document.createElement('canvas');
   canvas.width = 720;
   canvas.height = 360;
@@ -39,7 +39,9 @@ function draw([, colours, seed]) {
   return canvas.toDataURL('image/jpeg', 0.72);
 }
 
-const browser = await chromium.launch({ executablePath: process.env.CHROME_PATH || '/usr/bin/chromium' });
+const browser = await chromium.launch({
+  executablePath: process.env.CHROME_PATH || '/usr/bin/chromium',
+});
 const page = await browser.newPage();
 for (const texture of textures) {
   const dataUrl = await page.evaluate(draw, texture);

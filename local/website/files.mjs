@@ -27,7 +27,8 @@ export function fileRoutes() {
     {
       prefix: '/files/',
       handle({ rest, respond }) {
-        if (!/^[a-z0-9-]+\.pdf$/.test(rest)) return respond(404, 'No such file', 'text/plain; charset=utf-8');
+        if (!/^[a-z0-9-]+\.pdf$/.test(rest))
+          return respond(404, 'No such file', 'text/plain; charset=utf-8');
         const title = rest.replace(/\.pdf$/, '').replace(/-/g, ' ');
         return respond(200, pdf(`DGU document: ${title}`), 'application/pdf');
       },

@@ -45,7 +45,8 @@ export function imageRoutes() {
     {
       prefix: '/images/',
       handle({ rest, respond }) {
-        if (rest === 'default-avatar.png') return respond(200, png, 'image/png', { 'Cache-Control': 'max-age=3600' });
+        if (rest === 'default-avatar.png')
+          return respond(200, png, 'image/png', { 'Cache-Control': 'max-age=3600' });
         const make = svgImages[rest];
         if (!make) return respond(404, 'No such image', 'text/plain; charset=utf-8');
         return respond(200, make(), 'image/svg+xml', { 'Cache-Control': 'max-age=3600' });

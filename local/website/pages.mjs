@@ -19,8 +19,14 @@ function defaultPages() {
       title: 'Member Insurance',
       body: '<h1>Member Insurance</h1><p>Crop, barn and liability cover for members.</p>',
     },
-    '/terms-of-use': { title: 'Terms of Use', body: '<h1>Terms of Use</h1><p>Be kind to the website.</p>' },
-    '/privacy-policy': { title: 'Privacy Policy', body: '<h1>Privacy Policy</h1><p>We keep what we need and no more.</p>' },
+    '/terms-of-use': {
+      title: 'Terms of Use',
+      body: '<h1>Terms of Use</h1><p>Be kind to the website.</p>',
+    },
+    '/privacy-policy': {
+      title: 'Privacy Policy',
+      body: '<h1>Privacy Policy</h1><p>We keep what we need and no more.</p>',
+    },
   };
 }
 
@@ -36,7 +42,11 @@ export function pageRoutes(site) {
         const links = Object.entries(pages)
           .map(([path, page]) => `<li><a href="${escape(path)}">${escape(page.title)}</a></li>`)
           .join('');
-        return respond(200, layout(site, 'Home', `<h1>${escape(site.organisation)}</h1>${note}<ul>${links}</ul>`), html);
+        return respond(
+          200,
+          layout(site, 'Home', `<h1>${escape(site.organisation)}</h1>${note}<ul>${links}</ul>`),
+          html,
+        );
       },
     },
     ...Object.entries(pages).map(([path, page]) => ({

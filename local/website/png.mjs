@@ -33,7 +33,9 @@ export function defaultAvatarPng(size = 96) {
   const c = size / 2;
   return encodePng(size, size, (x, y) => {
     const head = (x - c) ** 2 + (y - size * 0.38) ** 2 < (size * 0.2) ** 2;
-    const shoulders = y > size * 0.62 && (x - c) ** 2 / (size * 0.38) ** 2 + (y - size) ** 2 / (size * 0.36) ** 2 < 1;
+    const shoulders =
+      y > size * 0.62 &&
+      (x - c) ** 2 / (size * 0.38) ** 2 + (y - size) ** 2 / (size * 0.36) ** 2 < 1;
     return head || shoulders ? [250, 250, 250] : [189, 189, 189];
   });
 }

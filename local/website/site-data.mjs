@@ -9,8 +9,11 @@ export function loadSiteData(file) {
   try {
     data = JSON.parse(readFileSync(file, 'utf8'));
   } catch (error) {
-    throw new Error(`DGU_SITE_SEED: ${file} ${error.code === 'ENOENT' ? 'does not exist' : `is not readable JSON (${error.message})`}`);
+    throw new Error(
+      `DGU_SITE_SEED: ${file} ${error.code === 'ENOENT' ? 'does not exist' : `is not readable JSON (${error.message})`}`,
+    );
   }
-  if (!data || typeof data !== 'object' || Array.isArray(data)) throw new Error(`DGU_SITE_SEED: ${file} must hold a JSON object`);
+  if (!data || typeof data !== 'object' || Array.isArray(data))
+    throw new Error(`DGU_SITE_SEED: ${file} must hold a JSON object`);
   return { ...defaultSiteData, ...data };
 }

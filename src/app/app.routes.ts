@@ -2,5 +2,8 @@ import { Routes } from '@angular/router';
 
 export const routes: Routes = [
   { path: '', loadComponent: () => import('./home/home.page').then((m) => m.HomePage) },
-  { path: 'events', loadChildren: () => import('./events/events.module').then((m) => m.EventsModule) },
+  {
+    path: 'events',
+    loadChildren: () => import('./events/events.module').then((m) => m.EventsModule),
+  },
 ];

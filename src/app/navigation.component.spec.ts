@@ -32,7 +32,12 @@ describe('NavigationComponent', () => {
   it('"Become a Member" counts the press and opens the join page hidden until it has loaded', () => {
     drawer.showJoin();
     expect(analytics.trackEvent).toHaveBeenCalledWith('open_join', { source: 'navigation' });
-    expect(browser.open).toHaveBeenCalledWith(environment.links.join, {}, expect.any(Function), true);
+    expect(browser.open).toHaveBeenCalledWith(
+      environment.links.join,
+      {},
+      expect.any(Function),
+      true,
+    );
   });
 
   it('"Insurance" opens the insurance site in a plain new window', () => {

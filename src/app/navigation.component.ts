@@ -21,7 +21,12 @@ import { WebWindow } from './platform/web-window';
   template: `
     <ion-content>
       <div class="brand">
-        <img src="./assets/images/dgu-logo-colored.svg" alt="Drevon Growers Union" width="184" height="40" />
+        <img
+          src="./assets/images/dgu-logo-colored.svg"
+          alt="Drevon Growers Union"
+          width="184"
+          height="40"
+        />
       </div>
       <ion-list lines="none">
         <ion-item-divider></ion-item-divider>

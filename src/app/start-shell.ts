@@ -12,12 +12,20 @@ export function removeStartShellOnFirstScreen(): void {
   const injector = inject(Injector);
   inject(Router)
     .events.pipe(
-      filter((event) => event instanceof NavigationEnd || event instanceof NavigationCancel || event instanceof NavigationError),
+      filter(
+        (event) =>
+          event instanceof NavigationEnd ||
+          event instanceof NavigationCancel ||
+          event instanceof NavigationError,
+      ),
       take(1),
     )
     .subscribe(() => {
       afterNextRender(
-        () => requestAnimationFrame(() => requestAnimationFrame(() => document.getElementById('app-shell')?.remove())),
+        () =>
+          requestAnimationFrame(() =>
+            requestAnimationFrame(() => document.getElementById('app-shell')?.remove()),
+          ),
         { injector },
       );
     });

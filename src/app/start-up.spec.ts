@@ -10,14 +10,17 @@ describe('chooseFirebaseSettings', () => {
     { inDevMode: '0', devtype: null, devmode: false, region: 'dev', project: 'firebase' },
     { inDevMode: 'yes', devtype: 'west', devmode: false, region: 'west', project: 'firebase' },
     { inDevMode: '2', devtype: 'west', devmode: true, region: 'west', project: 'firebaseDev' },
-  ] as const)('inDevMode=$inDevMode devtype=$devtype uses $project', ({ inDevMode, devtype, devmode, region, project }) => {
-    if (inDevMode !== null) localStorage.setItem('inDevMode', inDevMode);
-    if (devtype !== null) localStorage.setItem('devtype', devtype);
+  ] as const)(
+    'inDevMode=$inDevMode devtype=$devtype uses $project',
+    ({ inDevMode, devtype, devmode, region, project }) => {
+      if (inDevMode !== null) localStorage.setItem('inDevMode', inDevMode);
+      if (devtype !== null) localStorage.setItem('devtype', devtype);
 
-    const settings = chooseFirebaseSettings(environment, localStorage);
+      const settings = chooseFirebaseSettings(environment, localStorage);
 
-    expect(settings).toBe(environment[project]);
-    expect(globalThis._devmode).toBe(devmode);
-    expect(globalThis._devtype).toBe(region);
-  });
+      expect(settings).toBe(environment[project]);
+      expect(globalThis._devmode).toBe(devmode);
+      expect(globalThis._devtype).toBe(region);
+    },
+  );
 });

@@ -11,7 +11,10 @@ declare global {
  * Reads the development-mode keys before anything is assembled, publishes them as page globals
  * and picks the Firebase project for this start.
  */
-export function chooseFirebaseSettings(environment: Environment, storage: Storage): FirebaseSettings {
+export function chooseFirebaseSettings(
+  environment: Environment,
+  storage: Storage,
+): FirebaseSettings {
   globalThis._devmode = devModeFromStorage(storage);
   globalThis._devtype = regionFromStorage(storage);
   return globalThis._devmode ? environment.firebaseDev : environment.firebase;

@@ -4,4 +4,7 @@ import deployment from '../../deploy/production.json';
 export type { Environment, FirebaseSettings } from './environment-record';
 
 /** Shipped build: the organisation's website and Firebase project, from deploy/production.json. */
-export const environment = buildEnvironment({ ...(deployment as Omit<DeploymentSettings, 'production'>), production: true });
+export const environment = buildEnvironment({
+  ...(deployment as Omit<DeploymentSettings, 'production'>),
+  production: true,
+});

@@ -6,7 +6,8 @@ declare const DGU_LOCAL_APP_ORIGIN: string | undefined;
 /** Port of the database stand-in's production project; the test project listens on the next one. */
 const dbPort = typeof DGU_LOCAL_DB_PORT === 'number' ? DGU_LOCAL_DB_PORT : 9000;
 /** The website emulator is served on the app's own origin, so its cookies behave as on the real site. */
-const appOrigin = typeof DGU_LOCAL_APP_ORIGIN === 'string' ? DGU_LOCAL_APP_ORIGIN : 'http://localhost:8100';
+const appOrigin =
+  typeof DGU_LOCAL_APP_ORIGIN === 'string' ? DGU_LOCAL_APP_ORIGIN : 'http://localhost:8100';
 
 function localProject(name: string, port: number): FirebaseSettings {
   return {

@@ -4,7 +4,11 @@ import { groupConferences, listsAll, selectionDateRange } from './conference-ent
 
 const NOW = Date.parse('2025-03-05T15:00:00.000Z');
 const at = (offsetHours: number) => new Date(NOW + offsetHours * 3_600_000).toISOString();
-const conference = (start: string | undefined, end: string | undefined, listed: boolean | null = true) => ({
+const conference = (
+  start: string | undefined,
+  end: string | undefined,
+  listed: boolean | null = true,
+) => ({
   title: 'T',
   listed,
   ...(start === undefined && end === undefined ? {} : { date: { start, end } }),
@@ -23,7 +27,12 @@ describe('groupConferences', () => {
       undefined,
       false,
     );
-    expect([keys(groups.now), keys(groups.soon), keys(groups.over), groups.listed_count]).toEqual([['1'], ['3'], ['2'], 3]);
+    expect([keys(groups.now), keys(groups.soon), keys(groups.over), groups.listed_count]).toEqual([
+      ['1'],
+      ['3'],
+      ['2'],
+      3,
+    ]);
   });
 
   it.each([
@@ -39,26 +48,46 @@ describe('groupConferences', () => {
 
   it('leaves unlisted conferences out unless every conference is asked for', () => {
     const tree = { 4: conference(at(24), at(48), false), 5: conference(at(24), at(48), null) };
-    expect(groupConferences(tree, NOW, undefined, false)).toEqual({ now: [], soon: [], over: [], listed_count: 0 });
+    expect(groupConferences(tree, NOW, undefined, false)).toEqual({
+      now: [],
+      soon: [],
+      over: [],
+      listed_count: 0,
+    });
     const all = groupConferences(tree, NOW, undefined, true);
     expect([keys(all.soon), all.listed_count]).toEqual([['4', '5'], 2]);
   });
 
   it('keeps the key order of the tree (2, 3, 10) and marks only the active conference', () => {
-    const tree = { 10: conference(at(24), at(48)), 2: conference(at(24), at(48)), 3: conference(at(24), at(48)) };
+    const tree = {
+      10: conference(at(24), at(48)),
+      2: conference(at(24), at(48)),
+      3: conference(at(24), at(48)),
+    };
     const { soon } = groupConferences(tree, NOW, '3', false);
     expect(keys(soon)).toEqual(['2', '3', '10']);
-    expect(soon.map((entry) => [entry.$key, entry.selected])).toEqual([['2', false], ['3', true], ['10', false]]);
+    expect(soon.map((entry) => [entry.$key, entry.selected])).toEqual([
+      ['2', false],
+      ['3', true],
+      ['10', false],
+    ]);
   });
 
   it('keeps the stored record and skips empty slots of a list-shaped tree', () => {
     const record = { ...conference(at(-1), at(1)), summary: 'Hello', hero: '/h.jpg' };
     const { now } = groupConferences([null, record, undefined], NOW, undefined, false);
-    expect(now).toEqual([expect.objectContaining({ ...record, $key: '1', key: '1', dateRange: expect.any(String) })]);
+    expect(now).toEqual([
+      expect.objectContaining({ ...record, $key: '1', key: '1', dateRange: expect.any(String) }),
+    ]);
   });
 
   it.each([[null], [undefined], ['text'], [{}]])('gives empty groups for the tree %j', (tree) => {
-    expect(groupConferences(tree, NOW, undefined, false)).toEqual({ now: [], soon: [], over: [], listed_count: 0 });
+    expect(groupConferences(tree, NOW, undefined, false)).toEqual({
+      now: [],
+      soon: [],
+      over: [],
+      listed_count: 0,
+    });
   });
 });
 
@@ -80,12 +109,16 @@ describe('selectionDateRange', () => {
 
   it('uses the local time zone', () => {
     restore = setTimeZone('America/Chicago');
-    expect(selectionDateRange(new Date('2025-03-04T03:00:00Z'), new Date('2025-03-06T03:00:00Z'))).toBe('Mon Mar 3rd - Wed 5th 2025');
+    expect(
+      selectionDateRange(new Date('2025-03-04T03:00:00Z'), new Date('2025-03-06T03:00:00Z')),
+    ).toBe('Mon Mar 3rd - Wed 5th 2025');
   });
 
   it('leaves an unreadable side empty instead of failing', () => {
     restore = setTimeZone('UTC');
-    expect(selectionDateRange(new Date('2025-03-04T08:00:00Z'), new Date(Number.NaN))).toBe('Tue Mar 4th - ');
+    expect(selectionDateRange(new Date('2025-03-04T08:00:00Z'), new Date(Number.NaN))).toBe(
+      'Tue Mar 4th - ',
+    );
   });
 });
 

@@ -16,7 +16,8 @@ export interface ConferenceGroups {
   listed_count: number;
 }
 
-const instant = (value: unknown) => (typeof value === 'string' || value instanceof Date ? new Date(value) : new Date(Number.NaN));
+const instant = (value: unknown) =>
+  typeof value === 'string' || value instanceof Date ? new Date(value) : new Date(Number.NaN);
 const readable = (date: Date) => !Number.isNaN(date.getTime());
 
 /** "Tue Mar 4th - Thu 6th 2025", in local time; a missing or unreadable date leaves its side empty. */
@@ -37,7 +38,12 @@ export function listsAll(text: string | null): boolean {
  * comparisons are strict: a conference whose start or end is exactly `now`, or whose dates cannot
  * be read, is counted but falls into no group.
  */
-export function groupConferences(tree: unknown, now: number, activeKey: string | undefined, listAll: boolean): ConferenceGroups {
+export function groupConferences(
+  tree: unknown,
+  now: number,
+  activeKey: string | undefined,
+  listAll: boolean,
+): ConferenceGroups {
   const groups: ConferenceGroups = { now: [], soon: [], over: [], listed_count: 0 };
   if (!tree || typeof tree !== 'object') return groups;
 

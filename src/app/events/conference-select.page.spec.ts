@@ -13,10 +13,31 @@ import { ConferenceSelectPage } from './conference-select.page';
 const NOW = new Date('2025-03-05T15:00:00.000Z');
 const tree = {
   conferences: {
-    10: { key: '10', title: 'Running', listed: true, summary: 'Now on', date: { start: '2025-03-04T08:00:00Z', end: '2025-03-06T18:00:00Z' } },
-    3: { key: '3', title: 'Later', listed: true, date: { start: '2025-03-20T08:00:00Z', end: '2025-03-21T17:00:00Z' } },
-    4: { key: '4', title: 'Hidden', listed: false, date: { start: '2025-03-10T08:00:00Z', end: '2025-03-11T17:00:00Z' } },
-    1: { key: '1', title: 'Over', listed: true, date: { start: '2025-01-14T08:00:00Z', end: '2025-01-15T17:00:00Z' } },
+    10: {
+      key: '10',
+      title: 'Running',
+      listed: true,
+      summary: 'Now on',
+      date: { start: '2025-03-04T08:00:00Z', end: '2025-03-06T18:00:00Z' },
+    },
+    3: {
+      key: '3',
+      title: 'Later',
+      listed: true,
+      date: { start: '2025-03-20T08:00:00Z', end: '2025-03-21T17:00:00Z' },
+    },
+    4: {
+      key: '4',
+      title: 'Hidden',
+      listed: false,
+      date: { start: '2025-03-10T08:00:00Z', end: '2025-03-11T17:00:00Z' },
+    },
+    1: {
+      key: '1',
+      title: 'Over',
+      listed: true,
+      date: { start: '2025-01-14T08:00:00Z', end: '2025-01-15T17:00:00Z' },
+    },
   },
 };
 
@@ -29,7 +50,9 @@ describe('ConferenceSelectPage', () => {
   let toast: { present: ReturnType<typeof vi.fn>; dismiss: ReturnType<typeof vi.fn> };
 
   beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'],
+    });
     vi.setSystemTime(NOW);
     localStorage.clear();
     database = new FakeDatabase(tree);
@@ -42,7 +65,10 @@ describe('ConferenceSelectPage', () => {
       providers: [
         provideZonelessChangeDetection(),
         { provide: DatabaseService, useValue: database },
-        { provide: ConferenceService, useValue: { setActive, activeKey: '3', getConferencesRefPath: () => '/conferences' } },
+        {
+          provide: ConferenceService,
+          useValue: { setActive, activeKey: '3', getConferencesRefPath: () => '/conferences' },
+        },
         { provide: EventService, useValue: { eventChanged: { next: eventChanged } } },
         { provide: Overlays, useValue: { toasts: async () => ({ create: async () => toast }) } },
         { provide: WebWindow, useValue: { alert } },
@@ -58,7 +84,8 @@ describe('ConferenceSelectPage', () => {
     await vi.advanceTimersByTimeAsync(0);
     await fixture.whenStable();
     const element = fixture.nativeElement as HTMLElement;
-    const texts = (selector: string) => [...element.querySelectorAll(selector)].map((node) => node.textContent?.trim());
+    const texts = (selector: string) =>
+      [...element.querySelectorAll(selector)].map((node) => node.textContent?.trim());
     return { fixture, page: fixture.componentInstance, element, texts };
   }
 
@@ -67,7 +94,9 @@ describe('ConferenceSelectPage', () => {
     expect(texts('ion-item-divider')).toEqual(['Happening Now', 'Future Events', 'Past Events']);
     expect(texts('.conference .title')).toEqual(['Running', 'Later', 'Over']);
     expect(texts('.conference .date')[0]).toBe('Tue Mar 4th - Thu 6th 2025');
-    const marked = [...element.querySelectorAll('.conference')].filter((row) => row.querySelector('ion-icon[name="checkmark"]'));
+    const marked = [...element.querySelectorAll('.conference')].filter((row) =>
+      row.querySelector('ion-icon[name="checkmark"]'),
+    );
     expect(marked.map((row) => row.querySelector('.title')?.textContent)).toEqual(['Later']);
     expect(element.textContent).not.toContain('No Events Available');
     expect(element.textContent).not.toContain('Unlisted');
@@ -114,7 +143,9 @@ describe('ConferenceSelectPage', () => {
     page.selectConf(page.now()[0]);
     await vi.advanceTimersByTimeAsync(0);
     expect(setActive).toHaveBeenCalledExactlyOnceWith('10');
-    expect(eventChanged).toHaveBeenCalledExactlyOnceWith(expect.objectContaining({ key: '10', title: 'Running' }));
+    expect(eventChanged).toHaveBeenCalledExactlyOnceWith(
+      expect.objectContaining({ key: '10', title: 'Running' }),
+    );
     expect(dismissModal).toHaveBeenCalledOnce();
     expect(toast.present).toHaveBeenCalledOnce();
     expect(toast.dismiss).toHaveBeenCalledOnce();

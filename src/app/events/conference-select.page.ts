@@ -36,7 +36,21 @@ type Toast = Awaited<ReturnType<Awaited<ReturnType<Overlays['toasts']>>['create'
 @Component({
   selector: 'app-conference-select',
   host: { class: 'ion-page' },
-  imports: [NgTemplateOutlet, IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, IonList, IonItem, IonItemDivider, IonLabel, IonSpinner, IonIcon],
+  imports: [
+    NgTemplateOutlet,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonContent,
+    IonList,
+    IonItem,
+    IonItemDivider,
+    IonLabel,
+    IonSpinner,
+    IonIcon,
+  ],
   templateUrl: './conference-select.page.html',
   styleUrl: './conference-select.page.scss',
 })
@@ -90,7 +104,9 @@ export class ConferenceSelectPage implements OnInit {
     this.toastUnwanted = false;
     void this.overlays
       .toasts()
-      .then((toasts) => toasts.create({ message: 'Loading Conference', position: 'bottom', duration: 0 }))
+      .then((toasts) =>
+        toasts.create({ message: 'Loading Conference', position: 'bottom', duration: 0 }),
+      )
       .then(async (toast) => {
         await toast.present();
         this.toast = toast;
@@ -124,7 +140,12 @@ export class ConferenceSelectPage implements OnInit {
   private showConferences(tree: unknown): void {
     this.isLoading.set(false);
     clearInterval(this.ticker);
-    const groups = groupConferences(tree, Date.now(), this.conferences.activeKey, listsAll(localStorage.getItem('list-all')));
+    const groups = groupConferences(
+      tree,
+      Date.now(),
+      this.conferences.activeKey,
+      listsAll(localStorage.getItem('list-all')),
+    );
     this.now.set(groups.now);
     this.soon.set(groups.soon);
     this.over.set(groups.over);

@@ -14,7 +14,10 @@ export class ConferenceSelectService {
   async open(properties?: Record<string, unknown>): Promise<void> {
     logger.log('opening conference select');
     const modals = await this.overlays.modals();
-    const modal = await modals.create({ component: ConferenceSelectPage, componentProps: properties });
+    const modal = await modals.create({
+      component: ConferenceSelectPage,
+      componentProps: properties,
+    });
     await modal.present();
   }
 }

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { dateMatch } from './day-match';
 
 // The runner is Node: its time zone follows TZ as soon as it is assigned.
-const env = (globalThis as unknown as { process: { env: Record<string, string | undefined> } }).process.env;
+const env = (globalThis as unknown as { process: { env: Record<string, string | undefined> } })
+  .process.env;
 
 describe('dateMatch', () => {
   const zone = env['TZ'];

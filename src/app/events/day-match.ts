@@ -4,5 +4,9 @@ import type { Instant } from '../models/date-range';
 export function dateMatch(date: Instant | null | undefined, today: Date): boolean {
   if (date === null || date === undefined) return false;
   const day = new Date(date);
-  return day.getDate() === today.getDate() && day.getMonth() === today.getMonth() && day.getFullYear() === today.getFullYear();
+  return (
+    day.getDate() === today.getDate() &&
+    day.getMonth() === today.getMonth() &&
+    day.getFullYear() === today.getFullYear()
+  );
 }

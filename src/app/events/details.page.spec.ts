@@ -34,7 +34,8 @@ describe('DetailsPage', () => {
     return fixture.nativeElement;
   }
 
-  const rowLabels = (element: HTMLElement) => [...element.querySelectorAll('ion-item h2')].map((label) => label.textContent);
+  const rowLabels = (element: HTMLElement) =>
+    [...element.querySelectorAll('ion-item h2')].map((label) => label.textContent);
 
   it.each([
     ['an exhibitor', new Exhibitor({ name: 'Apple Co-op' }), 'Exhibitor Profile', 'exhibitor'],
@@ -59,11 +60,21 @@ describe('DetailsPage', () => {
   });
 
   it('shows the summary as rich text, and the website and Twitter rows with what is stored', async () => {
-    const element = await open(new Speaker({ name: 'Amy', summary: 'Grows **pears**', href: 'https://amy.test/', twitter: '@amy' }));
+    const element = await open(
+      new Speaker({
+        name: 'Amy',
+        summary: 'Grows **pears**',
+        href: 'https://amy.test/',
+        twitter: '@amy',
+      }),
+    );
 
     expect(element.querySelector('.summary strong')?.textContent).toBe('pears');
     expect(rowLabels(element)).toEqual(['Website ', 'Twitter ']);
-    expect([...element.querySelectorAll('ion-item p')].map((line) => line.textContent)).toEqual(['https://amy.test/', '@amy']);
+    expect([...element.querySelectorAll('ion-item p')].map((line) => line.textContent)).toEqual([
+      'https://amy.test/',
+      '@amy',
+    ]);
 
     element.querySelector<HTMLElement>('ion-item.website')!.click();
     expect(browser.openExternal).toHaveBeenCalledExactlyOnceWith('https://amy.test/');
@@ -86,7 +97,9 @@ describe('DetailsPage', () => {
 
     element.querySelector<HTMLElement>('ion-item.twitter')!.click();
 
-    expect(browser.openExternal).toHaveBeenCalledExactlyOnceWith(`${environment.twitterUrl}${segment}`);
+    expect(browser.openExternal).toHaveBeenCalledExactlyOnceWith(
+      `${environment.twitterUrl}${segment}`,
+    );
   });
 
   it('opens the picture in the system browser, and replaces it once when it fails to load', async () => {

@@ -24,7 +24,19 @@ import { AvatarFallback } from './avatar-fallback';
 @Component({
   selector: 'app-details',
   host: { class: 'ion-page' },
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonList, IonItem, IonLabel, MarkdownPipe],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    MarkdownPipe,
+  ],
   templateUrl: './details.page.html',
   styleUrl: './details.page.scss',
 })
@@ -53,7 +65,10 @@ export class DetailsPage implements OnInit {
       this.avatars.replace(this.data);
     }
     this.analytics.trackEvent('page_view', { page: 'details' });
-    this.analytics.trackEvent('view_details', { type: exhibitor ? 'exhibitor' : 'speaker', name: this.data.name });
+    this.analytics.trackEvent('view_details', {
+      type: exhibitor ? 'exhibitor' : 'speaker',
+      name: this.data.name,
+    });
   }
 
   close(): void {

@@ -41,7 +41,10 @@ describe('EventTabsPage', () => {
           },
         ]),
         { provide: DatabaseService, useValue: new FakeDatabase() },
-        { provide: NotificationService, useValue: { subscribe: async () => undefined, unsubscribe: async () => undefined } },
+        {
+          provide: NotificationService,
+          useValue: { subscribe: async () => undefined, unsubscribe: async () => undefined },
+        },
         { provide: ConferenceSelectService, useValue: { open: openSelection } },
         { provide: LoginModalService, useValue: { open: openScanner } },
         { provide: AnalyticsService, useValue: { trackEvent } },
@@ -54,7 +57,13 @@ describe('EventTabsPage', () => {
     const harness = await RouterTestingHarness.create();
     const page = await harness.navigateByUrl(url, EventTabsPage);
     const element = harness.routeNativeElement as HTMLElement;
-    return { harness, page, element, qrButtons: () => element.querySelectorAll('app-header-bar ion-button:has(ion-icon[name="qr-code"])') };
+    return {
+      harness,
+      page,
+      element,
+      qrButtons: () =>
+        element.querySelectorAll('app-header-bar ion-button:has(ion-icon[name="qr-code"])'),
+    };
   }
 
   it('opens the event selection at once when no event is chosen, and counts the visit', async () => {

@@ -47,7 +47,9 @@ export class EventTabsPage {
     this.qrAction.label = 'Scan your Badge';
 
     this.followRoute();
-    const navigations = this.router.events.pipe(filter((event) => event instanceof NavigationEnd)).subscribe(() => this.followRoute());
+    const navigations = this.router.events
+      .pipe(filter((event) => event instanceof NavigationEnd))
+      .subscribe(() => this.followRoute());
     inject(DestroyRef).onDestroy(() => navigations.unsubscribe());
 
     if (this.user.getActiveConf().isDirty()) {
@@ -74,7 +76,9 @@ export class EventTabsPage {
   }
 
   private followRoute(): void {
-    const path = this.router.parseUrl(this.router.url).root.children['primary']?.segments.at(-1)?.path;
+    const path = this.router
+      .parseUrl(this.router.url)
+      .root.children['primary']?.segments.at(-1)?.path;
     const tab = TABS.find((name) => name === path);
     if (tab) this.event_tab.set(tab);
   }

@@ -13,7 +13,9 @@ describe('ExhibitorListComponent', () => {
 
   beforeEach(() => {
     vi.clearAllMocks();
-    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), { provide: ModalService, useValue: modals }] });
+    TestBed.configureTestingModule({
+      providers: [provideZonelessChangeDetection(), { provide: ModalService, useValue: modals }],
+    });
   });
 
   async function render(exhibitors: Exhibitor[]): Promise<HTMLElement> {
@@ -27,13 +29,25 @@ describe('ExhibitorListComponent', () => {
 
   it('lists the exhibitors by name, a picture only where one is set, and the summary as shortened plain text', async () => {
     const element = await render([
-      new Exhibitor({ name: 'Orchard Tools', avatar: 'https://x.test/tools.png', summary: '**Tools** for <em>every</em> orchard!' }),
+      new Exhibitor({
+        name: 'Orchard Tools',
+        avatar: 'https://x.test/tools.png',
+        summary: '**Tools** for <em>every</em> orchard!',
+      }),
       new Exhibitor({ name: 'Apple Co-op' }),
     ]);
 
-    expect(rows(element).map((row) => row.querySelector('h2')?.textContent)).toEqual(['Apple Co-op', 'Orchard Tools']);
-    expect(rows(element).map((row) => row.querySelector('img')?.getAttribute('src') ?? null)).toEqual([null, 'https://x.test/tools.png']);
-    expect(rows(element).map((row) => row.querySelector('p')?.innerHTML)).toEqual(['', ' Tools for em every em orchard ']);
+    expect(rows(element).map((row) => row.querySelector('h2')?.textContent)).toEqual([
+      'Apple Co-op',
+      'Orchard Tools',
+    ]);
+    expect(
+      rows(element).map((row) => row.querySelector('img')?.getAttribute('src') ?? null),
+    ).toEqual([null, 'https://x.test/tools.png']);
+    expect(rows(element).map((row) => row.querySelector('p')?.innerHTML)).toEqual([
+      '',
+      ' Tools for em every em orchard ',
+    ]);
   });
 
   it('opens the details screen with the exhibitor record', async () => {
@@ -46,7 +60,11 @@ describe('ExhibitorListComponent', () => {
   });
 
   it('shows the default picture from then on when the picture fails, and keeps the website', async () => {
-    const exhibitor = new Exhibitor({ name: 'Apple Co-op', avatar: 'https://x.test/gone.png', href: 'https://apple.test/' });
+    const exhibitor = new Exhibitor({
+      name: 'Apple Co-op',
+      avatar: 'https://x.test/gone.png',
+      href: 'https://apple.test/',
+    });
     const element = await render([exhibitor]);
 
     element.querySelector('img')!.dispatchEvent(new Event('error'));

@@ -21,7 +21,13 @@ const activeConf = {
       date: '2025-03-05T00:00:00.000Z',
       items: [
         { id: 's1', title: 'Opening' },
-        { id: 's2', title: 'Soil Health', start: '2:00 PM', end: '3:00 PM', startDate: '2025-03-05T14:00:00.000Z' },
+        {
+          id: 's2',
+          title: 'Soil Health',
+          start: '2:00 PM',
+          end: '3:00 PM',
+          startDate: '2025-03-05T14:00:00.000Z',
+        },
         { id: 's3', title: 'No Time Yet' },
       ],
     },
@@ -33,9 +39,14 @@ const member = { 'active-key': '10', 'active-conf': activeConf, memberId: 'mid:4
 function setup(stored: Record<string, unknown> = member) {
   localStorage.setItem(STORAGE_KEY, JSON.stringify(stored));
   const db = new FakeDatabase();
-  const alertCreate = vi.fn(async (_options: { header: string; buttons: string[] }) => ({ present: async () => undefined }));
+  const alertCreate = vi.fn(async (_options: { header: string; buttons: string[] }) => ({
+    present: async () => undefined,
+  }));
   const dismiss = vi.fn(async () => true);
-  const modalCreate = vi.fn(async (_options: unknown) => ({ present: async () => undefined, onDidDismiss: () => new Promise(() => undefined) }));
+  const modalCreate = vi.fn(async (_options: unknown) => ({
+    present: async () => undefined,
+    onDidDismiss: () => new Promise(() => undefined),
+  }));
   const trackEvent = vi.fn();
   TestBed.configureTestingModule({
     providers: [
@@ -44,12 +55,26 @@ function setup(stored: Record<string, unknown> = member) {
       { provide: NotificationService, useValue: { subscribe: vi.fn(), unsubscribe: vi.fn() } },
       { provide: WebWindow, useValue: { alert: vi.fn() } },
       { provide: AnalyticsService, useValue: { trackEvent } },
-      { provide: Overlays, useValue: { alerts: async () => ({ create: alertCreate }), modals: async () => ({ create: modalCreate }) } },
+      {
+        provide: Overlays,
+        useValue: {
+          alerts: async () => ({ create: alertCreate }),
+          modals: async () => ({ create: modalCreate }),
+        },
+      },
       { provide: ModalController, useValue: { dismiss } },
     ],
   });
   const user = TestBed.inject(UserService);
-  return { db, user, alertCreate, dismiss, modalCreate, trackEvent, trackPageView: vi.spyOn(user, 'trackPageView') };
+  return {
+    db,
+    user,
+    alertCreate,
+    dismiss,
+    modalCreate,
+    trackEvent,
+    trackPageView: vi.spyOn(user, 'trackPageView'),
+  };
 }
 
 /** The form as the modal opener builds it: data fields assigned before the first change detection. */
@@ -67,7 +92,10 @@ function type(fixture: ComponentFixture<FeedbackPage>, selector: string, value: 
   fixture.detectChanges();
 }
 
-function fill(fixture: ComponentFixture<FeedbackPage>, fields: { name?: string; email?: string; feedback?: string } = {}) {
+function fill(
+  fixture: ComponentFixture<FeedbackPage>,
+  fields: { name?: string; email?: string; feedback?: string } = {},
+) {
   const { name = 'Ann', email = 'ann@example.org', feedback = 'Great day' } = fields;
   if (name) type(fixture, 'ion-input[label="Name"]', name);
   if (email) type(fixture, 'ion-input[label="Email"]', email);
@@ -83,7 +111,9 @@ function press(fixture: ComponentFixture<FeedbackPage>, selector: string) {
 /** Sends, lets the write and the alert settle, and gives the records stored under the conference. */
 async function send(page: FeedbackPage, db: FakeDatabase, key = '10') {
   await page.send();
-  return Object.values((db.peek(`feedback/${key}`) ?? {}) as Record<string, Record<string, unknown>>);
+  return Object.values(
+    (db.peek(`feedback/${key}`) ?? {}) as Record<string, Record<string, unknown>>,
+  );
 }
 
 describe('FeedbackPage', () => {
@@ -97,14 +127,20 @@ describe('FeedbackPage', () => {
     vi.restoreAllMocks();
   });
 
-  it.each(['name', 'email', 'feedback'] as const)('with the %s field empty asks to complete all fields and writes nothing', async (missing) => {
-    const { db, alertCreate } = setup();
-    const { fixture, page } = render();
-    fill(fixture, { [missing]: '' });
+  it.each(['name', 'email', 'feedback'] as const)(
+    'with the %s field empty asks to complete all fields and writes nothing',
+    async (missing) => {
+      const { db, alertCreate } = setup();
+      const { fixture, page } = render();
+      fill(fixture, { [missing]: '' });
 
-    expect(await send(page, db)).toEqual([]);
-    expect(alertCreate).toHaveBeenCalledWith({ header: 'Please complete all fields', buttons: ['Ok'] });
-  });
+      expect(await send(page, db)).toEqual([]);
+      expect(alertCreate).toHaveBeenCalledWith({
+        header: 'Please complete all fields',
+        buttons: ['Ok'],
+      });
+    },
+  );
 
   describe('general feedback', () => {
     it('stores the record in its field order, topic "General" when untouched, no rating', async () => {
@@ -118,7 +154,14 @@ describe('FeedbackPage', () => {
       const records = await send(page, db);
 
       expect(records).toEqual([
-        { name: '  ', email: 'ann@example.org', feedback: 'Great day', created: '2025-03-05T15:00:00.000Z', topic: 'General', member: 'mid:42' },
+        {
+          name: '  ',
+          email: 'ann@example.org',
+          feedback: 'Great day',
+          created: '2025-03-05T15:00:00.000Z',
+          topic: 'General',
+          member: 'mid:42',
+        },
       ]);
       expect(push).toHaveBeenCalledWith('feedback/10', expect.anything());
       expect(Object.keys(push.mock.calls[0][1] as object)).toEqual([
@@ -138,8 +181,16 @@ describe('FeedbackPage', () => {
       const { db } = setup();
       const { fixture, page, element } = render();
       const options = [...element.querySelectorAll('ion-select-option')];
-      expect(options.map((option) => option.textContent)).toEqual(['General Feedback', 'Location', 'Accommodations', 'Session', 'Other']);
-      element.querySelector('ion-select')?.dispatchEvent(new CustomEvent('ionChange', { detail: { value: 'general' } }));
+      expect(options.map((option) => option.textContent)).toEqual([
+        'General Feedback',
+        'Location',
+        'Accommodations',
+        'Session',
+        'Other',
+      ]);
+      element
+        .querySelector('ion-select')
+        ?.dispatchEvent(new CustomEvent('ionChange', { detail: { value: 'general' } }));
       fill(fixture);
 
       const [record] = await send(page, db);
@@ -174,20 +225,25 @@ describe('FeedbackPage', () => {
       const { fixture, page, element } = render('s2');
 
       const about = element.querySelector('.about');
-      expect(['p', 'h2', 'ion-note'].map((part) => about?.querySelector(part)?.textContent?.trim())).toEqual([
-        'What did you think about:',
-        'Soil Health',
-        '2:00 PM 3:00 PM',
-      ]);
+      expect(
+        ['p', 'h2', 'ion-note'].map((part) => about?.querySelector(part)?.textContent?.trim()),
+      ).toEqual(['What did you think about:', 'Soil Health', '2:00 PM 3:00 PM']);
       expect(element.querySelector('ion-select')).toBeNull();
       fill(fixture);
       expect(trackPageView).not.toHaveBeenCalledWith('feedback', expect.anything());
       vi.advanceTimersByTime(120);
-      expect(trackPageView).toHaveBeenCalledWith('feedback', { session: 's2', title: 'Soil Health' });
+      expect(trackPageView).toHaveBeenCalledWith('feedback', {
+        session: 's2',
+        title: 'Soil Health',
+      });
 
       const [record] = await send(page, db);
 
-      expect(record).toMatchObject({ topic: 'General', session: 's2', schedule: 'Soil Health Wednesday 2:00 PM 3:00 PM' });
+      expect(record).toMatchObject({
+        topic: 'General',
+        session: 's2',
+        schedule: 'Soil Health Wednesday 2:00 PM 3:00 PM',
+      });
     });
 
     it('leaves the day part empty when the session has no start', async () => {
@@ -212,7 +268,8 @@ describe('FeedbackPage', () => {
     const { db } = setup();
     const { fixture, page, element } = render();
     fill(fixture);
-    const colours = () => [...element.querySelectorAll<HTMLIonButtonElement>('.star')].map((star) => star.color);
+    const colours = () =>
+      [...element.querySelectorAll<HTMLIonButtonElement>('.star')].map((star) => star.color);
     const clearButton = () => element.querySelector('.clear-rating');
     expect(clearButton()).toBeNull();
 
@@ -235,11 +292,16 @@ describe('FeedbackPage', () => {
     db.failNextWrite(new Error('PERMISSION_DENIED: Permission denied'));
 
     expect(await send(page, db)).toEqual([]);
-    expect(alertCreate).toHaveBeenCalledWith({ header: 'PERMISSION_DENIED: Permission denied', buttons: ['Ok'] });
+    expect(alertCreate).toHaveBeenCalledWith({
+      header: 'PERMISSION_DENIED: Permission denied',
+      buttons: ['Ok'],
+    });
     vi.advanceTimersByTime(1000);
     expect(dismiss).not.toHaveBeenCalled();
 
-    expect(await send(page, db)).toEqual([expect.objectContaining({ name: 'Ann', feedback: 'Great day', rating: 2 })]);
+    expect(await send(page, db)).toEqual([
+      expect.objectContaining({ name: 'Ann', feedback: 'Great day', rating: 2 }),
+    ]);
   });
 
   it('thanks the sender, records the view and closes 120 ms after the alert', async () => {
@@ -249,7 +311,10 @@ describe('FeedbackPage', () => {
 
     await send(page, db);
 
-    expect(alertCreate).toHaveBeenCalledWith({ header: 'Feedback delivered. Thank you!', buttons: ['Ok'] });
+    expect(alertCreate).toHaveBeenCalledWith({
+      header: 'Feedback delivered. Thank you!',
+      buttons: ['Ok'],
+    });
     expect(trackPageView).toHaveBeenCalledWith('feedback-provided');
     vi.advanceTimersByTime(119);
     expect(dismiss).not.toHaveBeenCalled();

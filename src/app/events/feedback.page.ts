@@ -138,7 +138,13 @@ export const TOPIC_OPTIONS = [
               </ion-button>
             }
             @if (rating()) {
-              <ion-button class="clear-rating" fill="clear" color="medium" aria-label="Clear the rating" (click)="rating.set(0)">
+              <ion-button
+                class="clear-rating"
+                fill="clear"
+                color="medium"
+                aria-label="Clear the rating"
+                (click)="rating.set(0)"
+              >
                 <ion-icon slot="icon-only" name="backspace"></ion-icon>
               </ion-button>
             }
@@ -218,11 +224,16 @@ export class FeedbackPage implements OnInit {
   }
 
   ngOnInit(): void {
-    const found = typeof this.session === 'string' && this.session ? this.user.getSessionById(this.session) : null;
+    const found =
+      typeof this.session === 'string' && this.session
+        ? this.user.getSessionById(this.session)
+        : null;
     this.sessionItem.set(found);
     if (found) {
       this.day = sessionWeekday(found);
-      this.later(() => this.user.trackPageView('feedback', { session: found.id ?? '', title: found.title }));
+      this.later(() =>
+        this.user.trackPageView('feedback', { session: found.id ?? '', title: found.title }),
+      );
     } else {
       this.user.trackPageView('feedback-general');
     }
@@ -253,7 +264,10 @@ export class FeedbackPage implements OnInit {
     );
     const activeKey = this.user.get('active-key');
     try {
-      await this.database.push(`feedback/${typeof activeKey === 'string' ? activeKey : 'unknown'}`, record);
+      await this.database.push(
+        `feedback/${typeof activeKey === 'string' ? activeKey : 'unknown'}`,
+        record,
+      );
     } catch (error) {
       logger.error('Feedback could not be saved', error);
       void this.showMessage(error instanceof Error ? error.message : String(error));

@@ -36,15 +36,23 @@ describe('FileListComponent', () => {
     const rows = [...element.querySelectorAll('ion-item')];
     expect(rows.map((row) => row.querySelector('h2')?.textContent)).toEqual(['B', 'A']);
     expect(rows.map((row) => row.querySelector('p')?.textContent)).toEqual(['Beta', 'Zeta']);
-    expect(rows.map((row) => row.querySelector('ion-badge')?.textContent ?? null)).toEqual([null, 'PDF']);
+    expect(rows.map((row) => row.querySelector('ion-badge')?.textContent ?? null)).toEqual([
+      null,
+      'PDF',
+    ]);
   });
 
   it('sends "open_file" with title and url, then opens the file in the system browser', async () => {
-    const element = await render([new Resource({ title: 'Agenda', description: 'd', href: 'https://x.test/agenda.pdf' })]);
+    const element = await render([
+      new Resource({ title: 'Agenda', description: 'd', href: 'https://x.test/agenda.pdf' }),
+    ]);
 
     element.querySelector<HTMLElement>('ion-item')!.click();
 
-    expect(analytics.trackEvent).toHaveBeenCalledExactlyOnceWith('open_file', { title: 'Agenda', url: 'https://x.test/agenda.pdf' });
+    expect(analytics.trackEvent).toHaveBeenCalledExactlyOnceWith('open_file', {
+      title: 'Agenda',
+      url: 'https://x.test/agenda.pdf',
+    });
     expect(browser.openExternal).toHaveBeenCalledExactlyOnceWith('https://x.test/agenda.pdf');
   });
 
@@ -53,7 +61,10 @@ describe('FileListComponent', () => {
 
     element.querySelector<HTMLElement>('ion-item')!.click();
 
-    expect(analytics.trackEvent).toHaveBeenCalledExactlyOnceWith('open_file', { title: 'Lost', url: '' });
+    expect(analytics.trackEvent).toHaveBeenCalledExactlyOnceWith('open_file', {
+      title: 'Lost',
+      url: '',
+    });
     expect(browser.openExternal).not.toHaveBeenCalled();
   });
 });

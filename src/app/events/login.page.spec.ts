@@ -44,7 +44,11 @@ function setup({ native = true, scan = async (): Promise<unknown[]> => [] } = {}
     removeAllListeners: async () => undefined,
   };
   const alertPresent = vi.fn(async () => undefined);
-  const alertCreate = vi.fn(async (_options: { buttons: { text: string; handler: () => void }[] }) => ({ present: alertPresent }));
+  const alertCreate = vi.fn(
+    async (_options: { buttons: { text: string; handler: () => void }[] }) => ({
+      present: alertPresent,
+    }),
+  );
   const plainAlert = vi.fn();
   const modals = fakeModals();
   TestBed.configureTestingModule({
@@ -54,7 +58,10 @@ function setup({ native = true, scan = async (): Promise<unknown[]> => [] } = {}
       { provide: NotificationService, useValue: { subscribe: vi.fn(), unsubscribe: vi.fn() } },
       { provide: BarcodeScanner, useValue: scanner },
       { provide: DevicePlatform, useValue: { isNative: () => native, isAndroid: () => false } },
-      { provide: Overlays, useValue: { alerts: async () => ({ create: alertCreate }), modals: async () => modals } },
+      {
+        provide: Overlays,
+        useValue: { alerts: async () => ({ create: alertCreate }), modals: async () => modals },
+      },
       { provide: WebWindow, useValue: { alert: plainAlert } },
       { provide: ModalController, useValue: modals },
     ],
@@ -66,7 +73,11 @@ function setup({ native = true, scan = async (): Promise<unknown[]> => [] } = {}
 async function render() {
   const fixture = TestBed.createComponent(LoginPage);
   await fixture.whenStable();
-  return { fixture, page: fixture.componentInstance, element: fixture.nativeElement as HTMLElement };
+  return {
+    fixture,
+    page: fixture.componentInstance,
+    element: fixture.nativeElement as HTMLElement,
+  };
 }
 
 describe('LoginPage', () => {
@@ -86,7 +97,9 @@ describe('LoginPage', () => {
     const { element } = await render();
 
     expect(element.querySelector('ion-title')?.textContent).toBe('Scan your Badge');
-    expect(element.querySelector('img')?.getAttribute('src')).toBe('./assets/images/badge-scan-position.png');
+    expect(element.querySelector('img')?.getAttribute('src')).toBe(
+      './assets/images/badge-scan-position.png',
+    );
     expect([...element.querySelectorAll('.steps li')].map((step) => step.textContent)).toEqual([
       'Step 1. Find your Event Conference Badge. ',
       'Step 2. Locate your QR Code. ',
@@ -100,37 +113,57 @@ describe('LoginPage', () => {
   it.each([
     ['a member code', 'mid:12345', 'mid:12345'],
     ['a code with a dot, cleaned', 'mid:12.345', 'mid:12-345'],
-  ])('stores %s, confirms it and checks the member in to the active event', async (_, scanned, stored) => {
-    const { db, user, alertCreate, alertPresent, plainAlert } = setup({ scan: async () => [{ rawValue: scanned }] });
-    const { page } = await render();
+  ])(
+    'stores %s, confirms it and checks the member in to the active event',
+    async (_, scanned, stored) => {
+      const { db, user, alertCreate, alertPresent, plainAlert } = setup({
+        scan: async () => [{ rawValue: scanned }],
+      });
+      const { page } = await render();
 
-    await page.startScanner();
+      await page.startScanner();
 
-    expect(db.peek(`conference-checkin/10/${stored}`)).toBe(NOW.getTime());
-    expect(user.clientId).toBe(stored);
-    expect(plainAlert).not.toHaveBeenCalled();
-    expect(alertCreate).toHaveBeenCalledWith(
-      expect.objectContaining({ header: 'Success!', subHeader: 'Your code has been saved.', buttons: [expect.objectContaining({ text: 'Done' })] }),
-    );
-    expect(alertPresent).toHaveBeenCalled();
-  });
+      expect(db.peek(`conference-checkin/10/${stored}`)).toBe(NOW.getTime());
+      expect(user.clientId).toBe(stored);
+      expect(plainAlert).not.toHaveBeenCalled();
+      expect(alertCreate).toHaveBeenCalledWith(
+        expect.objectContaining({
+          header: 'Success!',
+          subHeader: 'Your code has been saved.',
+          buttons: [expect.objectContaining({ text: 'Done' })],
+        }),
+      );
+      expect(alertPresent).toHaveBeenCalled();
+    },
+  );
 
   it.each([
-    ['a code that is not a member code', async () => [{ rawValue: 'MID:12345' }], INVALID_CODE_MESSAGE],
+    [
+      'a code that is not a member code',
+      async () => [{ rawValue: 'MID:12345' }],
+      INVALID_CODE_MESSAGE,
+    ],
     ['a scan without a barcode', async () => [], CAMERA_MESSAGE],
-    ['a camera failure', () => Promise.reject(new Error('Camera is not available')), CAMERA_MESSAGE],
+    [
+      'a camera failure',
+      () => Promise.reject(new Error('Camera is not available')),
+      CAMERA_MESSAGE,
+    ],
     ['a cancel', () => Promise.reject(new Error('scan canceled.')), undefined],
-  ])('after %s stores nothing and shows only the plain alert it calls for', async (_, scan, message) => {
-    const { db, user, alertCreate, plainAlert } = setup({ scan });
-    const { page } = await render();
+  ])(
+    'after %s stores nothing and shows only the plain alert it calls for',
+    async (_, scan, message) => {
+      const { db, user, alertCreate, plainAlert } = setup({ scan });
+      const { page } = await render();
 
-    await page.startScanner();
+      await page.startScanner();
 
-    expect(plainAlert.mock.calls).toEqual(message ? [[message]] : []);
-    expect(user.clientId).toBe('');
-    expect(alertCreate).not.toHaveBeenCalled();
-    expect(db.peek('conference-checkin')).toBeNull();
-  });
+      expect(plainAlert.mock.calls).toEqual(message ? [[message]] : []);
+      expect(user.clientId).toBe('');
+      expect(alertCreate).not.toHaveBeenCalled();
+      expect(db.peek('conference-checkin')).toBeNull();
+    },
+  );
 
   it('in a desktop browser stores the fixed code without touching the scanner', async () => {
     const { db, user, scanner } = setup({ native: false });
@@ -156,21 +189,27 @@ describe('LoginPage', () => {
     expect(plainAlert).not.toHaveBeenCalled();
   });
 
-  it.each(['back button', '"Done"'])("closes by the %s, and then the opener's onClose runs", async (how) => {
-    const { modals, alertCreate } = setup();
-    const onClose = vi.fn();
-    await TestBed.inject(LoginModalService).open({ onClose });
-    expect(modals.create).toHaveBeenCalledWith({ component: LoginPage, componentProps: { onClose } });
-    const { page, element } = await render();
+  it.each(['back button', '"Done"'])(
+    "closes by the %s, and then the opener's onClose runs",
+    async (how) => {
+      const { modals, alertCreate } = setup();
+      const onClose = vi.fn();
+      await TestBed.inject(LoginModalService).open({ onClose });
+      expect(modals.create).toHaveBeenCalledWith({
+        component: LoginPage,
+        componentProps: { onClose },
+      });
+      const { page, element } = await render();
 
-    if (how === 'back button') {
-      element.querySelector<HTMLElement>('ion-header ion-button')?.click();
-    } else {
-      await page.login('mid:1');
-      alertCreate.mock.calls[0][0].buttons[0].handler();
-    }
+      if (how === 'back button') {
+        element.querySelector<HTMLElement>('ion-header ion-button')?.click();
+      } else {
+        await page.login('mid:1');
+        alertCreate.mock.calls[0][0].buttons[0].handler();
+      }
 
-    await vi.waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
-    expect(modals.dismiss).toHaveBeenCalledTimes(1);
-  });
+      await vi.waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
+      expect(modals.dismiss).toHaveBeenCalledTimes(1);
+    },
+  );
 });

@@ -23,12 +23,23 @@ const logger = new Logger('login.page', false);
 export const DESKTOP_CODE = 'qlq:XizmZpqmsyHw';
 export const SCAN_CANCELED = 'scan canceled.';
 export const INVALID_CODE_MESSAGE = "Sorry, this doesn't appear to be a valid DGU Member code.";
-export const CAMERA_MESSAGE = "Sorry, we're unable to connect to your device's camera. Do we have permission in your settings?";
+export const CAMERA_MESSAGE =
+  "Sorry, we're unable to connect to your device's camera. Do we have permission in your settings?";
 
 /** The member makes himself known by scanning the QR code on his conference badge. */
 @Component({
   selector: 'app-login',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonFooter, QrReaderComponent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonFooter,
+    QrReaderComponent,
+  ],
   host: { class: 'ion-page' },
   template: `
     <ion-header>
@@ -44,7 +55,10 @@ export const CAMERA_MESSAGE = "Sorry, we're unable to connect to your device's c
     <ion-content>
       <div class="column">
         <div class="picture">
-          <img src="./assets/images/badge-scan-position.png" alt="Where the QR code sits on your badge" />
+          <img
+            src="./assets/images/badge-scan-position.png"
+            alt="Where the QR code sits on your badge"
+          />
         </div>
         <ol class="steps">
           <li><b>Step 1.</b> Find your Event Conference Badge. </li>

@@ -38,7 +38,10 @@ describe('MapListComponent', () => {
 
     rows[1].click();
 
-    expect(analytics.trackEvent).toHaveBeenCalledExactlyOnceWith('open_file', { label: 'Venue', url: 'https://x.test/venue.pdf' });
+    expect(analytics.trackEvent).toHaveBeenCalledExactlyOnceWith('open_file', {
+      label: 'Venue',
+      url: 'https://x.test/venue.pdf',
+    });
     expect(browser.openExternal).toHaveBeenCalledExactlyOnceWith('https://x.test/venue.pdf');
   });
 
@@ -47,7 +50,10 @@ describe('MapListComponent', () => {
 
     element.querySelector<HTMLElement>('ion-item')!.click();
 
-    expect(analytics.trackEvent).toHaveBeenCalledExactlyOnceWith('open_file', { label: '', url: '' });
+    expect(analytics.trackEvent).toHaveBeenCalledExactlyOnceWith('open_file', {
+      label: '',
+      url: '',
+    });
     expect(browser.openExternal).not.toHaveBeenCalled();
   });
 });

@@ -32,7 +32,9 @@ export class OverviewComponent {
   private readonly conferenceSelect = inject(ConferenceSelectService);
 
   /** A copy of the stored active event: a failed picture is cleared here only, never in the store. */
-  readonly selectedEvent = signal<{ event: Conference; hero?: string }>({ event: new Conference() });
+  readonly selectedEvent = signal<{ event: Conference; hero?: string }>({
+    event: new Conference(),
+  });
 
   constructor() {
     addIcons({ calendar, location, person });

@@ -41,7 +41,10 @@ function setup({
       if (scanError) throw scanError;
       return barcodes;
     }),
-    isGoogleBarcodeScannerModuleAvailable: vi.fn().mockResolvedValueOnce(moduleAvailable).mockResolvedValue(true),
+    isGoogleBarcodeScannerModuleAvailable: vi
+      .fn()
+      .mockResolvedValueOnce(moduleAvailable)
+      .mockResolvedValue(true),
     installGoogleBarcodeScannerModule: vi.fn(async () => undefined),
     onInstallProgress: vi.fn(async (listener) => {
       listeners['install'] = listener;
@@ -76,8 +79,18 @@ describe('QrReaderComponent', () => {
   describe('scan', () => {
     it.each<[string, Setup, Barcode | undefined, number]>([
       ['Android with the Google module', { android: true }, badge, 0],
-      ['Android with the Google module missing', { android: true, moduleAvailable: false }, badge, 1],
-      ['Android with the camera refused (the scanner decides)', { android: true, permission: 'denied' }, badge, 0],
+      [
+        'Android with the Google module missing',
+        { android: true, moduleAvailable: false },
+        badge,
+        1,
+      ],
+      [
+        'Android with the camera refused (the scanner decides)',
+        { android: true, permission: 'denied' },
+        badge,
+        0,
+      ],
       ['iOS, "granted"', { permission: 'granted' }, badge, 0],
       ['iOS, "limited"', { permission: 'limited' }, badge, 0],
       ['a scan without any barcode', { barcodes: [] }, undefined, 0],
@@ -101,19 +114,22 @@ describe('QrReaderComponent', () => {
       expect(scanner.isGoogleBarcodeScannerModuleAvailable).toHaveBeenCalledTimes(2);
     });
 
-    it.each(['denied', 'prompt'])('on iOS with the camera "%s" shows "Permission denied" and scans nothing', async (permission) => {
-      const { reader, scanner, create, present } = setup({ permission });
+    it.each(['denied', 'prompt'])(
+      'on iOS with the camera "%s" shows "Permission denied" and scans nothing',
+      async (permission) => {
+        const { reader, scanner, create, present } = setup({ permission });
 
-      await expect(reader.scan()).resolves.toBeUndefined();
-      await vi.waitFor(() => expect(present).toHaveBeenCalled());
+        await expect(reader.scan()).resolves.toBeUndefined();
+        await vi.waitFor(() => expect(present).toHaveBeenCalled());
 
-      expect(scanner.scan).not.toHaveBeenCalled();
-      expect(create).toHaveBeenCalledWith({
-        header: 'Permission denied',
-        message: 'Please grant camera permission to use the barcode scanner.',
-        buttons: ['OK'],
-      });
-    });
+        expect(scanner.scan).not.toHaveBeenCalled();
+        expect(create).toHaveBeenCalledWith({
+          header: 'Permission denied',
+          message: 'Please grant camera permission to use the barcode scanner.',
+          buttons: ['OK'],
+        });
+      },
+    );
 
     it.each([
       ['a cancel', new Error('scan canceled.')],
@@ -135,7 +151,11 @@ describe('QrReaderComponent', () => {
         await settle();
         await fixture.whenStable();
         expect(reader.isSupported()).toBe(supported);
-        expect((fixture.nativeElement as HTMLElement).querySelector<HTMLIonFabButtonElement>('ion-fab-button')?.disabled).toBe(!supported);
+        expect(
+          (fixture.nativeElement as HTMLElement).querySelector<HTMLIonFabButtonElement>(
+            'ion-fab-button',
+          )?.disabled,
+        ).toBe(!supported);
       }
     });
 
@@ -148,7 +168,10 @@ describe('QrReaderComponent', () => {
       expect(removed).toBeLessThan(scanner.onScanError.mock.invocationCallOrder[0]);
 
       (listeners['install'] as (event: unknown) => void)({ state: 3, progress: 40 });
-      expect(reader.formGroup).toEqual({ googleBarcodeScannerModuleInstallState: 3, googleBarcodeScannerModuleInstallProgress: 40 });
+      expect(reader.formGroup).toEqual({
+        googleBarcodeScannerModuleInstallState: 3,
+        googleBarcodeScannerModuleInstallProgress: 40,
+      });
       await reader.scan();
       expect(console.log).toHaveBeenCalledWith('status: 3');
       expect(console.log).toHaveBeenCalledWith('progress: 40');
@@ -156,7 +179,9 @@ describe('QrReaderComponent', () => {
 
     it('comes up quietly where the plugin refuses everything, as in a desktop browser', async () => {
       const errors = vi.spyOn(console, 'error');
-      const { fixture, reader, scanner } = setup({ supported: new Error('not implemented on web') });
+      const { fixture, reader, scanner } = setup({
+        supported: new Error('not implemented on web'),
+      });
       scanner.checkPermissions.mockRejectedValue(new Error('not implemented on web'));
       scanner.removeAllListeners.mockRejectedValue(new Error('not implemented on web'));
       await settle();

@@ -76,7 +76,9 @@ export class QrReaderComponent {
         return barcode;
       }
       await this.scanner.installGoogleBarcodeScannerModule();
-      console.log(`after install data: ${await this.scanner.isGoogleBarcodeScannerModuleAvailable()}`);
+      console.log(
+        `after install data: ${await this.scanner.isGoogleBarcodeScannerModuleAvailable()}`,
+      );
       const barcode = await this.startScanner();
       console.log(`after install returned scan ${barcode?.rawValue}`);
       return barcode;

@@ -27,7 +27,8 @@ describe('ResourceListComponent', () => {
 
   afterEach(() => vi.restoreAllMocks());
 
-  const headings = (element: HTMLElement) => [...element.querySelectorAll('h2.heading')].map((heading) => heading.textContent);
+  const headings = (element: HTMLElement) =>
+    [...element.querySelectorAll('h2.heading')].map((heading) => heading.textContent);
   const emptyText = (element: HTMLElement) => element.querySelector('p.empty')?.textContent ?? null;
 
   it.each<[string, StoredConference, string | null, string[]]>([
@@ -43,7 +44,12 @@ describe('ResourceListComponent', () => {
       null,
       ['Files', 'Maps', 'Exhibitors', 'Speakers'],
     ],
-    ['only speakers and maps', { speakers: [{ name: 'Amy' }], maps: [{ label: 'Venue', href: 'https://x.test/v' }] }, null, ['Maps', 'Speakers']],
+    [
+      'only speakers and maps',
+      { speakers: [{ name: 'Amy' }], maps: [{ label: 'Venue', href: 'https://x.test/v' }] },
+      null,
+      ['Maps', 'Speakers'],
+    ],
   ])('for an event with %s shows the matching headings', async (_, stored, empty, expected) => {
     conferences.activeConf = new Conference(stored);
     const fixture = TestBed.createComponent(ResourceListComponent);
@@ -62,7 +68,9 @@ describe('ResourceListComponent', () => {
     await fixture.whenStable();
 
     expect(headings(fixture.nativeElement)).toEqual(['Exhibitors']);
-    expect(fixture.nativeElement.querySelector('app-exhibitor-list h2')?.textContent).toBe('Apple Co-op');
+    expect(fixture.nativeElement.querySelector('app-exhibitor-list h2')?.textContent).toBe(
+      'Apple Co-op',
+    );
   });
 
   it('stops listening once the tab is gone', async () => {

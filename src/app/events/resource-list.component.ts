@@ -16,7 +16,13 @@ const logger = new Logger('resource-list.component', false);
 /** The Resources tab: the active event's files, maps, exhibitors and speakers. */
 @Component({
   selector: 'app-resource-list',
-  imports: [IonContent, FileListComponent, MapListComponent, ExhibitorListComponent, SpeakerListComponent],
+  imports: [
+    IonContent,
+    FileListComponent,
+    MapListComponent,
+    ExhibitorListComponent,
+    SpeakerListComponent,
+  ],
   template: `
     <ion-content>
       @if (!files().length && !maps().length && !exhibitors().length && !speakers().length) {

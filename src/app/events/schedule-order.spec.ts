@@ -3,9 +3,11 @@ import { ScheduleDay } from '../models/schedule-day';
 import { Session } from '../models/session';
 import { sortDays, sortSessions } from './schedule-order';
 
-const session = (id: string, startDate: string, endDate: string, title?: string) => new Session({ id, startDate, endDate, title });
+const session = (id: string, startDate: string, endDate: string, title?: string) =>
+  new Session({ id, startDate, endDate, title });
 /** The restored local copy: plain records with ISO texts. */
-const restored = (id: string, startDate: string, endDate: string, title?: string) => ({ id, startDate, endDate, title }) as unknown as Session;
+const restored = (id: string, startDate: string, endDate: string, title?: string) =>
+  ({ id, startDate, endDate, title }) as unknown as Session;
 
 describe('schedule order', () => {
   it.each([
@@ -47,7 +49,9 @@ describe('schedule order', () => {
     ['instants', (text: string) => new Date(text)],
     ['ISO texts', (text: string) => text],
   ])('orders days in place by date (%s)', (_form, make) => {
-    const days = ['2025-03-06', '2025-03-04T00:00:00.000Z', '2025-03-05'].map((date) => new ScheduleDay(make(date), []));
+    const days = ['2025-03-06', '2025-03-04T00:00:00.000Z', '2025-03-05'].map(
+      (date) => new ScheduleDay(make(date), []),
+    );
     const third = days[0];
     expect(sortDays(days)).toBe(days);
     expect(days[2]).toBe(third);
@@ -55,7 +59,11 @@ describe('schedule order', () => {
   });
 
   it('leaves days with unreadable dates where they are', () => {
-    const days = [new ScheduleDay('2025-03-06', []), new ScheduleDay(new Date(Number.NaN), []), new ScheduleDay('2025-03-04', [])];
+    const days = [
+      new ScheduleDay('2025-03-06', []),
+      new ScheduleDay(new Date(Number.NaN), []),
+      new ScheduleDay('2025-03-04', []),
+    ];
     const unreadable = days[1];
     sortDays(days);
     expect(days).toContain(unreadable);

@@ -6,7 +6,10 @@ import type { Session } from '../models/session';
  * Orders two stored instants: texts of one form as texts (ISO texts order like their instants),
  * otherwise as instants. Unreadable values count as equal to anything.
  */
-export function compareInstants(a: Instant | null | undefined, b: Instant | null | undefined): number {
+export function compareInstants(
+  a: Instant | null | undefined,
+  b: Instant | null | undefined,
+): number {
   if (typeof a === 'string' && typeof b === 'string') return a < b ? -1 : a > b ? 1 : 0;
   const aTime = toTime(a);
   const bTime = toTime(b);
@@ -22,7 +25,11 @@ export function compareTitles(a: string | null | undefined, b: string | null | u
 }
 
 export function compareSessions(a: Session, b: Session): number {
-  return compareInstants(a?.startDate, b?.startDate) || compareInstants(a?.endDate, b?.endDate) || compareTitles(a?.title, b?.title);
+  return (
+    compareInstants(a?.startDate, b?.startDate) ||
+    compareInstants(a?.endDate, b?.endDate) ||
+    compareTitles(a?.title, b?.title)
+  );
 }
 
 /** Sorts in place: other screens walking the same schedule afterwards see this order. */

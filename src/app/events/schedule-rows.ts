@@ -38,7 +38,11 @@ export function sessionMarker(attending: boolean, checkedIn: boolean): SessionMa
   return checkedIn ? 'checkmark-circle' : 'mstar';
 }
 
-export function buildDayBlock(day: ScheduleDay, sessions: Session[], markerOf: (session: Session) => SessionMarker | null): DayBlock {
+export function buildDayBlock(
+  day: ScheduleDay,
+  sessions: Session[],
+  markerOf: (session: Session) => SessionMarker | null,
+): DayBlock {
   const key = dayKey(day.date);
   return {
     day,

@@ -12,7 +12,13 @@ import { SessionListComponent } from './session-list.component';
 
 const NOW = new Date('2025-03-05T15:00:00.000Z');
 
-const item = (id: string, day: string, start: string, end: string, extra: Record<string, unknown> = {}) => ({
+const item = (
+  id: string,
+  day: string,
+  start: string,
+  end: string,
+  extra: Record<string, unknown> = {},
+) => ({
   id,
   title: `Talk ${id}`,
   description: `About **${id}**, and more.`,
@@ -29,15 +35,28 @@ function springConference(): Conference {
     key: '10',
     schedule: {
       '2025-03-06': { items: [item('s5', '2025-03-06', '10:00', '11:30')] },
-      '2025-03-04': { items: [item('s2', '2025-03-04', '11:00', '12:00'), item('s1', '2025-03-04', '09:05', '10:00', { end: undefined })] },
-      '2025-03-05': { items: [item('s4', '2025-03-05', '14:30', '15:30'), item('s3', '2025-03-05', '09:00', '09:45')] },
+      '2025-03-04': {
+        items: [
+          item('s2', '2025-03-04', '11:00', '12:00'),
+          item('s1', '2025-03-04', '09:05', '10:00', { end: undefined }),
+        ],
+      },
+      '2025-03-05': {
+        items: [
+          item('s4', '2025-03-05', '14:30', '15:30'),
+          item('s3', '2025-03-05', '09:00', '09:45'),
+        ],
+      },
     },
   } as StoredConference);
 }
 
 describe('SessionListComponent', () => {
   let conferences: { activeConf: Conference; onEventChange: Subject<void> };
-  let user: { isLoggedIn: ReturnType<typeof vi.fn>; getUserAttendanceStatus: ReturnType<typeof vi.fn> };
+  let user: {
+    isLoggedIn: ReturnType<typeof vi.fn>;
+    getUserAttendanceStatus: ReturnType<typeof vi.fn>;
+  };
   let loading: { present: ReturnType<typeof vi.fn>; dismiss: ReturnType<typeof vi.fn> };
   let modals: { open: ReturnType<typeof vi.fn> };
 
@@ -47,7 +66,10 @@ describe('SessionListComponent', () => {
     conferences = { activeConf: springConference(), onEventChange: new Subject() };
     user = { isLoggedIn: vi.fn(() => false), getUserAttendanceStatus: vi.fn(async () => ({})) };
     // Nothing is on screen when the fill dismisses at once: the kit refuses.
-    loading = { present: vi.fn(async () => undefined), dismiss: vi.fn(() => Promise.reject(new Error('overlay does not exist'))) };
+    loading = {
+      present: vi.fn(async () => undefined),
+      dismiss: vi.fn(() => Promise.reject(new Error('overlay does not exist'))),
+    };
     modals = { open: vi.fn(async () => undefined) };
     TestBed.configureTestingModule({
       providers: [
@@ -65,15 +87,26 @@ describe('SessionListComponent', () => {
     const fixture = TestBed.createComponent(SessionListComponent);
     await fixture.whenStable();
     const element = fixture.nativeElement as HTMLElement;
-    const texts = (selector: string) => [...element.querySelectorAll(selector)].map((node) => node.textContent?.trim());
-    const icons = (selector: string) => [...element.querySelectorAll<HTMLElement & { name?: string }>(selector)].map((icon) => icon.name);
-    const open = () => [...element.querySelectorAll('.expand-wrapper')].map((wrapper) => wrapper.classList.contains('expanded'));
+    const texts = (selector: string) =>
+      [...element.querySelectorAll(selector)].map((node) => node.textContent?.trim());
+    const icons = (selector: string) =>
+      [...element.querySelectorAll<HTMLElement & { name?: string }>(selector)].map(
+        (icon) => icon.name,
+      );
+    const open = () =>
+      [...element.querySelectorAll('.expand-wrapper')].map((wrapper) =>
+        wrapper.classList.contains('expanded'),
+      );
     return { fixture, element, texts, icons, open };
   }
 
   it('lists the days in date order with only today open, each day its sessions in time order', async () => {
     const { fixture, element, texts, icons, open } = await render();
-    expect(texts('.day-heading')).toEqual(['Tuesday, March 4', 'Wednesday, March 5', 'Thursday, March 6']);
+    expect(texts('.day-heading')).toEqual([
+      'Tuesday, March 4',
+      'Wednesday, March 5',
+      'Thursday, March 6',
+    ]);
     expect(open()).toEqual([false, true, false]);
     expect(icons('.day-divider ion-icon')).toEqual(['chevron-down', 'chevron-up', 'chevron-down']);
     // A shut day shows nothing: its rows are drawn when it is first opened.
@@ -83,10 +116,28 @@ describe('SessionListComponent', () => {
     dividers[0].click();
     dividers[2].click();
     await fixture.whenStable();
-    expect(texts('.session-row .title')).toEqual(['Talk s1', 'Talk s2', 'Talk s3', 'Talk s4', 'Talk s5']);
-    expect(texts('.session-row .start-time')).toEqual(['9:05 AM', '11:00 AM', '9:00 AM', '2:30 PM', '10:00 AM']);
+    expect(texts('.session-row .title')).toEqual([
+      'Talk s1',
+      'Talk s2',
+      'Talk s3',
+      'Talk s4',
+      'Talk s5',
+    ]);
+    expect(texts('.session-row .start-time')).toEqual([
+      '9:05 AM',
+      '11:00 AM',
+      '9:00 AM',
+      '2:30 PM',
+      '10:00 AM',
+    ]);
     // s1 has no end text: its end time is left out although it has an end date.
-    expect(texts('.session-row .end-time')).toEqual(['', '12:00 PM', '9:45 AM', '3:30 PM', '11:30 AM']);
+    expect(texts('.session-row .end-time')).toEqual([
+      '',
+      '12:00 PM',
+      '9:45 AM',
+      '3:30 PM',
+      '11:30 AM',
+    ]);
     expect(texts('.session-row .summary')[0]).toBe('About s1 and more');
 
     // Shut again, a day keeps its drawn rows hidden in the folded block.
@@ -96,11 +147,15 @@ describe('SessionListComponent', () => {
     expect(texts('.session-row .title')).toHaveLength(5);
   });
 
-  it('sorts the active conference\'s own lists in place', async () => {
+  it("sorts the active conference's own lists in place", async () => {
     const days = conferences.activeConf.schedule;
     const { fixture } = await render();
     expect(fixture.componentInstance.days).toBe(days);
-    expect(days.map((day) => day.items.map((session) => session.id))).toEqual([['s1', 's2'], ['s3', 's4'], ['s5']]);
+    expect(days.map((day) => day.items.map((session) => session.id))).toEqual([
+      ['s1', 's2'],
+      ['s3', 's4'],
+      ['s5'],
+    ]);
   });
 
   it('toggles a day and its chevron on each press', async () => {
@@ -129,7 +184,11 @@ describe('SessionListComponent', () => {
     const row = element.querySelectorAll('.session-row')[0];
     expect(row.textContent).toContain('Talk s3');
     expect(icons('.session-row .marker')).toEqual(names);
-    expect([...row.querySelectorAll<HTMLElement & { color?: string }>('.marker')].map((icon) => icon.color)).toEqual(colours);
+    expect(
+      [...row.querySelectorAll<HTMLElement & { color?: string }>('.marker')].map(
+        (icon) => icon.color,
+      ),
+    ).toEqual(colours);
   });
 
   it('reads no attendance and shows no marker without a member code', async () => {
@@ -143,7 +202,9 @@ describe('SessionListComponent', () => {
     let answer!: (statuses: Record<string, SessionStatus>) => void;
     user.getUserAttendanceStatus.mockReturnValue(new Promise((resolve) => (answer = resolve)));
     const { fixture, element, texts, icons } = await render();
-    expect(element.querySelector('.no-sessions')?.textContent).toBe(' No sessions found for this event. ');
+    expect(element.querySelector('.no-sessions')?.textContent).toBe(
+      ' No sessions found for this event. ',
+    );
 
     // A change notice during the read fills at once, still without marks.
     conferences.onEventChange.next();
@@ -159,7 +220,10 @@ describe('SessionListComponent', () => {
 
   it('refills on a change of the active event: new days, open states reset, marks as read at creation', async () => {
     user.isLoggedIn.mockReturnValue(true);
-    user.getUserAttendanceStatus.mockResolvedValue({ s5: new SessionStatus(true, false), n2: new SessionStatus(true, true) });
+    user.getUserAttendanceStatus.mockResolvedValue({
+      s5: new SessionStatus(true, false),
+      n2: new SessionStatus(true, true),
+    });
     const { fixture, element, texts, icons, open } = await render();
     element.querySelectorAll<HTMLElement>('.day-divider')[0].click();
     await fixture.whenStable();
@@ -188,7 +252,9 @@ describe('SessionListComponent', () => {
   ])('shows only the empty text for %s', async (_case, schedule) => {
     conferences.activeConf = new Conference({ key: '10', schedule } as StoredConference);
     const { element } = await render();
-    expect(element.querySelector('ion-content')?.textContent).toBe(' No sessions found for this event. ');
+    expect(element.querySelector('ion-content')?.textContent).toBe(
+      ' No sessions found for this event. ',
+    );
   });
 
   it('opens the session detail with the pressed session and a close action that does nothing', async () => {

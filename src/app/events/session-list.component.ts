@@ -62,7 +62,8 @@ export class SessionListComponent {
   async fetchAttendingSessions(): Promise<void> {
     if (this.user.isLoggedIn()) {
       try {
-        this.attendingSessions = (await this.user.getUserAttendanceStatus(this.conferences.activeConf.key)) ?? {};
+        this.attendingSessions =
+          (await this.user.getUserAttendanceStatus(this.conferences.activeConf.key)) ?? {};
       } catch (error) {
         logger.error('Unable to read the attended sessions', error);
       }
@@ -83,7 +84,9 @@ export class SessionListComponent {
     this.dayBlocks.set(
       this.getOrderedDays()
         .filter((day) => !!day)
-        .map((day) => buildDayBlock(day, this.getOrderedSessions(day), (session) => this.markerOf(session))),
+        .map((day) =>
+          buildDayBlock(day, this.getOrderedSessions(day), (session) => this.markerOf(session)),
+        ),
     );
     // Nothing is on screen yet when the data was already in memory; the overlay then removes itself.
     this.loading.dismiss().catch(() => undefined);
@@ -126,6 +129,8 @@ export class SessionListComponent {
   }
 
   private statusOf(sessionId: string): SessionStatus | undefined {
-    return typeof sessionId === 'string' && Object.hasOwn(this.attendingSessions, sessionId) ? this.attendingSessions[sessionId] : undefined;
+    return typeof sessionId === 'string' && Object.hasOwn(this.attendingSessions, sessionId)
+      ? this.attendingSessions[sessionId]
+      : undefined;
   }
 }

@@ -12,7 +12,9 @@ describe('SpeakerListComponent', () => {
 
   beforeEach(() => {
     vi.clearAllMocks();
-    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), { provide: ModalService, useValue: modals }] });
+    TestBed.configureTestingModule({
+      providers: [provideZonelessChangeDetection(), { provide: ModalService, useValue: modals }],
+    });
   });
 
   async function render(speakers: Speaker[]): Promise<HTMLElement> {
@@ -26,12 +28,22 @@ describe('SpeakerListComponent', () => {
 
   it('lists the speakers by name with picture, name and a shortened rich-text summary', async () => {
     const element = await render([
-      new Speaker({ name: 'Zed', avatar: 'https://x.test/zed.png', summary: `Grows **pears**. ${'More words here. '.repeat(10)}` }),
+      new Speaker({
+        name: 'Zed',
+        avatar: 'https://x.test/zed.png',
+        summary: `Grows **pears**. ${'More words here. '.repeat(10)}`,
+      }),
       new Speaker({ name: 'Amy' }),
     ]);
 
-    expect(rows(element).map((row) => row.querySelector('h2')?.textContent)).toEqual(['Amy', 'Zed']);
-    expect(rows(element).map((row) => row.querySelector('img')?.getAttribute('src'))).toEqual([environment.defaultAvatar, 'https://x.test/zed.png']);
+    expect(rows(element).map((row) => row.querySelector('h2')?.textContent)).toEqual([
+      'Amy',
+      'Zed',
+    ]);
+    expect(rows(element).map((row) => row.querySelector('img')?.getAttribute('src'))).toEqual([
+      environment.defaultAvatar,
+      'https://x.test/zed.png',
+    ]);
     expect(rows(element)[0].querySelector('.summary')).toBeNull();
     const summary = rows(element)[1].querySelector('.summary')!;
     expect(summary.querySelector('strong')?.textContent).toBe('pears');

@@ -19,7 +19,11 @@ import { DetailsPage } from './details.page';
       @for (speaker of sortedSpeakers(); track $index) {
         <ion-item button [detail]="false" (click)="openDetails(speaker)">
           <ion-avatar slot="start">
-            <img [src]="speaker.avatar || defaultAvatar" alt="" (error)="avatars.replace(speaker)" />
+            <img
+              [src]="speaker.avatar || defaultAvatar"
+              alt=""
+              (error)="avatars.replace(speaker)"
+            />
           </ion-avatar>
           <ion-label class="ion-text-wrap">
             <h2>{{ speaker.name }}</h2>

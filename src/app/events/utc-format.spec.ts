@@ -17,7 +17,7 @@ describe('UTC formatting', () => {
     expect(formatUtcTime(new Date(iso))).toBe(expected);
   });
 
-  it('gives the general formatter\'s text for every minute of a day', () => {
+  it("gives the general formatter's text for every minute of a day", () => {
     const start = Date.parse('2025-03-05T00:00:00.000Z');
     for (let minute = 0; minute < 24 * 60; minute++) {
       const date = new Date(start + minute * 60_000);
@@ -25,10 +25,13 @@ describe('UTC formatting', () => {
     }
   });
 
-  it.each([[undefined], [null], [''], ['soon'], [new Date(Number.NaN)]])('gives "" for the unreadable %j', (value) => {
-    expect(formatUtcTime(value)).toBe('');
-    expect(formatUtc(value, 'EEEE')).toBe('');
-  });
+  it.each([[undefined], [null], [''], ['soon'], [new Date(Number.NaN)]])(
+    'gives "" for the unreadable %j',
+    (value) => {
+      expect(formatUtcTime(value)).toBe('');
+      expect(formatUtc(value, 'EEEE')).toBe('');
+    },
+  );
 
   it('formats headings in UTC', () => {
     restore = setTimeZone('America/Chicago');

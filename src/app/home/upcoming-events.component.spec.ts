@@ -11,7 +11,12 @@ import { UpcomingEventsComponent } from './upcoming-events.component';
 const NOW = new Date('2025-03-05T15:00:00.000Z');
 
 function conference(key: string, start: string, end: string, listed = true): Conference {
-  return new Conference({ key, title: `Event ${key}`, listed, date: { start, end } } as StoredConference);
+  return new Conference({
+    key,
+    title: `Event ${key}`,
+    listed,
+    date: { start, end },
+  } as StoredConference);
 }
 
 describe('UpcomingEventsComponent', () => {
@@ -75,7 +80,9 @@ describe('UpcomingEventsComponent', () => {
 
     events.next([conference('10', '2025-03-04T08:00:00Z', '2025-03-06T18:00:00Z')]);
     await fixture.whenStable();
-    const titles = [...element.querySelectorAll('.card-title')].map((title) => title.textContent?.trim());
+    const titles = [...element.querySelectorAll('.card-title')].map((title) =>
+      title.textContent?.trim(),
+    );
     expect(titles).toEqual(['Event 10']);
     expect(element.querySelector('ion-card')?.classList).toContain('ongoing');
     expect(emitted).toEqual([true]);
@@ -109,7 +116,11 @@ describe('UpcomingEventsComponent', () => {
   it('a press on an event that cannot be loaded goes nowhere', async () => {
     setActive.mockRejectedValue(new Error('Cannot locate that Conference'));
     const component = TestBed.runInInjectionContext(() => new UpcomingEventsComponent());
-    component.selectEvent(component.transformConferences([conference('3', '2025-03-20T08:00:00Z', '2025-03-21T17:00:00Z')])[0]);
+    component.selectEvent(
+      component.transformConferences([
+        conference('3', '2025-03-20T08:00:00Z', '2025-03-21T17:00:00Z'),
+      ])[0],
+    );
     await new Promise((resolve) => setTimeout(resolve));
     expect(navigate).not.toHaveBeenCalled();
   });

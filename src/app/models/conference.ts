@@ -41,7 +41,13 @@ function buildSchedule(stored: unknown): ScheduleDay[] {
   if (Array.isArray(stored) && stored.length > 0) return stored as ScheduleDay[];
   return Object.entries(stored as Record<string, StoredDay | null>)
     .filter(([, day]) => day !== null && day !== undefined)
-    .map(([key, day]) => new ScheduleDay(parseInstant(key), storedList<StoredSession>(day?.items).map((item) => new Session(item))));
+    .map(
+      ([key, day]) =>
+        new ScheduleDay(
+          parseInstant(key),
+          storedList<StoredSession>(day?.items).map((item) => new Session(item)),
+        ),
+    );
 }
 
 export class Conference {
@@ -73,11 +79,17 @@ export class Conference {
     this.color = stored?.color || undefined;
     this.hashTag = stored?.hashTag || undefined;
     this.contact = new Contact(stored?.contact);
-    this.exhibitors = storedList<StoredExhibitor>(stored?.exhibitors).map((exhibitor) => new Exhibitor(exhibitor));
-    this.resources = storedList<StoredResource>(stored?.resources).map((resource) => new Resource(resource));
+    this.exhibitors = storedList<StoredExhibitor>(stored?.exhibitors).map(
+      (exhibitor) => new Exhibitor(exhibitor),
+    );
+    this.resources = storedList<StoredResource>(stored?.resources).map(
+      (resource) => new Resource(resource),
+    );
     this.maps = storedList<MapLink>(stored?.maps);
     this.schedule = buildSchedule(stored?.schedule);
-    this.speakers = storedList<StoredSpeaker>(stored?.speakers).map((speaker) => new Speaker(speaker));
+    this.speakers = storedList<StoredSpeaker>(stored?.speakers).map(
+      (speaker) => new Speaker(speaker),
+    );
   }
 
   /** True for the empty conference: nothing chosen yet. */

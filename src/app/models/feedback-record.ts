@@ -32,7 +32,10 @@ export interface FeedbackInput {
 
 /** The session's weekday in UTC, as the session detail shows it; "" without a readable start. */
 export function sessionWeekday(session: Session): string {
-  const start = session.startDate instanceof Date ? session.startDate : new Date(session.startDate ?? Number.NaN);
+  const start =
+    session.startDate instanceof Date
+      ? session.startDate
+      : new Date(session.startDate ?? Number.NaN);
   return isValid(start) ? format(start, 'EEEE', { in: tz('UTC') }) : '';
 }
 
@@ -45,7 +48,9 @@ export function buildFeedbackRecord(input: FeedbackInput, now: Date): FeedbackRe
     feedback: input.feedback,
     created: now.toISOString(),
     topic: input.topic,
-    schedule: session ? [session.title, input.day, session.start, session.end].map((part) => part ?? '').join(' ') : null,
+    schedule: session
+      ? [session.title, input.day, session.start, session.end].map((part) => part ?? '').join(' ')
+      : null,
     session: session ? (session.id ?? null) : null,
     rating: input.rating,
     member: input.member,

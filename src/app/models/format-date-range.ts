@@ -1,6 +1,16 @@
 const MONTHS = [
-  'January', 'February', 'March', 'April', 'May', 'June',
-  'July', 'August', 'September', 'October', 'November', 'December',
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
 ];
 
 const isValid = (date: Date | null): date is Date => !!date && !Number.isNaN(date.getTime());
@@ -13,7 +23,8 @@ const monthDay = (date: Date) => `${MONTHS[date.getMonth()]} ${date.getDate()}`;
 export function formatDateRange(start: Date, end: Date | null): string {
   if (!isValid(start)) return '';
   const thisYear = new Date().getFullYear();
-  const withYear = (date: Date) => (date.getFullYear() === thisYear ? '' : `, ${date.getFullYear()}`);
+  const withYear = (date: Date) =>
+    date.getFullYear() === thisYear ? '' : `, ${date.getFullYear()}`;
   const sameDay =
     isValid(end) &&
     start.getFullYear() === end.getFullYear() &&

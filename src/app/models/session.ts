@@ -41,6 +41,8 @@ export class Session {
     this.startDate = parseInstant(stored?.startDate);
     this.endDate = parseInstant(stored?.endDate);
     this.location = stored?.location;
-    this.speakers = storedList<StoredSpeaker>(stored?.speakers).map((speaker) => new Speaker(speaker));
+    this.speakers = storedList<StoredSpeaker>(stored?.speakers).map(
+      (speaker) => new Speaker(speaker),
+    );
   }
 }

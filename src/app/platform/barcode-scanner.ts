@@ -8,7 +8,12 @@ import {
 } from '@capacitor-mlkit/barcode-scanning';
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 
-export type { Barcode, CameraPermissionState, GoogleBarcodeScannerModuleInstallProgressEvent, ScanErrorEvent };
+export type {
+  Barcode,
+  CameraPermissionState,
+  GoogleBarcodeScannerModuleInstallProgressEvent,
+  ScanErrorEvent,
+};
 
 /**
  * The phone's camera barcode scanner. Only the event screens use it, so the plugin stays out of
@@ -45,7 +50,9 @@ export class BarcodeScanner {
     return BarcodeScannerPlugin.installGoogleBarcodeScannerModule();
   }
 
-  onInstallProgress(listener: (event: GoogleBarcodeScannerModuleInstallProgressEvent) => void): Promise<PluginListenerHandle> {
+  onInstallProgress(
+    listener: (event: GoogleBarcodeScannerModuleInstallProgressEvent) => void,
+  ): Promise<PluginListenerHandle> {
     return BarcodeScannerPlugin.addListener('googleBarcodeScannerModuleInstallProgress', listener);
   }
 

@@ -8,7 +8,9 @@ import { Overlays } from './overlays';
 
 describe('Overlays', () => {
   it('builds the modal controller below the app injector once, and the app-wide alert controller', async () => {
-    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), provideIonic()] });
+    TestBed.configureTestingModule({
+      providers: [provideZonelessChangeDetection(), provideIonic()],
+    });
     const overlays = TestBed.inject(Overlays);
     const modals = await overlays.modals();
     expect(modals).toBeInstanceOf(ModalController);
@@ -19,7 +21,11 @@ describe('Overlays', () => {
   it('uses a modal controller the app provides itself', async () => {
     const provided = { getTop: async () => undefined };
     TestBed.configureTestingModule({
-      providers: [provideZonelessChangeDetection(), provideIonic(), { provide: ModalController, useValue: provided }],
+      providers: [
+        provideZonelessChangeDetection(),
+        provideIonic(),
+        { provide: ModalController, useValue: provided },
+      ],
     });
     expect(await TestBed.inject(Overlays).modals()).toBe(provided);
   });

@@ -1,5 +1,11 @@
 import { EnvironmentInjector, Injectable, createEnvironmentInjector, inject } from '@angular/core';
-import type { AlertController, LoadingController, ModalController, PopoverController, ToastController } from '@ionic/angular';
+import type {
+  AlertController,
+  LoadingController,
+  ModalController,
+  PopoverController,
+  ToastController,
+} from '@ionic/angular';
 
 /**
  * The screen kit's overlay controllers, loaded on first use. Each controller brings its overlay
@@ -13,15 +19,21 @@ export class Overlays {
   private popoverController?: Promise<PopoverController>;
 
   alerts(): Promise<AlertController> {
-    return import('./overlay-controllers').then(({ AlertController }) => this.injector.get(AlertController));
+    return import('./overlay-controllers').then(({ AlertController }) =>
+      this.injector.get(AlertController),
+    );
   }
 
   loadings(): Promise<LoadingController> {
-    return import('./overlay-controllers').then(({ LoadingController }) => this.injector.get(LoadingController));
+    return import('./overlay-controllers').then(({ LoadingController }) =>
+      this.injector.get(LoadingController),
+    );
   }
 
   toasts(): Promise<ToastController> {
-    return import('./overlay-controllers').then(({ ToastController }) => this.injector.get(ToastController));
+    return import('./overlay-controllers').then(({ ToastController }) =>
+      this.injector.get(ToastController),
+    );
   }
 
   /** The modal controller is not app-wide by itself: it gets an injector of its own below the app's. */

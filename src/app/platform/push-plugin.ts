@@ -1,5 +1,10 @@
 import { Injectable } from '@angular/core';
-import { ActionPerformed, PushNotifications, PushNotificationSchema, Token } from '@capacitor/push-notifications';
+import {
+  ActionPerformed,
+  PushNotifications,
+  PushNotificationSchema,
+  Token,
+} from '@capacitor/push-notifications';
 
 export type PushNotice = PushNotificationSchema;
 

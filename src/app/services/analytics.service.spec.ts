@@ -15,7 +15,9 @@ function setUp(measurementId: string, { supported = true, appFails = false } = {
     logEvent: vi.fn(),
     setUserId: vi.fn(),
   };
-  const firebase = { app: vi.fn(() => (appFails ? Promise.reject(new Error('no app')) : Promise.resolve(app))) };
+  const firebase = {
+    app: vi.fn(() => (appFails ? Promise.reject(new Error('no app')) : Promise.resolve(app))),
+  };
   const load = vi.fn(async () => module as unknown as FirebaseAnalyticsModule);
   TestBed.configureTestingModule({
     providers: [
@@ -63,7 +65,9 @@ describe('AnalyticsService', () => {
       await flush();
 
       expect(load).toHaveBeenCalledTimes(1);
-      expect(module.initializeAnalytics).toHaveBeenCalledExactlyOnceWith(app, { config: { send_page_view: false } });
+      expect(module.initializeAnalytics).toHaveBeenCalledExactlyOnceWith(app, {
+        config: { send_page_view: false },
+      });
       expect(module.logEvent.mock.calls).toEqual([
         [handle, 'open_deals', { source: 'home' }],
         [handle, 'logout', undefined],
@@ -88,19 +92,22 @@ describe('AnalyticsService', () => {
     it.each([
       { name: 'open_deals', parameters: { source: 'home' }, mirrored: { source: 'home' } },
       { name: 'login_close', parameters: undefined, mirrored: {} },
-    ])('mirrors $name 4 ms later as _l with parameters, then _b without', ({ name, parameters, mirrored }) => {
-      vi.useFakeTimers();
-      const page = { trackView: vi.fn(), setUserId: vi.fn() };
-      (globalThis as { analytics?: PageAnalytics }).analytics = page;
-      const { service } = setUp('');
+    ])(
+      'mirrors $name 4 ms later as _l with parameters, then _b without',
+      ({ name, parameters, mirrored }) => {
+        vi.useFakeTimers();
+        const page = { trackView: vi.fn(), setUserId: vi.fn() };
+        (globalThis as { analytics?: PageAnalytics }).analytics = page;
+        const { service } = setUp('');
 
-      service.trackEvent(name, parameters);
-      vi.advanceTimersByTime(3);
-      expect(page.trackView).not.toHaveBeenCalled();
-      vi.advanceTimersByTime(1);
+        service.trackEvent(name, parameters);
+        vi.advanceTimersByTime(3);
+        expect(page.trackView).not.toHaveBeenCalled();
+        vi.advanceTimersByTime(1);
 
-      expect(page.trackView.mock.calls).toEqual([[`${name}_l`, mirrored], [`${name}_b`]]);
-    });
+        expect(page.trackView.mock.calls).toEqual([[`${name}_l`, mirrored], [`${name}_b`]]);
+      },
+    );
 
     it('without the object schedules no mirror', () => {
       vi.useFakeTimers();

@@ -15,7 +15,8 @@ function fakeBrowserWindow() {
     addEventListener: vi.fn((type: InAppBrowserEvent, callback: (event: unknown) => void) => {
       listeners.set(type, [...(listeners.get(type) ?? []), callback]);
     }),
-    emit: (type: InAppBrowserEvent) => listeners.get(type)?.forEach((callback) => callback({ type })),
+    emit: (type: InAppBrowserEvent) =>
+      listeners.get(type)?.forEach((callback) => callback({ type })),
     insertCSS: vi.fn(),
     executeScript: vi.fn(),
     show: vi.fn(),
@@ -23,7 +24,11 @@ function fakeBrowserWindow() {
   };
 }
 
-function setUp({ ios = false, plugin = true, page = { closed: false } as { closed: boolean } | null } = {}) {
+function setUp({
+  ios = false,
+  plugin = true,
+  page = { closed: false } as { closed: boolean } | null,
+} = {}) {
   const browserWindow = fakeBrowserWindow();
   const overlay = { present: vi.fn(async () => undefined), dismiss: vi.fn(async () => true) };
   const fakes = {
@@ -34,7 +39,10 @@ function setUp({ ios = false, plugin = true, page = { closed: false } as { close
   };
   TestBed.configureTestingModule({
     providers: [
-      { provide: DevicePlatform, useValue: { isIos: () => ios, isAndroid: () => !ios, isNative: () => plugin } },
+      {
+        provide: DevicePlatform,
+        useValue: { isIos: () => ios, isAndroid: () => !ios, isNative: () => plugin },
+      },
       { provide: InAppBrowserPlugin, useValue: fakes.inAppBrowser },
       { provide: SystemBrowser, useValue: fakes.systemBrowser },
       { provide: WebWindow, useValue: fakes.webWindow },
@@ -59,8 +67,20 @@ describe('BrowserService', () => {
 
   describe('features text', () => {
     it.each([
-      { case: 'Android, no options', ios: false, options: undefined, hidden: undefined, text: ANDROID_DEFAULTS },
-      { case: 'iOS, no options', ios: true, options: undefined, hidden: undefined, text: `${ANDROID_DEFAULTS},usewkwebview=yes` },
+      {
+        case: 'Android, no options',
+        ios: false,
+        options: undefined,
+        hidden: undefined,
+        text: ANDROID_DEFAULTS,
+      },
+      {
+        case: 'iOS, no options',
+        ios: true,
+        options: undefined,
+        hidden: undefined,
+        text: `${ANDROID_DEFAULTS},usewkwebview=yes`,
+      },
       {
         case: 'sign-in window, hidden until loaded',
         ios: false,
@@ -75,8 +95,20 @@ describe('BrowserService', () => {
         hidden: undefined,
         text: 'zoom=yes,toolbar=yes,clearcache=yes,animated=yes,transition=curl,location=no,hidden=no',
       },
-      { case: 'hidden until loaded is ignored on iOS', ios: true, options: {}, hidden: true, text: `${ANDROID_DEFAULTS},usewkwebview=yes` },
-      { case: 'only exactly true hides', ios: false, options: {}, hidden: 'yes' as unknown as boolean, text: ANDROID_DEFAULTS },
+      {
+        case: 'hidden until loaded is ignored on iOS',
+        ios: true,
+        options: {},
+        hidden: true,
+        text: `${ANDROID_DEFAULTS},usewkwebview=yes`,
+      },
+      {
+        case: 'only exactly true hides',
+        ios: false,
+        options: {},
+        hidden: 'yes' as unknown as boolean,
+        text: ANDROID_DEFAULTS,
+      },
       {
         case: 'caller asks for hidden',
         ios: false,
@@ -94,9 +126,18 @@ describe('BrowserService', () => {
     ])('$case', ({ ios, options, hidden, text }) => {
       const { browser, inAppBrowser } = setUp({ ios });
 
-      browser.open('https://site.test/page', options as BrowserOptions | undefined, undefined, hidden);
+      browser.open(
+        'https://site.test/page',
+        options as BrowserOptions | undefined,
+        undefined,
+        hidden,
+      );
 
-      expect(inAppBrowser.open).toHaveBeenCalledExactlyOnceWith('https://site.test/page', '_blank', text);
+      expect(inAppBrowser.open).toHaveBeenCalledExactlyOnceWith(
+        'https://site.test/page',
+        '_blank',
+        text,
+      );
     });
   });
 
@@ -108,7 +149,10 @@ describe('BrowserService', () => {
       browserWindow.emit('loadstart');
       browserWindow.emit('loadstart');
 
-      expect(browserWindow.insertCSS.mock.calls).toEqual([[{ code: 'html:100vh;' }], [{ code: 'html:100vh;' }]]);
+      expect(browserWindow.insertCSS.mock.calls).toEqual([
+        [{ code: 'html:100vh;' }],
+        [{ code: 'html:100vh;' }],
+      ]);
       expect(browserWindow.listeners.has('exit')).toBe(false);
       expect(loading.create).not.toHaveBeenCalled();
     });
@@ -129,7 +173,11 @@ describe('BrowserService', () => {
       browser.open('https://site.test/app/login', { hardwareback: 'no' }, undefined, true);
       await flush();
 
-      expect(loading.create).toHaveBeenCalledExactlyOnceWith({ message: 'Loading...', translucent: true, backdropDismiss: true });
+      expect(loading.create).toHaveBeenCalledExactlyOnceWith({
+        message: 'Loading...',
+        translucent: true,
+        backdropDismiss: true,
+      });
       expect(overlay.present).toHaveBeenCalled();
       expect(browserWindow.show).not.toHaveBeenCalled();
 
@@ -213,7 +261,9 @@ describe('BrowserService', () => {
 
       browser.openExternal('https://maps.test/');
 
-      return flush().then(() => expect(systemBrowser.open).toHaveBeenCalledWith('https://maps.test/', '_system', 'popover'));
+      return flush().then(() =>
+        expect(systemBrowser.open).toHaveBeenCalledWith('https://maps.test/', '_system', 'popover'),
+      );
     });
 
     it.each([

@@ -14,12 +14,21 @@ export type BrowserOptions = Record<string, string | boolean>;
 /** The in-app browser window, or in a desktop browser the new page (null when a popup blocker refused it). */
 export type BrowserWindowHandle = InAppBrowserWindow | Window | null;
 
-const DEFAULTS: Record<string, string> = { animated: 'yes', transition: 'curl', zoom: 'no', location: 'no' };
+const DEFAULTS: Record<string, string> = {
+  animated: 'yes',
+  transition: 'curl',
+  zoom: 'no',
+  location: 'no',
+};
 const CLOSED_CHECK_MS = 300;
 
 /** A caller's `hidden` entry asks for a hidden window unless it is empty or says no. */
 function asksHidden(value: string | boolean | undefined): boolean {
-  return value !== undefined && value !== false && !['', 'false', 'no'].includes(String(value).trim().toLowerCase());
+  return (
+    value !== undefined &&
+    value !== false &&
+    !['', 'false', 'no'].includes(String(value).trim().toLowerCase())
+  );
 }
 
 /** Opens website pages in the in-app browser, and other addresses in the system browser. */
@@ -47,7 +56,12 @@ export class BrowserService {
     return [...features].map(([name, value]) => `${name}=${value}`).join(',');
   }
 
-  open(url: string, options: BrowserOptions = {}, onExit?: () => void, hiddenUntilLoaded?: boolean): BrowserWindowHandle {
+  open(
+    url: string,
+    options: BrowserOptions = {},
+    onExit?: () => void,
+    hiddenUntilLoaded?: boolean,
+  ): BrowserWindowHandle {
     // iOS shows the window at once: a hidden window there never reliably becomes visible.
     const staysHidden = hiddenUntilLoaded === true && !this.platform.isIos();
     const features = this.features(options, staysHidden);
@@ -57,7 +71,9 @@ export class BrowserService {
       return this.openFallback(url, onExit);
     }
     const browserWindow = this.inAppBrowser.open(url, '_blank', features);
-    browserWindow.addEventListener('loadstart', () => browserWindow.insertCSS({ code: 'html:100vh;' }));
+    browserWindow.addEventListener('loadstart', () =>
+      browserWindow.insertCSS({ code: 'html:100vh;' }),
+    );
     if (onExit) {
       browserWindow.addEventListener('exit', () => onExit());
     }
@@ -77,8 +93,12 @@ export class BrowserService {
   private showWhenLoaded(browserWindow: InAppBrowserWindow): void {
     const overlay = this.overlays
       .loadings()
-      .then((loadings) => loadings.create({ message: 'Loading...', translucent: true, backdropDismiss: true }));
-    void overlay.then((loading) => loading.present()).catch((error) => logger.error('loading overlay failed', error));
+      .then((loadings) =>
+        loadings.create({ message: 'Loading...', translucent: true, backdropDismiss: true }),
+      );
+    void overlay
+      .then((loading) => loading.present())
+      .catch((error) => logger.error('loading overlay failed', error));
     browserWindow.addEventListener('loadstop', () => {
       browserWindow.show();
       // The page may finish before the overlay exists: dismiss it whenever it arrives.

@@ -32,7 +32,10 @@ describe('CacheService', () => {
     cache.cache('sf:deals', [{ Title: 'b' }, { Title: 'a' }]);
 
     expect(localStorage.getItem('cache:sf:deals')).toBe('[{"Title":"b"},{"Title":"a"}]');
-    expect(cache.getArray('sf:deals', tag)).toEqual([{ built: { Title: 'b' } }, { built: { Title: 'a' } }]);
+    expect(cache.getArray('sf:deals', tag)).toEqual([
+      { built: { Title: 'b' } },
+      { built: { Title: 'a' } },
+    ]);
   });
 
   it.each([

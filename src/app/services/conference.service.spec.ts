@@ -54,7 +54,11 @@ describe('ConferenceService', () => {
 
   it('restores the stored copy, then follows the database record from 120 ms on', async () => {
     const db = new FakeDatabase({ conferences: { c1: { title: 'Fair 2030', listed: true } } });
-    const { conferences, set, changes } = start(db, { memberId: 'mid:7', 'active-key': 'c1', 'active-conf': { key: 'c1', title: 'Fair (saved)' } });
+    const { conferences, set, changes } = start(db, {
+      memberId: 'mid:7',
+      'active-key': 'c1',
+      'active-conf': { key: 'c1', title: 'Fair (saved)' },
+    });
 
     expect(conferences.activeConf.title).toBe('Fair (saved)');
     await vi.advanceTimersByTimeAsync(119);
@@ -79,7 +83,11 @@ describe('ConferenceService', () => {
 
   it('keeps the stale copy and logs when the stored key no longer exists', async () => {
     const db = new FakeDatabase({ conferences: { other: { title: 'Other' } } });
-    const stored = { memberId: 'mid:7', 'active-key': 'gone', 'active-conf': { key: 'gone', title: 'Old' } };
+    const stored = {
+      memberId: 'mid:7',
+      'active-key': 'gone',
+      'active-conf': { key: 'gone', title: 'Old' },
+    };
     const { conferences, changes } = start(db, stored);
 
     await vi.advanceTimersByTimeAsync(1000);
@@ -89,7 +97,12 @@ describe('ConferenceService', () => {
     expect(storedRecord()).toEqual(stored);
     expect(db.peek('conference-checkin')).toBeNull();
     expect(changes).not.toHaveBeenCalled();
-    expect(console.error).toHaveBeenCalledWith(expect.stringContaining('conference.service'), 'Error finding that conference', 'gone', expect.any(Error));
+    expect(console.error).toHaveBeenCalledWith(
+      expect.stringContaining('conference.service'),
+      'Error finding that conference',
+      'gone',
+      expect.any(Error),
+    );
   });
 
   it('answers setActive on arrival, or with "Cannot locate that Conference"', async () => {
@@ -174,7 +187,10 @@ describe('ConferenceService', () => {
 
   it('reads the region tree in development mode', async () => {
     localStorage.setItem('inDevMode', '1');
-    const db = new FakeDatabase({ conferences: { c1: { title: 'Live' } }, 'conferences-dev': { c1: { title: 'Test' } } });
+    const db = new FakeDatabase({
+      conferences: { c1: { title: 'Live' } },
+      'conferences-dev': { c1: { title: 'Test' } },
+    });
     const { conferences } = start(db);
 
     expect(conferences.getConferencesRefPath()).toBe('/conferences-dev');

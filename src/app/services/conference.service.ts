@@ -41,7 +41,9 @@ export class ConferenceService {
     this.activeConference.set(this.activeConf);
     const key = this.activeKey;
     if (key) {
-      this.setActive(key).catch((error) => logger.error('Error finding that conference', key, error));
+      this.setActive(key).catch((error) =>
+        logger.error('Error finding that conference', key, error),
+      );
     }
   }
 
@@ -59,7 +61,9 @@ export class ConferenceService {
     this.listener = undefined;
     clearTimeout(this.attachTimer);
     const path = `${this.getConferencesRefPath()}/${key}`;
-    const result = new Promise<Conference>((resolve, reject) => this.waiters.push({ resolve, reject }));
+    const result = new Promise<Conference>((resolve, reject) =>
+      this.waiters.push({ resolve, reject }),
+    );
 
     this.attachTimer = setTimeout(() => {
       let answered = false;

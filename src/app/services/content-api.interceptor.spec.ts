@@ -26,10 +26,26 @@ describe('ContentApiInterceptor', () => {
   it.each([
     { case: 'the content API', url: `${base}/api/default/contentitems?$top=1`, credentialed: true },
     { case: 'another website address', url: `${base}/apic/profile`, credentialed: false },
-    { case: 'the same path on another host', url: 'https://evil.example/api/default/contentitems', credentialed: false },
-    { case: 'a host that only begins like the website', url: `${base}.evil.example/api/default/x`, credentialed: false },
-    { case: 'the website name as user info', url: `${base}@evil.example/api/default/x`, credentialed: false },
-    { case: 'a relative address on another page origin', url: '/api/default/contentitems', credentialed: false },
+    {
+      case: 'the same path on another host',
+      url: 'https://evil.example/api/default/contentitems',
+      credentialed: false,
+    },
+    {
+      case: 'a host that only begins like the website',
+      url: `${base}.evil.example/api/default/x`,
+      credentialed: false,
+    },
+    {
+      case: 'the website name as user info',
+      url: `${base}@evil.example/api/default/x`,
+      credentialed: false,
+    },
+    {
+      case: 'a relative address on another page origin',
+      url: '/api/default/contentitems',
+      credentialed: false,
+    },
   ])('$case: credentialed=$credentialed', ({ url, credentialed }) => {
     const websiteBase = url.startsWith('/') ? 'https://website.example' : base;
 

@@ -1,4 +1,10 @@
-import { HTTP_INTERCEPTORS, HttpEvent, HttpHandler, HttpInterceptor, HttpRequest } from '@angular/common/http';
+import {
+  HTTP_INTERCEPTORS,
+  HttpEvent,
+  HttpHandler,
+  HttpInterceptor,
+  HttpRequest,
+} from '@angular/common/http';
 import { Injectable, InjectionToken, Provider, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 import { environment } from '../../environments/environment';
@@ -24,7 +30,12 @@ export class ContentApiInterceptor implements HttpInterceptor {
     if (!this.isContentApi(request.url)) {
       return next.handle(request);
     }
-    return next.handle(request.clone({ setHeaders: { 'X-Requested-With': 'XMLHttpRequest' }, withCredentials: true }));
+    return next.handle(
+      request.clone({
+        setHeaders: { 'X-Requested-With': 'XMLHttpRequest' },
+        withCredentials: true,
+      }),
+    );
   }
 
   private isContentApi(url: string): boolean {

@@ -29,11 +29,21 @@ describe('EventService', () => {
   });
 
   it('lists conferences in key order, built as records, again after each change', async () => {
-    db = new FakeDatabase({ conferences: { b: { key: 'b', title: 'B' }, '10': { key: '10', title: 'Ten' }, '9': { key: '9', title: 'Nine', listed: true } } });
+    db = new FakeDatabase({
+      conferences: {
+        b: { key: 'b', title: 'B' },
+        '10': { key: '10', title: 'Ten' },
+        '9': { key: '9', title: 'Nine', listed: true },
+      },
+    });
     const lists: string[][] = [];
     service()
       .getEvents()
-      .subscribe((list) => lists.push(list.map((conference) => `${conference.key}:${conference.title}:${conference.listed}`)));
+      .subscribe((list) =>
+        lists.push(
+          list.map((conference) => `${conference.key}:${conference.title}:${conference.listed}`),
+        ),
+      );
 
     await db.set('conferences/a', { key: 'a', title: 'A' });
 
@@ -45,7 +55,10 @@ describe('EventService', () => {
 
   it('reads the region tree in development mode', () => {
     localStorage.setItem('inDevMode', '1');
-    db = new FakeDatabase({ conferences: { a: { key: 'a' } }, 'conferences-dev': { d: { key: 'd' } } });
+    db = new FakeDatabase({
+      conferences: { a: { key: 'a' } },
+      'conferences-dev': { d: { key: 'd' } },
+    });
     const keys: unknown[] = [];
     service()
       .getEvents()

@@ -21,14 +21,18 @@ export class EventService {
   }
 
   getUsersSessionAttendingRefPath(): string {
-    return this.devMode.isInDevMode() ? `/user-session-attending-${this.devMode.getRegion()}` : '/user-session-attending';
+    return this.devMode.isInDevMode()
+      ? `/user-session-attending-${this.devMode.getRegion()}`
+      : '/user-session-attending';
   }
 
   /** All conferences in key order, again after every change; each takes its key from its own `key` field. */
   getEvents(): Observable<Conference[]> {
     // The path is worked out at subscription, so a development-mode switch applies to the next read.
     return defer(() => this.database.list(this.getConferencesRefPath())).pipe(
-      map((list) => list.filter(isRecord).map((stored) => new Conference(stored as StoredConference))),
+      map((list) =>
+        list.filter(isRecord).map((stored) => new Conference(stored as StoredConference)),
+      ),
     );
   }
 

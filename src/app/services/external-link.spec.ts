@@ -8,13 +8,14 @@ import { installLinkClicks, provideExternalLink } from './external-link';
 describe('externalLink', () => {
   it('opens the address in the in-app browser with empty options and gives false', async () => {
     const browser = { open: vi.fn() };
-    TestBed.configureTestingModule({ providers: [{ provide: BrowserService, useValue: browser }, provideExternalLink()] });
+    TestBed.configureTestingModule({
+      providers: [{ provide: BrowserService, useValue: browser }, provideExternalLink()],
+    });
     await TestBed.inject(ApplicationInitStatusToken).donePromise;
 
     expect(globalThis.externalLink('https://site.test/a')).toBe(false);
     expect(browser.open).toHaveBeenCalledExactlyOnceWith('https://site.test/a', {});
   });
-
 });
 
 describe('rich-text link clicks', () => {
@@ -45,21 +46,32 @@ describe('rich-text link clicks', () => {
 
   it.each([
     ['a plain address', '[site](https://site.test/a?b=1&c=2)', 'https://site.test/a?b=1&c=2'],
-    ['quote marks', `<a href="https://site.test/&quot;it's&quot;">site</a>`, `https://site.test/"it's"`],
-    ['a per cent sign and angle brackets', '<a href="https://site.test/100%25&lt;x&gt;">site</a>', 'https://site.test/100%25<x>'],
-  ])('opens exactly the target of a link with %s, instead of following it or pressing the row', (_, text, target) => {
-    for (const limit of [undefined, 200]) {
-      externalLink.mockClear();
-      rowPressed.mockClear();
-      row.innerHTML = renderMarkdown(text, limit);
+    [
+      'quote marks',
+      `<a href="https://site.test/&quot;it's&quot;">site</a>`,
+      `https://site.test/"it's"`,
+    ],
+    [
+      'a per cent sign and angle brackets',
+      '<a href="https://site.test/100%25&lt;x&gt;">site</a>',
+      'https://site.test/100%25<x>',
+    ],
+  ])(
+    'opens exactly the target of a link with %s, instead of following it or pressing the row',
+    (_, text, target) => {
+      for (const limit of [undefined, 200]) {
+        externalLink.mockClear();
+        rowPressed.mockClear();
+        row.innerHTML = renderMarkdown(text, limit);
 
-      const event = press(row.querySelector('a')!);
+        const event = press(row.querySelector('a')!);
 
-      expect(externalLink).toHaveBeenCalledExactlyOnceWith(target);
-      expect(event.defaultPrevented).toBe(true);
-      expect(rowPressed).not.toHaveBeenCalled();
-    }
-  });
+        expect(externalLink).toHaveBeenCalledExactlyOnceWith(target);
+        expect(event.defaultPrevented).toBe(true);
+        expect(rowPressed).not.toHaveBeenCalled();
+      }
+    },
+  );
 
   it('handles a press on an element inside the link', () => {
     row.innerHTML = renderMarkdown('[**bold** site](https://site.test/)');

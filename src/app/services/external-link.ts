@@ -25,7 +25,8 @@ export function installLinkClicks(document: Document): void {
   document.addEventListener(
     'click',
     (event) => {
-      const link = event.target instanceof Element ? event.target.closest(`[${LINK_TARGET_ATTRIBUTE}]`) : null;
+      const link =
+        event.target instanceof Element ? event.target.closest(`[${LINK_TARGET_ATTRIBUTE}]`) : null;
       if (!link) {
         return;
       }

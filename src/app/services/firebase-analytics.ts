@@ -45,7 +45,9 @@ export class FirebaseAnalyticsClient {
       return;
     }
     this.client ??= this.load();
-    void this.client.then((client) => client && call(client)).catch((error) => logger.error('analytics call failed', error));
+    void this.client
+      .then((client) => client && call(client))
+      .catch((error) => logger.error('analytics call failed', error));
   }
 
   private async load(): Promise<Client | null> {

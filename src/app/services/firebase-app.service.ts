@@ -23,14 +23,17 @@ export class FirebaseAppService {
 
   app(): Promise<FirebaseApp> {
     this.appPromise ??= import('firebase/app').then(({ getApps, initializeApp }) => {
-      return getApps().find((app) => app.name === FIREBASE_APP_NAME) ?? initializeApp(this.settings, FIREBASE_APP_NAME);
+      return (
+        getApps().find((app) => app.name === FIREBASE_APP_NAME) ??
+        initializeApp(this.settings, FIREBASE_APP_NAME)
+      );
     });
     return this.appPromise;
   }
 
   database(): Promise<Database> {
-    this.databasePromise ??= Promise.all([this.app(), import('firebase/database')]).then(([app, { getDatabase }]) =>
-      getDatabase(app, this.settings.databaseURL),
+    this.databasePromise ??= Promise.all([this.app(), import('firebase/database')]).then(
+      ([app, { getDatabase }]) => getDatabase(app, this.settings.databaseURL),
     );
     return this.databasePromise;
   }

@@ -49,7 +49,12 @@ describe('FirebaseDatabaseService against the database stand-in', () => {
 
   beforeEach(() => {
     TestBed.configureTestingModule({
-      providers: [{ provide: FIREBASE_SETTINGS, useValue: { ...environment.firebaseDev, databaseURL: provided('standInUrl') } }],
+      providers: [
+        {
+          provide: FIREBASE_SETTINGS,
+          useValue: { ...environment.firebaseDev, databaseURL: provided('standInUrl') },
+        },
+      ],
     });
     db = TestBed.inject(FirebaseDatabaseService);
   });
@@ -62,7 +67,11 @@ describe('FirebaseDatabaseService against the database stand-in', () => {
   });
 
   afterAll(async () => {
-    await Promise.all(getApps().filter((app) => app.name === FIREBASE_APP_NAME).map((app) => deleteApp(app)));
+    await Promise.all(
+      getApps()
+        .filter((app) => app.name === FIREBASE_APP_NAME)
+        .map((app) => deleteApp(app)),
+    );
   });
 
   describe('reading', () => {
@@ -114,7 +123,10 @@ describe('FirebaseDatabaseService against the database stand-in', () => {
       await adminPut(tree, { a: 1 });
       const values: unknown[] = [];
       const lists: unknown[][] = [];
-      const subscriptions = [db.value(tree).subscribe((v) => values.push(v)), db.list(tree).subscribe((l) => lists.push(l))];
+      const subscriptions = [
+        db.value(tree).subscribe((v) => values.push(v)),
+        db.list(tree).subscribe((l) => lists.push(l)),
+      ];
       try {
         await vi.waitFor(() => expect(lists).toEqual([[1]]));
 
@@ -143,10 +155,14 @@ describe('FirebaseDatabaseService against the database stand-in', () => {
 
     it('adds pushed records under keys that sort in the order of creation', async () => {
       const keys: string[] = [];
-      for (const text of ['first', 'second', 'third']) keys.push(await db.push('feedback/push-order', { ...feedback, feedback: text }));
+      for (const text of ['first', 'second', 'third'])
+        keys.push(await db.push('feedback/push-order', { ...feedback, feedback: text }));
 
       expect([...keys].sort()).toEqual(keys);
-      const stored = (await adminGet('feedback/push-order')) as Record<string, { feedback: string; schedule?: unknown }>;
+      const stored = (await adminGet('feedback/push-order')) as Record<
+        string,
+        { feedback: string; schedule?: unknown }
+      >;
       expect(keys.map((key) => stored[key].feedback)).toEqual(['first', 'second', 'third']);
       expect('schedule' in stored[keys[0]]).toBe(false);
     });
@@ -181,9 +197,19 @@ describe('FirebaseDatabaseService against the database stand-in', () => {
       ['an attending mark', true, 'user-session-attending/2/mid:1/s1', iso],
       ['a session check-in', true, 'user-session-checkedin/2/mid:1/s1', iso],
       ['a conference check-in', true, 'conference-checkin/2/mid:1', 1772619630456],
-      ['a conference check-in of an unknown event', true, 'conference-checkin/unknown/mid:1', 1772619630456],
+      [
+        'a conference check-in of an unknown event',
+        true,
+        'conference-checkin/unknown/mid:1',
+        1772619630456,
+      ],
       ['a date without time', false, 'user-session-attending/2/mid:1/s2', '2026-03-04'],
-      ['a time without milliseconds', false, 'user-session-checkedin/2/mid:1/s2', '2026-03-04T10:20:30Z'],
+      [
+        'a time without milliseconds',
+        false,
+        'user-session-checkedin/2/mid:1/s2',
+        '2026-03-04T10:20:30Z',
+      ],
       ['a number as attending mark', false, 'user-session-attending/2/mid:1/s2', 1],
       ['a text as conference check-in', false, 'conference-checkin/2/mid:1', '1772619630456'],
       ['a whole member node', false, 'user-session-attending/2/mid:1', { s3: iso }],
@@ -215,7 +241,17 @@ describe('FirebaseDatabaseService against the database stand-in', () => {
     });
 
     it.each([
-      ['session feedback with a rating', true, { ...feedback, topic: 'session', schedule: 'Soil Day 1 9:05 AM 9:50 AM', session: 'd1s2', rating: 4 }],
+      [
+        'session feedback with a rating',
+        true,
+        {
+          ...feedback,
+          topic: 'session',
+          schedule: 'Soil Day 1 9:05 AM 9:50 AM',
+          session: 'd1s2',
+          rating: 4,
+        },
+      ],
       ['general feedback from an unknown member', true, { ...feedback, member: '' }],
       ['a missing field', false, { ...feedback, email: undefined }],
       ['an extra field', false, { ...feedback, admin: true }],
@@ -228,17 +264,26 @@ describe('FirebaseDatabaseService against the database stand-in', () => {
       ['a session id that is a number', false, { ...feedback, session: 5 }],
     ])('adding feedback with %s, allowed: %s', async (_, allowed, record) => {
       const added = db.push('feedback/rules', JSON.parse(JSON.stringify(record)));
-      if (allowed) expect(await adminGet(`feedback/rules/${await added}`)).toMatchObject({ member: record.member });
+      if (allowed)
+        expect(await adminGet(`feedback/rules/${await added}`)).toMatchObject({
+          member: record.member,
+        });
       else await expect(added).rejects.toThrow(/permission.denied/i);
     });
 
     it('keeps feedback append-only: no overwrite, no deletion, no made-up keys', async () => {
       const key = await db.push('feedback/append', feedback);
 
-      await expect(db.set(`feedback/append/${key}`, { ...feedback, feedback: 'changed' })).rejects.toThrow(/permission.denied/i);
-      await expect(db.set(`feedback/append/${key}/feedback`, 'changed')).rejects.toThrow(/permission.denied/i);
+      await expect(
+        db.set(`feedback/append/${key}`, { ...feedback, feedback: 'changed' }),
+      ).rejects.toThrow(/permission.denied/i);
+      await expect(db.set(`feedback/append/${key}/feedback`, 'changed')).rejects.toThrow(
+        /permission.denied/i,
+      );
       await expect(db.remove(`feedback/append/${key}`)).rejects.toThrow(/permission.denied/i);
-      await expect(db.set('feedback/append/my-own-key', feedback)).rejects.toThrow(/permission.denied/i);
+      await expect(db.set('feedback/append/my-own-key', feedback)).rejects.toThrow(
+        /permission.denied/i,
+      );
       expect(await adminGet(`feedback/append/${key}/feedback`)).toBe(feedback.feedback);
     });
   });
@@ -265,7 +310,10 @@ describe('FirebaseDatabaseService against the database stand-in', () => {
     });
 
     it('adds a child under a generated key with POST', async () => {
-      const response = await fetch(restUrl('conferences-posted'), { method: 'POST', body: '{"title":"Posted"}' });
+      const response = await fetch(restUrl('conferences-posted'), {
+        method: 'POST',
+        body: '{"title":"Posted"}',
+      });
       const { name } = (await response.json()) as { name: string };
 
       expect(name).toMatch(/^[-0-9A-Za-z_]{20}$/);

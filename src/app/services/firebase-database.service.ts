@@ -24,11 +24,14 @@ function childKeys(snapshot: DataSnapshot): string[] {
 @Injectable({ providedIn: 'root' })
 export class FirebaseDatabaseService implements DatabaseService {
   private readonly firebase = inject(FirebaseAppService);
-  private readonly client = () => Promise.all([this.firebase.database(), import('firebase/database'), import('rxfire/database')]);
+  private readonly client = () =>
+    Promise.all([this.firebase.database(), import('firebase/database'), import('rxfire/database')]);
 
   private snapshots(path: string): Observable<DataSnapshot> {
     return defer(() => this.client()).pipe(
-      switchMap(([db, { ref }, { fromRef, ListenEvent }]) => fromRef(ref(db, path), ListenEvent.value)),
+      switchMap(([db, { ref }, { fromRef, ListenEvent }]) =>
+        fromRef(ref(db, path), ListenEvent.value),
+      ),
       map((change) => change.snapshot),
     );
   }

@@ -47,7 +47,9 @@ describe('LoadingService', () => {
 
   beforeEach(() => {
     controller = new FakeLoadingController();
-    TestBed.configureTestingModule({ providers: [{ provide: Overlays, useValue: { loadings: async () => controller } }] });
+    TestBed.configureTestingModule({
+      providers: [{ provide: Overlays, useValue: { loadings: async () => controller } }],
+    });
     loading = TestBed.inject(LoadingService);
     lines = [];
     vi.spyOn(console, 'log').mockImplementation((_tag, line) => lines.push(line));

@@ -18,7 +18,13 @@ function setup(ios: boolean) {
   return { maps: TestBed.inject(MapsService), openExternal };
 }
 
-const address = new PostalAddress({ street: '12 Oak Ave', street2: 'Hall B', city: 'Fairview', state: 'ST', postal: '12345' });
+const address = new PostalAddress({
+  street: '12 Oak Ave',
+  street2: 'Hall B',
+  city: 'Fairview',
+  state: 'ST',
+  postal: '12345',
+});
 
 describe('MapsService', () => {
   it.each([

@@ -14,8 +14,13 @@ export class MapsService {
 
   /** `place` is an event's postal address or a plain text; the second address line is never part of the query. */
   openNativeMapsApp(place: PostalAddress | string): void {
-    const query = typeof place === 'string' ? place : `${place.street} ${place.city}, ${place.state} ${place.postal}`;
+    const query =
+      typeof place === 'string'
+        ? place
+        : `${place.street} ${place.city}, ${place.state} ${place.postal}`;
     const scheme = this.platform.isIos() ? 'maps' : 'geo';
-    this.browser.openExternal(`${scheme}://?q=${encodeURI(query.replace(LONE_SURROGATE, '\uFFFD'))}`);
+    this.browser.openExternal(
+      `${scheme}://?q=${encodeURI(query.replace(LONE_SURROGATE, '\uFFFD'))}`,
+    );
   }
 }

@@ -10,7 +10,9 @@ function fakeModalController() {
   let dismissed!: () => void;
   const modal = {
     present: vi.fn(async () => undefined),
-    onDidDismiss: vi.fn(() => new Promise((resolve) => (dismissed = () => resolve({ role: 'backdrop' })))),
+    onDidDismiss: vi.fn(
+      () => new Promise((resolve) => (dismissed = () => resolve({ role: 'backdrop' }))),
+    ),
   };
   return {
     modal,
@@ -27,7 +29,9 @@ describe('ModalService', () => {
 
   beforeEach(() => {
     controller = fakeModalController();
-    TestBed.configureTestingModule({ providers: [{ provide: Overlays, useValue: { modals: async () => controller } }] });
+    TestBed.configureTestingModule({
+      providers: [{ provide: Overlays, useValue: { modals: async () => controller } }],
+    });
     modals = TestBed.inject(ModalService);
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
   });
@@ -37,7 +41,10 @@ describe('ModalService', () => {
   it('opens the screen without input properties when given no data', async () => {
     await modals.open(TestScreen);
 
-    expect(controller.create).toHaveBeenCalledExactlyOnceWith({ component: TestScreen, componentProps: {} });
+    expect(controller.create).toHaveBeenCalledExactlyOnceWith({
+      component: TestScreen,
+      componentProps: {},
+    });
     expect(controller.modal.present).toHaveBeenCalledTimes(1);
     // Closing a modal opened without onClose must not throw in the dismissal callback.
     controller.dismiss();
@@ -62,6 +69,10 @@ describe('ModalService', () => {
   it('writes what it opens to the debug log', async () => {
     await modals.open(TestScreen, { item: 1 });
 
-    expect(console.log).toHaveBeenCalledWith(expect.stringContaining('modal.service'), 'creating modal for function with data', { item: 1 });
+    expect(console.log).toHaveBeenCalledWith(
+      expect.stringContaining('modal.service'),
+      'creating modal for function with data',
+      { item: 1 },
+    );
   });
 });

@@ -14,8 +14,12 @@ function setUp({ native = true, permission = 'granted' } = {}) {
     register: vi.fn(async () => undefined),
     onRegistration: vi.fn((listener: Listener) => (listeners['registration'] = listener)),
     onRegistrationError: vi.fn((listener: Listener) => (listeners['registrationError'] = listener)),
-    onNotificationReceived: vi.fn((listener: Listener) => (listeners['pushNotificationReceived'] = listener)),
-    onNotificationAction: vi.fn((listener: Listener) => (listeners['pushNotificationActionPerformed'] = listener)),
+    onNotificationReceived: vi.fn(
+      (listener: Listener) => (listeners['pushNotificationReceived'] = listener),
+    ),
+    onNotificationAction: vi.fn(
+      (listener: Listener) => (listeners['pushNotificationActionPerformed'] = listener),
+    ),
   };
   const messaging = {
     getToken: vi.fn(async () => ({ token: 'fcm-token' })),
@@ -26,13 +30,23 @@ function setUp({ native = true, permission = 'granted' } = {}) {
   const alerts = { create: vi.fn(async (_options: object) => alert) };
   TestBed.configureTestingModule({
     providers: [
-      { provide: DevicePlatform, useValue: { isNative: () => native, isIos: () => false, isAndroid: () => native } },
+      {
+        provide: DevicePlatform,
+        useValue: { isNative: () => native, isIos: () => false, isAndroid: () => native },
+      },
       { provide: PushPlugin, useValue: pushPlugin },
       { provide: MessagingPlugin, useValue: messaging },
       { provide: Overlays, useValue: { alerts: async () => alerts } },
     ],
   });
-  return { service: TestBed.inject(NotificationService), pushPlugin, messaging, alerts, alert, listeners };
+  return {
+    service: TestBed.inject(NotificationService),
+    pushPlugin,
+    messaging,
+    alerts,
+    alert,
+    listeners,
+  };
 }
 
 const saved = () => JSON.parse(localStorage.getItem('subscriptions') ?? 'null');
@@ -56,63 +70,74 @@ describe('NotificationService', () => {
   describe('topics', () => {
     it.each([
       { native: true, subscribed: 'Subscribed', unsubscribed: 'Unsubscribed' },
-      { native: false, subscribed: 'Local Device subscription faked', unsubscribed: 'Faked it for Device' },
-    ])('native=$native answers "$subscribed" / "$unsubscribed" and keeps the saved map', async ({ native, subscribed, unsubscribed }) => {
-      localStorage.setItem('subscriptions', '{"E":true}');
-      const { service, messaging, pushPlugin } = setUp({ native });
+      {
+        native: false,
+        subscribed: 'Local Device subscription faked',
+        unsubscribed: 'Faked it for Device',
+      },
+    ])(
+      'native=$native answers "$subscribed" / "$unsubscribed" and keeps the saved map',
+      async ({ native, subscribed, unsubscribed }) => {
+        localStorage.setItem('subscriptions', '{"E":true}');
+        const { service, messaging, pushPlugin } = setUp({ native });
 
-      expect(await service.subscribe('E-s1')).toEqual({ message: subscribed });
-      expect(saved()).toEqual({ E: true, 'E-s1': true });
-      expect(service.isSubscribed('E-s1')).toBe(true);
+        expect(await service.subscribe('E-s1')).toEqual({ message: subscribed });
+        expect(saved()).toEqual({ E: true, 'E-s1': true });
+        expect(service.isSubscribed('E-s1')).toBe(true);
 
-      expect(await service.unsubscribe('E')).toEqual({ message: unsubscribed });
-      expect(saved()).toEqual({ 'E-s1': true });
+        expect(await service.unsubscribe('E')).toEqual({ message: unsubscribed });
+        expect(saved()).toEqual({ 'E-s1': true });
 
-      expect(await service.unsubscribe('not-there')).toEqual({ message: unsubscribed });
-      expect(saved()).toEqual({ 'E-s1': true });
+        expect(await service.unsubscribe('not-there')).toEqual({ message: unsubscribed });
+        expect(saved()).toEqual({ 'E-s1': true });
 
-      if (native) {
-        expect(pushPlugin.register).toHaveBeenCalledTimes(1);
-        expect(messaging.subscribeTo).toHaveBeenCalledExactlyOnceWith('push-E-s1');
-        expect(messaging.unsubscribeFrom.mock.calls).toEqual([['push-E'], ['push-not-there']]);
-      } else {
-        expect(pushPlugin.register).not.toHaveBeenCalled();
-        expect(messaging.subscribeTo).not.toHaveBeenCalled();
-        expect(messaging.unsubscribeFrom).not.toHaveBeenCalled();
-      }
-    });
+        if (native) {
+          expect(pushPlugin.register).toHaveBeenCalledTimes(1);
+          expect(messaging.subscribeTo).toHaveBeenCalledExactlyOnceWith('push-E-s1');
+          expect(messaging.unsubscribeFrom.mock.calls).toEqual([['push-E'], ['push-not-there']]);
+        } else {
+          expect(pushPlugin.register).not.toHaveBeenCalled();
+          expect(messaging.subscribeTo).not.toHaveBeenCalled();
+          expect(messaging.unsubscribeFrom).not.toHaveBeenCalled();
+        }
+      },
+    );
 
     it.each([
       { failing: 'register', call: 'subscribe' },
       { failing: 'subscribeTo', call: 'subscribe' },
       { failing: 'unsubscribeFrom', call: 'unsubscribe' },
-    ] as const)('a failing $failing fails $call and leaves the map unchanged', async ({ failing, call }) => {
-      localStorage.setItem('subscriptions', '{"E":true}');
-      const { service, pushPlugin, messaging } = setUp();
-      const plugins = { ...pushPlugin, ...messaging } as Record<typeof failing, ReturnType<typeof vi.fn>>;
-      plugins[failing].mockRejectedValue(new Error('offline'));
+    ] as const)(
+      'a failing $failing fails $call and leaves the map unchanged',
+      async ({ failing, call }) => {
+        localStorage.setItem('subscriptions', '{"E":true}');
+        const { service, pushPlugin, messaging } = setUp();
+        const plugins = { ...pushPlugin, ...messaging } as Record<
+          typeof failing,
+          ReturnType<typeof vi.fn>
+        >;
+        plugins[failing].mockRejectedValue(new Error('offline'));
 
-      await expect(service[call]('E')).rejects.toThrow('offline');
+        await expect(service[call]('E')).rejects.toThrow('offline');
 
-      expect(saved()).toEqual({ E: true });
-      expect(service.isSubscribed('E')).toBe(true);
-    });
+        expect(saved()).toEqual({ E: true });
+        expect(service.isSubscribed('E')).toBe(true);
+      },
+    );
 
-    it.each([
-      { stored: '{not json' },
-      { stored: '[1,2]' },
-      { stored: 'null' },
-      { stored: '"E"' },
-    ])('starts with an empty map when the stored text is $stored', async ({ stored }) => {
-      localStorage.setItem('subscriptions', stored);
-      const { service } = setUp({ native: false });
+    it.each([{ stored: '{not json' }, { stored: '[1,2]' }, { stored: 'null' }, { stored: '"E"' }])(
+      'starts with an empty map when the stored text is $stored',
+      async ({ stored }) => {
+        localStorage.setItem('subscriptions', stored);
+        const { service } = setUp({ native: false });
 
-      expect(service.isSubscribed('E')).toBe(false);
-      expect(console.error).toHaveBeenCalled();
+        expect(service.isSubscribed('E')).toBe(false);
+        expect(console.error).toHaveBeenCalled();
 
-      await service.subscribe('E');
-      expect(saved()).toEqual({ E: true });
-    });
+        await service.subscribe('E');
+        expect(saved()).toEqual({ E: true });
+      },
+    );
 
     it('treats topic names that look like object members as plain topics', async () => {
       const { service } = setUp({ native: false });
@@ -137,19 +162,22 @@ describe('NotificationService', () => {
     it.each([
       { permission: 'granted', registers: 1 },
       { permission: 'denied', registers: 0 },
-    ])('permission $permission: registers $registers time(s) and installs all four listeners', async ({ permission, registers }) => {
-      const { service, pushPlugin, listeners } = setUp({ permission });
+    ])(
+      'permission $permission: registers $registers time(s) and installs all four listeners',
+      async ({ permission, registers }) => {
+        const { service, pushPlugin, listeners } = setUp({ permission });
 
-      await service.initialize();
+        await service.initialize();
 
-      expect(pushPlugin.register).toHaveBeenCalledTimes(registers);
-      expect(Object.keys(listeners).sort()).toEqual([
-        'pushNotificationActionPerformed',
-        'pushNotificationReceived',
-        'registration',
-        'registrationError',
-      ]);
-    });
+        expect(pushPlugin.register).toHaveBeenCalledTimes(registers);
+        expect(Object.keys(listeners).sort()).toEqual([
+          'pushNotificationActionPerformed',
+          'pushNotificationReceived',
+          'registration',
+          'registrationError',
+        ]);
+      },
+    );
 
     it('keeps both tokens once the platform reports them', async () => {
       const { service, listeners } = setUp();
@@ -173,10 +201,22 @@ describe('NotificationService', () => {
 
   describe('notices', () => {
     it.each([
-      { notice: { title: 'Own', body: 'own body', data: { title: 'Data', body: 'data body' } }, header: 'Data', message: 'data body' },
-      { notice: { title: 'Own', body: 'own body', data: { title: '', body: '' } }, header: 'Own', message: 'own body' },
+      {
+        notice: { title: 'Own', body: 'own body', data: { title: 'Data', body: 'data body' } },
+        header: 'Data',
+        message: 'data body',
+      },
+      {
+        notice: { title: 'Own', body: 'own body', data: { title: '', body: '' } },
+        header: 'Own',
+        message: 'own body',
+      },
       { notice: { title: 'Own', body: 'own body', data: {} }, header: 'Own', message: 'own body' },
-      { notice: { body: 'only a body', data: {} }, header: 'DGU Event Notice', message: 'only a body' },
+      {
+        notice: { body: 'only a body', data: {} },
+        header: 'DGU Event Notice',
+        message: 'only a body',
+      },
       { notice: { title: '', data: { body: 'b' } }, header: 'DGU Event Notice', message: 'b' },
     ])('shows $header / $message', async ({ notice, header, message }) => {
       const { service, alerts, alert } = setUp();
@@ -196,7 +236,9 @@ describe('NotificationService', () => {
       listeners['pushNotificationReceived']({ id: '2', title: 'B', data: {} } as never);
       await flush();
 
-      expect(alerts.create.mock.calls.map(([options]) => (options as { header: string }).header)).toEqual(['A', 'B']);
+      expect(
+        alerts.create.mock.calls.map(([options]) => (options as { header: string }).header),
+      ).toEqual(['A', 'B']);
     });
   });
 });

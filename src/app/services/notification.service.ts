@@ -60,9 +60,13 @@ export class NotificationService {
       this.nativeToken = token.value;
       void this.onNativeRegistrationComplete();
     });
-    this.pushPlugin.onRegistrationError((error) => console.error('Error registering for notifications', error));
+    this.pushPlugin.onRegistrationError((error) =>
+      console.error('Error registering for notifications', error),
+    );
     this.pushPlugin.onNotificationReceived((notice) => this.onNotificationReceived(notice));
-    this.pushPlugin.onNotificationAction((action) => console.log('Push notification action performed', action));
+    this.pushPlugin.onNotificationAction((action) =>
+      console.log('Push notification action performed', action),
+    );
 
     const permission = await this.pushPlugin.requestPermissions();
     console.log('Push notification permission status', permission, JSON.stringify(permission));
@@ -91,7 +95,11 @@ export class NotificationService {
   async presentAlert(header?: string, message?: string): Promise<void> {
     try {
       const alerts = await this.overlays.alerts();
-      const alert = await alerts.create({ header: header || DEFAULT_HEADER, message: message ?? '', buttons: ['OK'] });
+      const alert = await alerts.create({
+        header: header || DEFAULT_HEADER,
+        message: message ?? '',
+        buttons: ['OK'],
+      });
       await alert.present();
     } catch (error) {
       console.error('Could not show the notice', error);

@@ -21,7 +21,8 @@ const activeConf = {
 function setup(stored?: Record<string, unknown> | string, db = new FakeDatabase()) {
   TestBed.resetTestingModule();
   if (stored === undefined) localStorage.removeItem(STORAGE_KEY);
-  else localStorage.setItem(STORAGE_KEY, typeof stored === 'string' ? stored : JSON.stringify(stored));
+  else
+    localStorage.setItem(STORAGE_KEY, typeof stored === 'string' ? stored : JSON.stringify(stored));
   const notifications = {
     subscribe: vi.fn().mockResolvedValue({ message: 'Subscribed' }),
     unsubscribe: vi.fn().mockResolvedValue({ message: 'Unsubscribed' }),
@@ -64,14 +65,23 @@ describe('UserService', () => {
     });
 
     it('draws a new uid at each start until one is saved, and keeps extra stored fields on save', () => {
-      vi.spyOn(Math, 'random').mockReturnValueOnce(0.1).mockReturnValueOnce(0.2).mockReturnValueOnce(0.3);
+      vi.spyOn(Math, 'random')
+        .mockReturnValueOnce(0.1)
+        .mockReturnValueOnce(0.2)
+        .mockReturnValueOnce(0.3);
       expect(setup().user.get('uid')).toBe('dgbe-0.1');
       expect(setup().user.get('uid')).toBe('dgbe-0.2');
 
       const { user } = setup({ uid: 'dgbe-0.5', extra: { kept: [1, 2] } });
       user.set('active-key', 'K');
 
-      expect(storedRecord()).toEqual({ _sessions: {}, fbId: 'drevon', uid: 'dgbe-0.5', extra: { kept: [1, 2] }, 'active-key': 'K' });
+      expect(storedRecord()).toEqual({
+        _sessions: {},
+        fbId: 'drevon',
+        uid: 'dgbe-0.5',
+        extra: { kept: [1, 2] },
+        'active-key': 'K',
+      });
     });
 
     it.each([
@@ -85,16 +95,19 @@ describe('UserService', () => {
       expect(user.get('memberId')).toBe(expected);
     });
 
-    it.each([['{"memberId": "mid:1"'], ['[1,2]'], ['"text"'], ['null']])('keeps the unreadable text %s and starts afresh', (text) => {
-      const { user } = setup(text);
+    it.each([['{"memberId": "mid:1"'], ['[1,2]'], ['"text"'], ['null']])(
+      'keeps the unreadable text %s and starts afresh',
+      (text) => {
+        const { user } = setup(text);
 
-      expect(user.get('fbId')).toBe('drevon');
-      expect(user.clientId).toBe('');
-      expect(localStorage.getItem(UNREADABLE_KEY)).toBe(text);
-      user.set('memberId', 'mid:2');
-      expect(localStorage.getItem(UNREADABLE_KEY)).toBe(text);
-      expect(storedRecord().memberId).toBe('mid:2');
-    });
+        expect(user.get('fbId')).toBe('drevon');
+        expect(user.clientId).toBe('');
+        expect(localStorage.getItem(UNREADABLE_KEY)).toBe(text);
+        user.set('memberId', 'mid:2');
+        expect(localStorage.getItem(UNREADABLE_KEY)).toBe(text);
+        expect(storedRecord().memberId).toBe('mid:2');
+      },
+    );
 
     it('does not overwrite an earlier unreadable copy', () => {
       localStorage.setItem(UNREADABLE_KEY, 'earlier{');
@@ -285,7 +298,11 @@ describe('UserService', () => {
       const remove = vi.spyOn(db, 'remove');
 
       await expect(operation(user)).rejects.toThrow('No member code is stored');
-      expect([set, remove, notifications.subscribe, notifications.unsubscribe].map((spy) => spy.mock.calls.length)).toEqual([0, 0, 0, 0]);
+      expect(
+        [set, remove, notifications.subscribe, notifications.unsubscribe].map(
+          (spy) => spy.mock.calls.length,
+        ),
+      ).toEqual([0, 0, 0, 0]);
     });
 
     it('gives the status of every session of the active schedule', async () => {
@@ -332,11 +349,19 @@ describe('UserService', () => {
 
   describe('topic rebuild', () => {
     const conferences = {
-      E: { key: 'E', listed: true, date: { start: '2030-06-14T00:00:00Z', end: '2030-06-16T00:00:00Z' }, schedule: { '2030-06-14': { items: [{ id: 's1' }, { id: 's2' }, { id: 's3' }] } } },
+      E: {
+        key: 'E',
+        listed: true,
+        date: { start: '2030-06-14T00:00:00Z', end: '2030-06-16T00:00:00Z' },
+        schedule: { '2030-06-14': { items: [{ id: 's1' }, { id: 's2' }, { id: 's3' }] } },
+      },
     };
 
     it('issues all unsubscribes before the subscribes, finds a node whose name was cleaned, and replaces an earlier rebuild', async () => {
-      const db = new FakeDatabase({ conferences, 'user-session-attending': { E: { 'mid:12-34': { s1: 'x', s2: 'x' } } } });
+      const db = new FakeDatabase({
+        conferences,
+        'user-session-attending': { E: { 'mid:12-34': { s1: 'x', s2: 'x' } } },
+      });
       const { user, notifications } = setup({}, db);
       const calls: string[] = [];
       notifications.unsubscribe.mockImplementation(async (topic: string) => {
@@ -351,14 +376,29 @@ describe('UserService', () => {
 
       user.buildNotificationSubscriptions('12.34');
       await Promise.resolve();
-      expect(calls).toEqual(['unsubscribe E-s3', 'subscribe E-s1', 'subscribe E-s2', 'subscribe E']);
-      expect(console.error).toHaveBeenCalledWith('Unsubscribe failed for topic (push-E-s3)', expect.any(Error));
-      expect(log).toHaveBeenCalledWith('User subscribed to topic (push-E)', { message: 'Subscribed' });
+      expect(calls).toEqual([
+        'unsubscribe E-s3',
+        'subscribe E-s1',
+        'subscribe E-s2',
+        'subscribe E',
+      ]);
+      expect(console.error).toHaveBeenCalledWith(
+        'Unsubscribe failed for topic (push-E-s3)',
+        expect.any(Error),
+      );
+      expect(log).toHaveBeenCalledWith('User subscribed to topic (push-E)', {
+        message: 'Subscribed',
+      });
 
       user.buildNotificationSubscriptions('12.34');
       calls.length = 0;
       await db.remove('user-session-attending/E/mid:12-34/s1');
-      expect(calls).toEqual(['unsubscribe E-s1', 'unsubscribe E-s3', 'subscribe E-s2', 'subscribe E']);
+      expect(calls).toEqual([
+        'unsubscribe E-s1',
+        'unsubscribe E-s3',
+        'subscribe E-s2',
+        'subscribe E',
+      ]);
     });
   });
 });

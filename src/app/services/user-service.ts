@@ -87,7 +87,9 @@ export class UserService {
 
   getActiveConf(): Conference {
     const stored = this.data['active-conf'];
-    return new Conference(stored && typeof stored === 'object' ? (stored as StoredConference) : null);
+    return new Conference(
+      stored && typeof stored === 'object' ? (stored as StoredConference) : null,
+    );
   }
 
   /** The last session of the active schedule with that id. */
@@ -122,7 +124,10 @@ export class UserService {
 
   async setIsAttending(sessionId: string, conferenceKey?: string): Promise<void> {
     const { clientId, key } = this.memberAndConference(conferenceKey);
-    const result = await this.database.set(`user-session-attending/${key}/${clientId}/${sessionId}`, new Date().toISOString());
+    const result = await this.database.set(
+      `user-session-attending/${key}/${clientId}/${sessionId}`,
+      new Date().toISOString(),
+    );
     logger.success('Attending set', result);
     this.trackPageView('session-attending', { id: sessionId });
     this.notifications.subscribe(`${key}-${sessionId}`).then(
@@ -143,7 +148,10 @@ export class UserService {
 
   async setIsCheckedIn(session: Session, conferenceKey?: string): Promise<void> {
     const { clientId, key } = this.memberAndConference(conferenceKey);
-    await this.database.set(`user-session-checkedin/${key}/${clientId}/${session.id}`, new Date().toISOString());
+    await this.database.set(
+      `user-session-checkedin/${key}/${clientId}/${session.id}`,
+      new Date().toISOString(),
+    );
     this.trackPageView('session-checkedin', { id: session.id });
   }
 
@@ -163,12 +171,18 @@ export class UserService {
   /** The member's marks for every session of the active schedule; never fails. */
   async getUserAttendanceStatus(conferenceKey?: string): Promise<Record<string, SessionStatus>> {
     const key = conferenceKey ?? this.getActiveConf().key ?? '';
-    const [attending, checkedIn] = await Promise.all([this.getAttendingSessions(key), this.getCheckedInSessions(key)]);
+    const [attending, checkedIn] = await Promise.all([
+      this.getAttendingSessions(key),
+      this.getCheckedInSessions(key),
+    ]);
     const statuses: Record<string, SessionStatus> = {};
     for (const day of this.getActiveConf().schedule) {
       for (const session of day?.items ?? []) {
         if (!session) continue;
-        statuses[session.id] = new SessionStatus(attending.includes(session.id), checkedIn.includes(session.id));
+        statuses[session.id] = new SessionStatus(
+          attending.includes(session.id),
+          checkedIn.includes(session.id),
+        );
       }
     }
     return statuses;
@@ -178,7 +192,9 @@ export class UserService {
     const key = conferenceKey ?? this.getActiveConf().key;
     const clientId = this.clientId;
     if (!clientId || !key) return false;
-    const value = await this.database.read(`user-session-checkedin/${key}/${clientId}/${session.id}`);
+    const value = await this.database.read(
+      `user-session-checkedin/${key}/${clientId}/${session.id}`,
+    );
     return value !== null && value !== undefined;
   }
 
@@ -199,7 +215,9 @@ export class UserService {
       .pipe(
         switchMap((conferences) => {
           const current = currentEventTopics(conferences, Date.now());
-          return this.events.getSessionAttendees().pipe(map((tree) => memberTopicCalls(current, tree, memberNode)));
+          return this.events
+            .getSessionAttendees()
+            .pipe(map((tree) => memberTopicCalls(current, tree, memberNode)));
         }),
       )
       .subscribe(({ unsubscribe, subscribe }) => {
@@ -242,7 +260,8 @@ export class UserService {
     if (text === null) return {};
     try {
       const stored: unknown = JSON.parse(text);
-      if (stored && typeof stored === 'object' && !Array.isArray(stored)) return stored as Record<string, unknown>;
+      if (stored && typeof stored === 'object' && !Array.isArray(stored))
+        return stored as Record<string, unknown>;
     } catch {
       // Kept below like any other unreadable record.
     }
@@ -252,10 +271,13 @@ export class UserService {
 
   private keepUnreadable(text: string): void {
     const earlier = localStorage.getItem(UNREADABLE_KEY);
-    const key = earlier === null || earlier === text ? UNREADABLE_KEY : `${UNREADABLE_KEY}.${Date.now()}`;
+    const key =
+      earlier === null || earlier === text ? UNREADABLE_KEY : `${UNREADABLE_KEY}.${Date.now()}`;
     try {
       localStorage.setItem(key, text);
-      logger.error(`The stored user record could not be read; starting afresh, the old text is kept under "${key}"`);
+      logger.error(
+        `The stored user record could not be read; starting afresh, the old text is kept under "${key}"`,
+      );
     } catch (error) {
       logger.error('The stored user record could not be read, nor kept', error);
     }

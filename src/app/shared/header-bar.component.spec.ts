@@ -13,7 +13,10 @@ describe('HeaderBarComponent', () => {
   beforeEach(() => {
     create = vi.fn(async () => ({ present: async () => undefined }));
     TestBed.configureTestingModule({
-      providers: [provideZonelessChangeDetection(), { provide: Overlays, useValue: { popovers: async () => ({ create }) } }],
+      providers: [
+        provideZonelessChangeDetection(),
+        { provide: Overlays, useValue: { popovers: async () => ({ create }) } },
+      ],
     });
   });
 
@@ -21,15 +24,25 @@ describe('HeaderBarComponent', () => {
     const fixture = TestBed.createComponent(HeaderBarComponent);
     for (const [name, value] of Object.entries(inputs)) fixture.componentRef.setInput(name, value);
     await fixture.whenStable();
-    return { fixture, bar: fixture.componentInstance, element: fixture.nativeElement as HTMLElement };
+    return {
+      fixture,
+      bar: fixture.componentInstance,
+      element: fixture.nativeElement as HTMLElement,
+    };
   }
 
   it('shows the title, or the logo without one', async () => {
-    expect((await render({ title: 'Events' })).element.querySelector('ion-title')?.textContent?.trim()).toBe('Events');
+    expect(
+      (await render({ title: 'Events' })).element.querySelector('ion-title')?.textContent?.trim(),
+    ).toBe('Events');
     TestBed.resetTestingModule();
-    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), { provide: Overlays, useValue: {} }] });
+    TestBed.configureTestingModule({
+      providers: [provideZonelessChangeDetection(), { provide: Overlays, useValue: {} }],
+    });
     const { element } = await render({});
-    expect(element.querySelector('ion-title img')?.getAttribute('alt')).toBe('Drevon Growers Union');
+    expect(element.querySelector('ion-title img')?.getAttribute('alt')).toBe(
+      'Drevon Growers Union',
+    );
   });
 
   it('puts the icon buttons in order before the overflow button', async () => {
@@ -40,7 +53,9 @@ describe('HeaderBarComponent', () => {
         { icon: 'share', onPress: () => pressed.push('share') },
       ],
     });
-    const icons = [...element.querySelectorAll('ion-buttons[slot="end"] ion-button ion-icon')].map((icon) => icon.getAttribute('name'));
+    const icons = [...element.querySelectorAll('ion-buttons[slot="end"] ion-button ion-icon')].map(
+      (icon) => icon.getAttribute('name'),
+    );
     expect(icons).toEqual(['qr-code', 'share', 'ellipsis-vertical']);
     (element.querySelectorAll('ion-buttons[slot="end"] ion-button')[1] as HTMLElement).click();
     expect(pressed).toEqual(['share']);
@@ -52,14 +67,16 @@ describe('HeaderBarComponent', () => {
     const event = new MouseEvent('click');
     await bar.openOverflow(event);
 
-    expect(create).toHaveBeenCalledExactlyOnceWith(expect.objectContaining({ event, showBackdrop: false, component: OverflowMenuComponent }));
+    expect(create).toHaveBeenCalledExactlyOnceWith(
+      expect.objectContaining({ event, showBackdrop: false, component: OverflowMenuComponent }),
+    );
     const actions = create.mock.calls[0][0].componentProps.actions as OverflowAction[];
     expect(actions.map((action) => action.label)).toEqual(['Share', 'Leave Feedback']);
   });
 });
 
 describe('OverflowMenuComponent', () => {
-  it('runs the row\'s action with the press, then closes the menu', async () => {
+  it("runs the row's action with the press, then closes the menu", async () => {
     const calls: string[] = [];
     TestBed.configureTestingModule({
       providers: [

@@ -29,16 +29,32 @@ const logger = new Logger('header-bar.component', false);
           <ion-title>{{ title() }}</ion-title>
         } @else {
           <ion-title>
-            <img class="logo" src="./assets/images/dgu-logo-inverse.svg" alt="Drevon Growers Union" width="147" height="32" />
+            <img
+              class="logo"
+              src="./assets/images/dgu-logo-inverse.svg"
+              alt="Drevon Growers Union"
+              width="147"
+              height="32"
+            />
           </ion-title>
         }
         <ion-buttons slot="end">
           @for (action of iconActions(); track $index) {
-            <ion-button shape="round" color="light" (click)="action.onPress($event)" [attr.aria-label]="action.label ?? action.icon">
+            <ion-button
+              shape="round"
+              color="light"
+              (click)="action.onPress($event)"
+              [attr.aria-label]="action.label ?? action.icon"
+            >
               <ion-icon slot="icon-only" [name]="action.icon"></ion-icon>
             </ion-button>
           }
-          <ion-button shape="round" color="light" (click)="openOverflow($event)" aria-label="More actions">
+          <ion-button
+            shape="round"
+            color="light"
+            (click)="openOverflow($event)"
+            aria-label="More actions"
+          >
             <ion-icon slot="icon-only" name="ellipsis-vertical"></ion-icon>
           </ion-button>
         </ion-buttons>
@@ -70,15 +86,26 @@ export class HeaderBarComponent {
   }
 
   getOverflowActions(): OverflowAction[] {
-    return [...this.overflowActions(), new OverflowAction('Leave Feedback', () => void this.openFeedback())];
+    return [
+      ...this.overflowActions(),
+      new OverflowAction('Leave Feedback', () => void this.openFeedback()),
+    ];
   }
 
   /** The menu's rows are fixed when it opens. */
   async openOverflow(event: Event): Promise<void> {
     const actions = this.getOverflowActions();
     try {
-      const [popovers, { OverflowMenuComponent }] = await Promise.all([this.overlays.popovers(), import('./overflow-menu.component')]);
-      const popover = await popovers.create({ component: OverflowMenuComponent, componentProps: { actions }, event, showBackdrop: false });
+      const [popovers, { OverflowMenuComponent }] = await Promise.all([
+        this.overlays.popovers(),
+        import('./overflow-menu.component'),
+      ]);
+      const popover = await popovers.create({
+        component: OverflowMenuComponent,
+        componentProps: { actions },
+        event,
+        showBackdrop: false,
+      });
       await popover.present();
     } catch (error) {
       logger.error('Could not open the menu', error);

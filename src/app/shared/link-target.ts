@@ -8,7 +8,10 @@ const ESCAPE = /%([0-9A-Fa-f]{2})/g;
 
 /** The target in a form that survives any later decoding of character references unchanged. */
 export function encodeLinkTarget(target: string): string {
-  return target.replace(MARKUP_CHARACTERS, (character) => `%${character.charCodeAt(0).toString(16).toUpperCase().padStart(2, '0')}`);
+  return target.replace(
+    MARKUP_CHARACTERS,
+    (character) => `%${character.charCodeAt(0).toString(16).toUpperCase().padStart(2, '0')}`,
+  );
 }
 
 export function decodeLinkTarget(value: string): string {

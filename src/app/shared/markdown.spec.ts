@@ -8,7 +8,9 @@ function render(text: string, limit?: number): HTMLElement {
 }
 
 function targets(element: HTMLElement): string[] {
-  return [...element.querySelectorAll('a')].map((link) => decodeLinkTarget(link.getAttribute(LINK_TARGET_ATTRIBUTE) ?? ''));
+  return [...element.querySelectorAll('a')].map((link) =>
+    decodeLinkTarget(link.getAttribute(LINK_TARGET_ATTRIBUTE) ?? ''),
+  );
 }
 
 /** Everything in the element that could run script. */
@@ -19,7 +21,12 @@ function liveScript(element: HTMLElement): string[] {
       found.push(node.tagName);
     }
     for (const attribute of node.attributes) {
-      if (attribute.name.startsWith('on') || /^(javascript|vbscript|data):/i.test(decodeLinkTarget(attribute.value).replace(/[\u0000-\u0020]/g, ''))) {
+      if (
+        attribute.name.startsWith('on') ||
+        /^(javascript|vbscript|data):/i.test(
+          decodeLinkTarget(attribute.value).replace(/[\u0000-\u0020]/g, ''),
+        )
+      ) {
         found.push(`${node.tagName} ${attribute.name}=${attribute.value}`);
       }
     }
@@ -28,13 +35,18 @@ function liveScript(element: HTMLElement): string[] {
 }
 
 describe('renderMarkdown', () => {
-  it.each([[''], [null], [undefined]])('gives an empty text for %j, with or without a limit', (text) => {
-    expect(renderMarkdown(text)).toBe('');
-    expect(renderMarkdown(text, 100)).toBe('');
-  });
+  it.each([[''], [null], [undefined]])(
+    'gives an empty text for %j, with or without a limit',
+    (text) => {
+      expect(renderMarkdown(text)).toBe('');
+      expect(renderMarkdown(text, 100)).toBe('');
+    },
+  );
 
   it('renders Markdown', () => {
-    expect(render('Hello **big** world').innerHTML).toBe('<p>Hello <strong>big</strong> world</p>\n');
+    expect(render('Hello **big** world').innerHTML).toBe(
+      '<p>Hello <strong>big</strong> world</p>\n',
+    );
   });
 
   it('renders a stored number as its text', () => {
@@ -42,7 +54,9 @@ describe('renderMarkdown', () => {
   });
 
   it('moves every link target, repeated ones included, from href to the data attribute', () => {
-    const element = render('See [our site](https://x.test/a?b=1&c=2) and [again](https://x.test/a?b=1&c=2)');
+    const element = render(
+      'See [our site](https://x.test/a?b=1&c=2) and [again](https://x.test/a?b=1&c=2)',
+    );
 
     const links = [...element.querySelectorAll('a')];
     expect(links.map((link) => link.getAttribute('href'))).toEqual(['#', '#']);
@@ -50,17 +64,27 @@ describe('renderMarkdown', () => {
   });
 
   it.each([
-    ['a double quote', '<a href="https://x.test/say&quot;hi&quot;">q</a>', 'https://x.test/say"hi"'],
+    [
+      'a double quote',
+      '<a href="https://x.test/say&quot;hi&quot;">q</a>',
+      'https://x.test/say"hi"',
+    ],
     ['a single quote', "[q](https://x.test/it's)", "https://x.test/it's"],
     ['a per cent escape', '[q](https://x.test/a%20b)', 'https://x.test/a%20b'],
-    ['a character reference in raw HTML', '<a href="https://x.test/?a=1&amp;b=&quot;2&quot;">q</a>', 'https://x.test/?a=1&b="2"'],
+    [
+      'a character reference in raw HTML',
+      '<a href="https://x.test/?a=1&amp;b=&quot;2&quot;">q</a>',
+      'https://x.test/?a=1&b="2"',
+    ],
   ])('keeps a target with %s whole, also when shortened', (_, text, target) => {
     expect(targets(render(text))).toEqual([target]);
     expect(targets(render(text, 1000))).toEqual([target]);
   });
 
   it('leaves an href written otherwise in raw HTML as it is', () => {
-    const element = render("<a href='https://x.test/single'>s</a> <a HREF=\"https://x.test/upper\">u</a>");
+    const element = render(
+      '<a href=\'https://x.test/single\'>s</a> <a HREF="https://x.test/upper">u</a>',
+    );
 
     expect([...element.querySelectorAll('a')].map((link) => link.getAttribute('href'))).toEqual([
       'https://x.test/single',
@@ -83,7 +107,9 @@ describe('renderMarkdown', () => {
       const html = `<p>${words(93)}</p>\n`;
       const head = html.slice(0, 99);
 
-      expect(renderMarkdown(words(93), 100)).toBe(`${head.slice(0, head.lastIndexOf(' '))}\u2026</p>`);
+      expect(renderMarkdown(words(93), 100)).toBe(
+        `${head.slice(0, head.lastIndexOf(' '))}\u2026</p>`,
+      );
     });
 
     it('drops only the last character when the cut text holds no space', () => {
@@ -98,7 +124,8 @@ describe('renderMarkdown', () => {
 
     it('counts the rewritten link attributes, and closes the elements the cut left open', () => {
       const text = '**[site](https://x.test/) and more words than that**';
-      const unrewritten = '<p><strong><a href="https://x.test/">site</a> and more words than that</strong></p>\n';
+      const unrewritten =
+        '<p><strong><a href="https://x.test/">site</a> and more words than that</strong></p>\n';
 
       expect(renderMarkdown(text, unrewritten.length)).toBe(
         `<p><strong><a href="#" ${LINK_TARGET_ATTRIBUTE}="https://x.test/">site</a> and more\u2026</strong></p>`,
@@ -106,7 +133,9 @@ describe('renderMarkdown', () => {
     });
 
     it('drops a tag the cut left unfinished, keeping the ellipsis', () => {
-      expect(renderMarkdown('Go to [the site](https://x.test/long/address)', 30)).toBe('<p>Go to \u2026</p>');
+      expect(renderMarkdown('Go to [the site](https://x.test/long/address)', 30)).toBe(
+        '<p>Go to \u2026</p>',
+      );
     });
   });
 
@@ -121,11 +150,17 @@ describe('renderMarkdown', () => {
       ['a javascript: link with upper case and blanks', '[x]( JavaScript:alert(1))'],
       ['a data: address', '[x](data:text/html;base64,PHNjcmlwdD5hbGVydCgxKTwvc2NyaXB0Pg==)'],
       ['a planted link target', `<a ${LINK_TARGET_ATTRIBUTE}="javascript:alert(1)">x</a>`],
-      ['a planted escaped link target', `<a ${LINK_TARGET_ATTRIBUTE}="%6Aavascript:alert(1)">x</a>`],
+      [
+        'a planted escaped link target',
+        `<a ${LINK_TARGET_ATTRIBUTE}="%6Aavascript:alert(1)">x</a>`,
+      ],
       ['escaped markup in text', 'Look &lt;img src=x onerror=alert(1)&gt; here'],
       ['escaped markup in a code span', '`<img src=x onerror=alert(1)>`'],
       ['escaped script in a code block', '    <script>alert(1)</script>'],
-      ['a quote that breaks out of an attribute once decoded', '<a title="&quot; onmouseover=&quot;alert(1)" href="https://x.test/">x</a>'],
+      [
+        'a quote that breaks out of an attribute once decoded',
+        '<a title="&quot; onmouseover=&quot;alert(1)" href="https://x.test/">x</a>',
+      ],
       ['an iframe', '<iframe src="https://x.test/"></iframe>'],
       ['a closing textarea tag', '</textarea><img src=x onerror=alert(1)>'],
       ['an escaped closing textarea tag', '&lt;/textarea&gt;&lt;img src=x onerror=alert(1)&gt;'],

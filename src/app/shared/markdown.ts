@@ -10,7 +10,8 @@ const HREF_ATTRIBUTE = /href="([^"\r\n]*)"/g;
 // A tag that the cut left without its end: the parser would swallow the ellipsis into it.
 const UNFINISHED_TAG = /<[a-zA-Z/!][^>]*$/;
 // Characters a browser drops from an address before it reads the scheme.
-const IGNORED_IN_ADDRESS = /[\u0000-\u0020\u007F-\u00A0\u1680\u180E\u2000-\u2029\u205F\u3000\uFEFF]/g;
+const IGNORED_IN_ADDRESS =
+  /[\u0000-\u0020\u007F-\u00A0\u1680\u180E\u2000-\u2029\u205F\u3000\uFEFF]/g;
 // Web, mail and phone addresses, or addresses without a scheme of their own.
 const SAFE_ADDRESS = /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.:-]|$))/i;
 
@@ -33,7 +34,11 @@ export function renderMarkdown(text: string | null | undefined, limit?: number):
 }
 
 function rewriteLinks(html: string): string {
-  return html.replace(HREF_ATTRIBUTE, (_, target: string) => `href="#" ${LINK_TARGET_ATTRIBUTE}="${encodeLinkTarget(decodeReferences(target))}"`);
+  return html.replace(
+    HREF_ATTRIBUTE,
+    (_, target: string) =>
+      `href="#" ${LINK_TARGET_ATTRIBUTE}="${encodeLinkTarget(decodeReferences(target))}"`,
+  );
 }
 
 function shorten(html: string, limit: number): string {
@@ -59,7 +64,10 @@ function sanitiser(): Purifier {
     purifier = DOMPurify(window);
     // The sanitiser checks href and src, but not a data attribute: check the link target here.
     purifier.addHook('uponSanitizeAttribute', (_node, data) => {
-      if (data.attrName === LINK_TARGET_ATTRIBUTE && !isSafeAddress(decodeLinkTarget(data.attrValue))) {
+      if (
+        data.attrName === LINK_TARGET_ATTRIBUTE &&
+        !isSafeAddress(decodeLinkTarget(data.attrValue))
+      ) {
         data.keepAttr = false;
       }
     });

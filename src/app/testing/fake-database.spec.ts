@@ -2,7 +2,9 @@ import { FakeDatabase } from './fake-database';
 
 describe('FakeDatabase', () => {
   it('orders keys like the real database: 32-bit whole numbers numerically, then texts', async () => {
-    const db = new FakeDatabase({ t: { b: 1, '10': 2, a: 3, '9': 4, '-3': 5, '4294967296': 6, Z: 7 } });
+    const db = new FakeDatabase({
+      t: { b: 1, '10': 2, a: 3, '9': 4, '-3': 5, '4294967296': 6, Z: 7 },
+    });
 
     expect(await db.childKeys('t')).toEqual(['-3', '9', '10', '4294967296', 'Z', 'a', 'b']);
     const values: unknown[][] = [];
@@ -64,7 +66,11 @@ describe('FakeDatabase', () => {
     vi.useFakeTimers({ now: 0, toFake: ['Date'] });
     try {
       const db = new FakeDatabase();
-      const keys = [await db.push('f', { n: 1 }), await db.push('f', { n: 2 }), await db.push('f', { n: 3 })];
+      const keys = [
+        await db.push('f', { n: 1 }),
+        await db.push('f', { n: 2 }),
+        await db.push('f', { n: 3 }),
+      ];
 
       expect(keys).toEqual([...keys].sort());
       expect(await db.childKeys('f')).toEqual(keys);

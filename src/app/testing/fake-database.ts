@@ -37,7 +37,9 @@ export function compareKeys(a: string, b: string): number {
 
 function parsePath(path: string): string[] {
   if (INVALID_PATH.test(path)) {
-    throw new Error(`Invalid database path "${path}": it must not contain ".", "#", "$", "[", "]" or control characters`);
+    throw new Error(
+      `Invalid database path "${path}": it must not contain ".", "#", "$", "[", "]" or control characters`,
+    );
   }
   return path.split('/').filter(Boolean);
 }
@@ -47,7 +49,10 @@ function toNode(value: unknown, where: string): Node | null {
   if (value === null) return null;
   if (typeof value === 'string' || typeof value === 'boolean') return value;
   if (typeof value === 'number' && Number.isFinite(value)) return value;
-  if (Array.isArray(value) || (typeof value === 'object' && Object.getPrototypeOf(value) === Object.prototype)) {
+  if (
+    Array.isArray(value) ||
+    (typeof value === 'object' && Object.getPrototypeOf(value) === Object.prototype)
+  ) {
     const node: { [key: string]: Node } = {};
     for (const [key, child] of Object.entries(value as object)) {
       if (!key || INVALID_KEY.test(key)) throw new Error(`Invalid key "${key}" at ${where}`);
@@ -64,7 +69,9 @@ function exportNode(node: Node | undefined): unknown {
   if (node === undefined) return null;
   if (typeof node !== 'object') return node;
   const keys = Object.keys(node).sort(compareKeys);
-  const maxIndex = Math.max(...keys.map((key) => (ARRAY_INDEX.test(key) ? Number(key) : Number.POSITIVE_INFINITY)));
+  const maxIndex = Math.max(
+    ...keys.map((key) => (ARRAY_INDEX.test(key) ? Number(key) : Number.POSITIVE_INFINITY)),
+  );
   if (maxIndex < 2 * keys.length) {
     const array: unknown[] = [];
     for (const key of keys) array[Number(key)] = exportNode(node[key]);
@@ -124,7 +131,9 @@ export class FakeDatabase extends DatabaseService {
   childKeys(path: string): Promise<string[]> {
     return this.answer(() => {
       const node = this.nodeAt(parsePath(path));
-      return node !== undefined && typeof node === 'object' ? Object.keys(node).sort(compareKeys) : [];
+      return node !== undefined && typeof node === 'object'
+        ? Object.keys(node).sort(compareKeys)
+        : [];
     });
   }
 
@@ -165,12 +174,17 @@ export class FakeDatabase extends DatabaseService {
 
   watcherCount(path: string): number {
     const segments = parsePath(path);
-    return [...this.watchers].filter((watcher) => watcher.segments.join('/') === segments.join('/')).length;
+    return [...this.watchers].filter((watcher) => watcher.segments.join('/') === segments.join('/'))
+      .length;
   }
 
   private watch(path: string, asList: boolean): Observable<unknown> {
     return new Observable((subscriber) => {
-      const watcher: Watcher = { segments: parsePath(path), asList, deliver: (value) => subscriber.next(value) };
+      const watcher: Watcher = {
+        segments: parsePath(path),
+        asList,
+        deliver: (value) => subscriber.next(value),
+      };
       this.watchers.add(watcher);
       this.deliver(watcher);
       return () => this.watchers.delete(watcher);
@@ -206,7 +220,8 @@ export class FakeDatabase extends DatabaseService {
   private store(segments: string[], node: Node | null): void {
     this.root = replace(this.root, segments, node);
     this.watchers.forEach((watcher) => {
-      if (isPrefix(watcher.segments, segments) || isPrefix(segments, watcher.segments)) this.deliver(watcher);
+      if (isPrefix(watcher.segments, segments) || isPrefix(segments, watcher.segments))
+        this.deliver(watcher);
     });
   }
 
@@ -255,7 +270,8 @@ export class FakeDatabase extends DatabaseService {
 function replace(node: Node | null, segments: string[], value: Node | null): Node | null {
   if (segments.length === 0) return value;
   const [head, ...rest] = segments;
-  const children: { [key: string]: Node } = node !== null && typeof node === 'object' ? { ...node } : {};
+  const children: { [key: string]: Node } =
+    node !== null && typeof node === 'object' ? { ...node } : {};
   const child = replace(children[head] ?? null, rest, value);
   if (child === null) delete children[head];
   else children[head] = child;

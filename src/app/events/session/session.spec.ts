@@ -13,7 +13,8 @@ import { FeedbackModalService } from '../feedback-modal.service';
 import { LoginModalService } from '../login-modal.service';
 import { SessionPage } from './session';
 
-const env = (globalThis as unknown as { process: { env: Record<string, string | undefined> } }).process.env;
+const env = (globalThis as unknown as { process: { env: Record<string, string | undefined> } })
+  .process.env;
 
 const irrigation = () =>
   new Session({
@@ -32,7 +33,9 @@ type Answer<T> = () => Promise<T>;
 /** The user store as the screen sees it: each read answers as the test says. */
 class FakeUser {
   clientId = 'mid:7';
-  attending: Answer<Record<string, SessionStatus>> = async () => ({ s3: new SessionStatus(false, false) });
+  attending: Answer<Record<string, SessionStatus>> = async () => ({
+    s3: new SessionStatus(false, false),
+  });
   checkedIn: Answer<boolean> = async () => false;
   readonly setIsAttending = vi.fn(async (_id: string, _key?: string) => undefined);
   readonly setIsCheckedIn = vi.fn(async (_session: Session, _key?: string) => undefined);
@@ -104,7 +107,9 @@ describe('SessionPage', () => {
       label: element.querySelector('.status-label')?.textContent ?? null,
       button: element.querySelector('.status-button')?.textContent ?? null,
       header: element.querySelector('.header-check-in')?.textContent ?? null,
-      bottom: [...element.querySelectorAll('.centred ion-button')].map((button) => button.textContent),
+      bottom: [...element.querySelectorAll('.centred ion-button')].map(
+        (button) => button.textContent,
+      ),
     });
     const press = async (selector: string) => {
       element.querySelector<HTMLElement>(selector)!.click();
@@ -113,7 +118,13 @@ describe('SessionPage', () => {
     return { fixture, element, view, press, settle, page: fixture.componentInstance };
   }
 
-  const notAttending = { row: 'not-attending', label: "I'm Not Attending", button: "I'll Attend ", header: null, bottom: [] };
+  const notAttending = {
+    row: 'not-attending',
+    label: "I'm Not Attending",
+    button: "I'll Attend ",
+    header: null,
+    bottom: [],
+  };
   const attending = {
     row: 'attending',
     label: 'Attending',
@@ -121,8 +132,20 @@ describe('SessionPage', () => {
     header: ' Check-In ',
     bottom: [' At the Session? Check-In '],
   };
-  const checkedIn = { row: 'checked-in', label: 'Checked-In', button: 'Cancel', header: null, bottom: [' Session Feedback? '] };
-  const badgeScan = { row: 'not-attending', label: 'Have a Badge Code?', button: ' Scan ', header: null, bottom: [] };
+  const checkedIn = {
+    row: 'checked-in',
+    label: 'Checked-In',
+    button: 'Cancel',
+    header: null,
+    bottom: [' Session Feedback? '],
+  };
+  const badgeScan = {
+    row: 'not-attending',
+    label: 'Have a Badge Code?',
+    button: ' Scan ',
+    header: null,
+    bottom: [],
+  };
 
   it.each([
     ['no member code', '', false, false, badgeScan],
@@ -150,7 +173,11 @@ describe('SessionPage', () => {
     const zone = env['TZ'];
     env['TZ'] = 'America/Chicago';
     try {
-      const late = new Session({ ...irrigation(), startDate: '2025-03-06T02:00:00.000Z', endDate: '2025-03-06T03:05:00.000Z' } as never);
+      const late = new Session({
+        ...irrigation(),
+        startDate: '2025-03-06T02:00:00.000Z',
+        endDate: '2025-03-06T03:05:00.000Z',
+      } as never);
       const { element } = await open(late);
       expect(element.querySelector('h1')?.textContent).toBe('Irrigation Today');
       expect(element.querySelector('.when')?.textContent).toBe('Thursday 2:00 AM to 3:05 AM ');
@@ -175,13 +202,45 @@ describe('SessionPage', () => {
 
   describe('transitions', () => {
     it.each([
-      ['attend', notAttending, '.status.not-attending', attending, () => expect(user.setIsAttending).toHaveBeenCalledWith('s3', '10')],
-      ['check in from the header', attending, '.header-check-in', checkedIn, () => expect(user.setIsCheckedIn.mock.calls[0][0].id).toBe('s3')],
-      ['check in at the bottom', attending, '.bottom-check-in', checkedIn, () => expect(user.setIsCheckedIn).toHaveBeenCalledTimes(1)],
-      ['undo the check-in', checkedIn, '.status.checked-in', attending, () => expect(user.removeCheckedIn).toHaveBeenCalledWith('s3', '10')],
-      ['stop attending', attending, '.status.attending', notAttending, () => expect(user.removeAttending).toHaveBeenCalledWith('s3', '10')],
+      [
+        'attend',
+        notAttending,
+        '.status.not-attending',
+        attending,
+        () => expect(user.setIsAttending).toHaveBeenCalledWith('s3', '10'),
+      ],
+      [
+        'check in from the header',
+        attending,
+        '.header-check-in',
+        checkedIn,
+        () => expect(user.setIsCheckedIn.mock.calls[0][0].id).toBe('s3'),
+      ],
+      [
+        'check in at the bottom',
+        attending,
+        '.bottom-check-in',
+        checkedIn,
+        () => expect(user.setIsCheckedIn).toHaveBeenCalledTimes(1),
+      ],
+      [
+        'undo the check-in',
+        checkedIn,
+        '.status.checked-in',
+        attending,
+        () => expect(user.removeCheckedIn).toHaveBeenCalledWith('s3', '10'),
+      ],
+      [
+        'stop attending',
+        attending,
+        '.status.attending',
+        notAttending,
+        () => expect(user.removeAttending).toHaveBeenCalledWith('s3', '10'),
+      ],
     ])('%s', async (_case, before, selector, after, wrote) => {
-      user.attending = async () => ({ s3: new SessionStatus(before !== notAttending, before === checkedIn) });
+      user.attending = async () => ({
+        s3: new SessionStatus(before !== notAttending, before === checkedIn),
+      });
       user.checkedIn = async () => before === checkedIn;
       const { view, press } = await open();
       expect(view()).toEqual(before);
@@ -192,7 +251,12 @@ describe('SessionPage', () => {
 
     it.each([
       ['undo', checkedIn, '.status.checked-in', 'Remove Checked-In status? [Cancel, Confirm]'],
-      ['stop', attending, '.status.attending', 'Remove session from your schedule? [Cancel, Confirm]'],
+      [
+        'stop',
+        attending,
+        '.status.attending',
+        'Remove session from your schedule? [Cancel, Confirm]',
+      ],
     ])('"Cancel" in the %s dialog changes nothing', async (_case, before, selector, dialog) => {
       dialogButton = 'Cancel';
       user.attending = async () => ({ s3: new SessionStatus(true, before === checkedIn) });
@@ -226,22 +290,30 @@ describe('SessionPage', () => {
     it.each([
       ['attend', notAttending, '.status.not-attending', 'setIsAttending' as const],
       ['check-in', attending, '.header-check-in', 'setIsCheckedIn' as const],
-    ])('a failed %s write shows its message and keeps the state', async (_case, before, selector, write) => {
-      user.attending = async () => ({ s3: new SessionStatus(before === attending, false) });
-      user[write].mockRejectedValue(new Error('PERMISSION_DENIED: Permission denied'));
-      const { view, press, page } = await open();
-      await press(selector);
-      expect(alert).toHaveBeenCalledWith('PERMISSION_DENIED: Permission denied');
-      expect(view()).toEqual(before);
-      expect(page.checkedIn()).toBeUndefined();
-    });
+    ])(
+      'a failed %s write shows its message and keeps the state',
+      async (_case, before, selector, write) => {
+        user.attending = async () => ({ s3: new SessionStatus(before === attending, false) });
+        user[write].mockRejectedValue(new Error('PERMISSION_DENIED: Permission denied'));
+        const { view, press, page } = await open();
+        await press(selector);
+        expect(alert).toHaveBeenCalledWith('PERMISSION_DENIED: Permission denied');
+        expect(view()).toEqual(before);
+        expect(page.checkedIn()).toBeUndefined();
+      },
+    );
 
     it('logs a failed status read and stays not attending', async () => {
       const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
       user.attending = () => Promise.reject(new Error('offline'));
       const { view } = await open();
       expect(view()).toEqual(notAttending);
-      expect(error.mock.calls.some((call) => String(call[0]).includes('session/session') && call[1] === 'Unable to get user session')).toBe(true);
+      expect(
+        error.mock.calls.some(
+          (call) =>
+            String(call[0]).includes('session/session') && call[1] === 'Unable to get user session',
+        ),
+      ).toBe(true);
       error.mockRestore();
     });
 

@@ -29,7 +29,17 @@ const logger = new Logger('session/session', false);
 @Component({
   selector: 'app-session',
   host: { class: 'ion-page' },
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, MarkdownPipe, SpeakerListComponent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    MarkdownPipe,
+    SpeakerListComponent,
+  ],
   templateUrl: './session.html',
   styleUrl: './session.scss',
 })
@@ -69,7 +79,10 @@ export class SessionPage implements OnInit {
     const key = this.conferences.activeConf.key;
     this.user.getUserAttendanceStatus(key).then(
       (statuses) => {
-        const status = session.id !== undefined && statuses && Object.hasOwn(statuses, session.id) ? statuses[session.id] : undefined;
+        const status =
+          session.id !== undefined && statuses && Object.hasOwn(statuses, session.id)
+            ? statuses[session.id]
+            : undefined;
         if (status) this.sessionSaved.set(status.attending === true);
       },
       (error) => logger.error('Unable to get user session', error),
@@ -177,5 +190,7 @@ export class SessionPage implements OnInit {
 }
 
 function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String((error as { message?: unknown })?.message ?? error);
+  return error instanceof Error
+    ? error.message
+    : String((error as { message?: unknown })?.message ?? error);
 }
