@@ -233,6 +233,7 @@ function restHandler(getServer, { namespace, secret }) {
 /**
  * Starts one database project on 127.0.0.1. `port` 0 takes a free port.
  * Gives the client's databaseURL, the REST base and the admin secret for `?auth=`.
+ * @param {{ port?: number, namespace?: string, seed?: unknown, secret?: string, rules?: unknown }} [options]
  */
 export async function startDatabase({
   port = 0,

@@ -1,5 +1,5 @@
 import type { TestProject } from 'vitest/node';
-// @ts-expect-error plain ES module of the local stack, without type declarations
+import 'vitest';
 import { randomSecret, startDatabase } from './database-stand-in.mjs';
 
 declare module 'vitest' {

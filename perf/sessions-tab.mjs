@@ -1,3 +1,4 @@
+/* global requestAnimationFrame, localStorage -- these run inside the page */
 // Times the Sessions tab: from the press on the tab to its rows on screen, under a slowed-down CPU.
 import { chromium } from '@playwright/test';
 import { scheduleConference } from './schedule-seed.mjs';

@@ -23,7 +23,7 @@ export class CacheService {
   }
 
   /** The stored record (a list or the JSON value null count as one), rebuilt by `build` when given. */
-  getObject<T = unknown>(id: string, build?: (plain: any) => T): T | null {
+  getObject<T = unknown>(id: string, build?: (plain: unknown) => T): T | null {
     const stored = this.read(id);
     if (stored === undefined || typeof stored !== 'object') {
       return null;
@@ -32,7 +32,7 @@ export class CacheService {
   }
 
   /** The stored list with `build` applied to each element; null when the entry is not a list. */
-  getArray<T = unknown>(id: string, build?: (plain: any) => T): T[] | null {
+  getArray<T = unknown>(id: string, build?: (plain: unknown) => T): T[] | null {
     const stored = this.read(id);
     if (!Array.isArray(stored)) {
       return null;
