@@ -4,6 +4,6 @@ export const routes: Routes = [
   { path: '', loadComponent: () => import('./home/home.page').then((m) => m.HomePage) },
   {
     path: 'events',
-    loadChildren: () => import('./events/events.module').then((m) => m.EventsModule),
+    loadChildren: () => import('./events/events.routes').then((m) => m.eventsRoutes),
   },
 ];

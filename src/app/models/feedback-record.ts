@@ -1,5 +1,3 @@
-import { tz } from '@date-fns/tz';
-import { format, isValid } from 'date-fns';
 import type { Session } from './session';
 
 /** One sending of the feedback form, as stored under "feedback/{conference key}". */
@@ -28,15 +26,6 @@ export interface FeedbackInput {
   session: Session | null;
   /** The day part of the schedule line. */
   day?: string;
-}
-
-/** The session's weekday in UTC, as the session detail shows it; "" without a readable start. */
-export function sessionWeekday(session: Session): string {
-  const start =
-    session.startDate instanceof Date
-      ? session.startDate
-      : new Date(session.startDate ?? Number.NaN);
-  return isValid(start) ? format(start, 'EEEE', { in: tz('UTC') }) : '';
 }
 
 /** Fields in the order the record has always had; absent texts of the session line stay empty. */

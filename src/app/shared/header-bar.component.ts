@@ -114,7 +114,7 @@ export class HeaderBarComponent {
 
   // The feedback screens load with the first use, not with the screen that shows the bar.
   private async openFeedback(): Promise<void> {
-    const { FeedbackModalService } = await import('../events/feedback-modal.service');
+    const { FeedbackModalService } = await import('../events/feedback/feedback-modal.service');
     await this.injector.get(FeedbackModalService).open();
   }
 }

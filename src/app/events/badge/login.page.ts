@@ -1,0 +1,189 @@
+import { Component, inject, viewChild } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { addIcons } from 'ionicons';
+import { arrowBack } from 'ionicons/icons';
+import { DevicePlatform } from '../../platform/device-platform';
+import { Overlays } from '../../platform/overlays';
+import { WebWindow } from '../../platform/web-window';
+import { Logger } from '../../services/logger';
+import { UserService } from '../../services/user-service';
+import { QrReaderComponent } from './qr-reader.component';
+
+const logger = new Logger('login.page', false);
+
+/** Stands in for a badge in a desktop browser, which has no camera scan. */
+export const DESKTOP_CODE = 'qlq:XizmZpqmsyHw';
+export const SCAN_CANCELED = 'scan canceled.';
+export const INVALID_CODE_MESSAGE = "Sorry, this doesn't appear to be a valid DGU Member code.";
+export const CAMERA_MESSAGE =
+  "Sorry, we're unable to connect to your device's camera. Do we have permission in your settings?";
+
+/** The member makes himself known by scanning the QR code on his conference badge. */
+@Component({
+  selector: 'app-login',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonFooter,
+    QrReaderComponent,
+  ],
+  host: { class: 'ion-page' },
+  template: `
+    <ion-header>
+      <ion-toolbar color="primary">
+        <ion-buttons slot="start">
+          <ion-button (click)="close()" aria-label="Back">
+            <ion-icon slot="icon-only" name="arrow-back"></ion-icon>
+          </ion-button>
+        </ion-buttons>
+        <ion-title>Scan your Badge</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      <div class="column">
+        <div class="picture">
+          <img
+            src="./assets/images/badge-scan-position.png"
+            alt="Where the QR code sits on your badge"
+          />
+        </div>
+        <ol class="steps">
+          <li><b>Step 1.</b> Find your Event Conference Badge. </li>
+          <li><b>Step 2.</b> Locate your QR Code. </li>
+          <li><b>Step 3.</b> Press "Scan Code" and scan your QR Code.</li>
+        </ol>
+        <qr-reader></qr-reader>
+      </div>
+    </ion-content>
+    <ion-footer>
+      <ion-toolbar>
+        <ion-button expand="full" color="primary" (click)="startScanner()">Scan Code</ion-button>
+      </ion-toolbar>
+    </ion-footer>
+  `,
+  styles: `
+    .column {
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      max-width: 640px;
+      margin: 0 auto;
+    }
+
+    .picture {
+      width: 100%;
+      padding: 16px 0;
+      text-align: center;
+      background: var(--ion-color-light, #f4f5f8);
+    }
+
+    .picture img {
+      display: block;
+      width: 76%;
+      margin: 0 auto;
+    }
+
+    .steps {
+      list-style: none;
+      align-self: stretch;
+      margin: 16px;
+      padding: 0;
+      line-height: 1.8;
+    }
+
+    qr-reader {
+      align-self: stretch;
+    }
+  `,
+})
+export class LoginPage {
+  private readonly user = inject(UserService);
+  private readonly platform = inject(DevicePlatform);
+  private readonly overlays = inject(Overlays);
+  private readonly window = inject(WebWindow);
+  private readonly modalController = inject(ModalController);
+  private readonly reader = viewChild.required(QrReaderComponent);
+
+  constructor() {
+    addIcons({ arrowBack });
+    this.user.trackPageView('login-page');
+  }
+
+  isValidCode(code: unknown): code is string {
+    return typeof code === 'string' && code.startsWith('mid:');
+  }
+
+  /** "Scan Code": every outcome but a valid code leaves the screen open for another try. */
+  async startScanner(): Promise<void> {
+    if (!this.platform.isNative()) {
+      await this.login(DESKTOP_CODE);
+      return;
+    }
+    let value: unknown;
+    try {
+      const barcode = await this.reader().scan();
+      if (!barcode) throw new Error('The scan found no barcode');
+      value = barcode.rawValue;
+      console.log('qrContent value', barcode, value);
+      logger.log(`QR Code value: ${value}`);
+    } catch (error) {
+      const message = error instanceof Error ? error.message : String(error);
+      console.log('startScanner error', error);
+      console.log(error instanceof Error ? error.name : typeof error, message);
+      if (message !== SCAN_CANCELED) this.window.alert(CAMERA_MESSAGE);
+      return;
+    }
+    if (this.isValidCode(value)) {
+      await this.login(value);
+    } else {
+      this.window.alert(INVALID_CODE_MESSAGE);
+    }
+  }
+
+  /** Stores the code (the user store cleans it) and checks the member in to the active event. */
+  async login(code: string): Promise<void> {
+    this.user.clientId = code;
+    void this.showSaved();
+    await this.checkInUser();
+  }
+
+  async checkInUser(): Promise<void> {
+    try {
+      await this.user.checkMemberIn();
+    } catch (error) {
+      // Nothing to show: the code stays stored either way.
+      logger.log('Conference check-in failed', error);
+    }
+  }
+
+  close(): Promise<boolean> {
+    return this.modalController.dismiss();
+  }
+
+  private async showSaved(): Promise<void> {
+    try {
+      const alerts = await this.overlays.alerts();
+      const alert = await alerts.create({
+        header: 'Success!',
+        subHeader: 'Your code has been saved.',
+        buttons: [{ text: 'Done', handler: () => void this.close() }],
+      });
+      await alert.present();
+    } catch (error) {
+      logger.error('Could not show the saved dialog', error);
+    }
+  }
+}

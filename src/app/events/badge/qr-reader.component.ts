@@ -1,0 +1,151 @@
+import { Component, inject, signal } from '@angular/core';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { scan } from 'ionicons/icons';
+import { type Barcode, BarcodeScanner } from '../../platform/barcode-scanner';
+import { DevicePlatform } from '../../platform/device-platform';
+import { Overlays } from '../../platform/overlays';
+import { Logger } from '../../services/logger';
+
+const logger = new Logger('qr-reader.component', false);
+
+/** The Google module's install progress; kept only for the debug lines of a scan. */
+export interface InstallProgressRecord {
+  googleBarcodeScannerModuleInstallState: number;
+  googleBarcodeScannerModuleInstallProgress: number;
+}
+
+/**
+ * One camera scan on request: asks for the camera, makes sure the Google scanner module is there
+ * on Android, and gives back the first barcode found. What the code means is the caller's business.
+ */
+@Component({
+  selector: 'qr-reader',
+  imports: [IonToolbar, IonTitle, IonFab, IonFabButton, IonIcon],
+  template: `
+    <ion-toolbar>
+      <ion-title>QR Reader</ion-title>
+    </ion-toolbar>
+    <ion-fab vertical="bottom" horizontal="end">
+      <ion-fab-button [disabled]="!isSupported()" (click)="onScanPress()" aria-label="Scan">
+        <ion-icon name="scan"></ion-icon>
+      </ion-fab-button>
+    </ion-fab>
+  `,
+  styles: `
+    :host {
+      display: block;
+      position: relative;
+      min-height: 128px;
+    }
+  `,
+})
+export class QrReaderComponent {
+  private readonly scanner = inject(BarcodeScanner);
+  private readonly platform = inject(DevicePlatform);
+  private readonly overlays = inject(Overlays);
+
+  readonly isSupported = signal(false);
+  readonly formGroup: InstallProgressRecord = {
+    googleBarcodeScannerModuleInstallState: 0,
+    googleBarcodeScannerModuleInstallProgress: 0,
+  };
+
+  constructor() {
+    addIcons({ scan });
+    void this.start();
+  }
+
+  /** A first barcode, or nothing; a cancel fails with the scanner's "scan canceled." error. */
+  async scan(): Promise<Barcode | undefined> {
+    console.log(`status: ${this.formGroup.googleBarcodeScannerModuleInstallState}`);
+    console.log(`progress: ${this.formGroup.googleBarcodeScannerModuleInstallProgress}`);
+    if (this.platform.isAndroid()) {
+      console.log('Platform is android');
+      // The scanner's own view asks again when needed, so a refusal here does not stop the scan.
+      await this.scanner.requestPermissions();
+      const available = await this.scanner.isGoogleBarcodeScannerModuleAvailable();
+      console.log(`is available ${available}`);
+      if (available) {
+        const barcode = await this.startScanner();
+        console.log(`returned scan ${barcode?.rawValue}`);
+        return barcode;
+      }
+      await this.scanner.installGoogleBarcodeScannerModule();
+      console.log(
+        `after install data: ${await this.scanner.isGoogleBarcodeScannerModuleAvailable()}`,
+      );
+      const barcode = await this.startScanner();
+      console.log(`after install returned scan ${barcode?.rawValue}`);
+      return barcode;
+    }
+    console.log('Platform is iOS');
+    if (await this.requestPermissions()) {
+      return this.startScanner();
+    }
+    void this.presentAlert();
+    return undefined;
+  }
+
+  async startScanner(): Promise<Barcode | undefined> {
+    const barcodes = await this.scanner.scan();
+    return barcodes[0];
+  }
+
+  async requestPermissions(): Promise<boolean> {
+    const camera = await this.scanner.requestPermissions();
+    return camera === 'granted' || camera === 'limited';
+  }
+
+  async presentAlert(): Promise<void> {
+    try {
+      const alerts = await this.overlays.alerts();
+      const alert = await alerts.create({
+        header: 'Permission denied',
+        message: 'Please grant camera permission to use the barcode scanner.',
+        buttons: ['OK'],
+      });
+      await alert.present();
+    } catch (error) {
+      logger.error('Could not show the camera permission dialog', error);
+    }
+  }
+
+  /** The floating button scans for its own sake; only the screen's "Scan Code" acts on a code. */
+  onScanPress(): void {
+    this.scan().catch((error) => logger.log('Scan ended without a code', error));
+  }
+
+  /** In a browser the plugin has no scanner: every step may refuse, and none of that is an error. */
+  private async start(): Promise<void> {
+    try {
+      this.isSupported.set(await this.scanner.isSupported());
+    } catch (error) {
+      logger.log('Barcode scanning is not available here', error);
+    }
+    try {
+      await this.scanner.checkPermissions();
+    } catch (error) {
+      logger.log('Camera permission could not be checked', error);
+    }
+    try {
+      await this.scanner.removeAllListeners();
+      await this.scanner.onInstallProgress((event) => {
+        console.log('googleBarcodeScannerModuleInstallProgress', event);
+        console.log(`state: ${event.state}, progress: ${event.progress}`);
+        this.formGroup.googleBarcodeScannerModuleInstallState = event.state;
+        this.formGroup.googleBarcodeScannerModuleInstallProgress = event.progress ?? 0;
+      });
+      await this.scanner.onScanError((event) => {
+        console.log('scan canceled event', event.message);
+        if (event.message === 'scan canceled.') console.log('scan canceled');
+      });
+    } catch (error) {
+      logger.log('Scanner listeners could not be added', error);
+    }
+  }
+}

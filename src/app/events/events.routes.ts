@@ -1,0 +1,19 @@
+import { Routes } from '@angular/router';
+import { EventTabsPage } from './tabs/event-tabs.page';
+import { OverviewComponent } from './tabs/overview.component';
+import { ResourceListComponent } from './resources/resource-list.component';
+import { SessionListComponent } from './sessions/session-list.component';
+
+/** The event screens, loaded on the first visit to "events". */
+export const eventsRoutes: Routes = [
+  {
+    path: '',
+    component: EventTabsPage,
+    children: [
+      { path: '', pathMatch: 'full', redirectTo: 'overview' },
+      { path: 'overview', component: OverviewComponent },
+      { path: 'sessions', component: SessionListComponent },
+      { path: 'resources', component: ResourceListComponent },
+    ],
+  },
+];

@@ -1,0 +1,54 @@
+import { Component, computed, inject, input } from '@angular/core';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
+import { Exhibitor } from '../../models/exhibitor';
+import { ModalService } from '../../services/modal.service';
+import { sortByText } from '../../shared/sort-by-text';
+import { TruncatePipe } from '../../shared/truncate.pipe';
+import { AvatarFallback } from './avatar-fallback';
+import { DetailsPage } from './details.page';
+
+/** Exhibitors by name; a press opens the exhibitor's profile. */
+@Component({
+  selector: 'app-exhibitor-list',
+  imports: [IonList, IonItem, IonThumbnail, IonLabel, TruncatePipe],
+  template: `
+    <ion-list>
+      @for (exhibitor of sortedExhibitors(); track $index) {
+        <ion-item button [detail]="false" (click)="openDetails(exhibitor)">
+          @if (exhibitor.avatar) {
+            <ion-thumbnail slot="start">
+              <img [src]="exhibitor.avatar" alt="" (error)="avatars.replace(exhibitor)" />
+            </ion-thumbnail>
+          }
+          <ion-label class="ion-text-wrap">
+            <h2>{{ exhibitor.name }}</h2>
+            <p>{{ exhibitor.summary | truncate: 100 }}</p>
+          </ion-label>
+        </ion-item>
+      }
+    </ion-list>
+  `,
+  styles: `
+    ion-thumbnail img {
+      object-fit: contain;
+    }
+  `,
+})
+export class ExhibitorListComponent {
+  private readonly modals = inject(ModalService);
+  readonly avatars = inject(AvatarFallback);
+
+  readonly exhibitors = input<Exhibitor[]>([]);
+  readonly sortedExhibitors = computed(() => {
+    // Drawn again when a picture was replaced: the records change in place.
+    this.avatars.replacements();
+    return sortByText(this.exhibitors(), (exhibitor) => exhibitor.name);
+  });
+
+  openDetails(item: Exhibitor): void {
+    void this.modals.open(DetailsPage, { item });
+  }
+}

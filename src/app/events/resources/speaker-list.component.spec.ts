@@ -1,0 +1,73 @@
+import { provideZonelessChangeDetection } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { environment } from '../../../environments/environment';
+import { Speaker } from '../../models/speaker';
+import { ModalService } from '../../services/modal.service';
+import { DetailsPage } from './details.page';
+import { SpeakerListComponent } from './speaker-list.component';
+
+describe('SpeakerListComponent', () => {
+  const modals = { open: vi.fn(async () => undefined) };
+  let fixture: ComponentFixture<SpeakerListComponent>;
+
+  beforeEach(() => {
+    vi.clearAllMocks();
+    TestBed.configureTestingModule({
+      providers: [provideZonelessChangeDetection(), { provide: ModalService, useValue: modals }],
+    });
+  });
+
+  async function render(speakers: Speaker[]): Promise<HTMLElement> {
+    fixture = TestBed.createComponent(SpeakerListComponent);
+    fixture.componentRef.setInput('speakers', speakers);
+    await fixture.whenStable();
+    return fixture.nativeElement;
+  }
+
+  const rows = (element: HTMLElement) => [...element.querySelectorAll<HTMLElement>('ion-item')];
+
+  it('lists the speakers by name with picture, name and a shortened rich-text summary', async () => {
+    const element = await render([
+      new Speaker({
+        name: 'Zed',
+        avatar: 'https://x.test/zed.png',
+        summary: `Grows **pears**. ${'More words here. '.repeat(10)}`,
+      }),
+      new Speaker({ name: 'Amy' }),
+    ]);
+
+    expect(rows(element).map((row) => row.querySelector('h2')?.textContent)).toEqual([
+      'Amy',
+      'Zed',
+    ]);
+    expect(rows(element).map((row) => row.querySelector('img')?.getAttribute('src'))).toEqual([
+      environment.defaultAvatar,
+      'https://x.test/zed.png',
+    ]);
+    expect(rows(element)[0].querySelector('.summary')).toBeNull();
+    const summary = rows(element)[1].querySelector('.summary')!;
+    expect(summary.querySelector('strong')?.textContent).toBe('pears');
+    expect(summary.textContent).toMatch(/…$/);
+    expect(summary.innerHTML.length).toBeLessThan(120);
+  });
+
+  it('opens the details screen with the speaker record', async () => {
+    const speaker = new Speaker({ name: 'Amy' });
+    const element = await render([speaker]);
+
+    rows(element)[0].click();
+
+    expect(modals.open).toHaveBeenCalledExactlyOnceWith(DetailsPage, { item: speaker });
+  });
+
+  it('replaces a picture that fails to load by the default picture, in the shared record', async () => {
+    const speaker = new Speaker({ name: 'Amy', avatar: 'https://x.test/gone.png' });
+    const element = await render([speaker]);
+
+    element.querySelector('img')!.dispatchEvent(new Event('error'));
+    await fixture.whenStable();
+
+    expect(speaker.avatar).toBe(environment.defaultAvatar);
+    expect(element.querySelector('img')?.getAttribute('src')).toBe(environment.defaultAvatar);
+  });
+});

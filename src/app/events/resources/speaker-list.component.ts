@@ -1,0 +1,63 @@
+import { Component, computed, inject, input } from '@angular/core';
+import { IonAvatar } from '@ionic/angular/ion-avatar';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { Speaker } from '../../models/speaker';
+import { ModalService } from '../../services/modal.service';
+import { MarkdownPipe } from '../../shared/markdown.pipe';
+import { sortByText } from '../../shared/sort-by-text';
+import { AvatarFallback } from './avatar-fallback';
+import { DetailsPage } from './details.page';
+
+/** Speakers by name; a press opens the speaker's profile. */
+@Component({
+  selector: 'app-speaker-list',
+  imports: [IonList, IonItem, IonAvatar, IonLabel, MarkdownPipe],
+  template: `
+    <ion-list>
+      @for (speaker of sortedSpeakers(); track $index) {
+        <ion-item button [detail]="false" (click)="openDetails(speaker)">
+          <ion-avatar slot="start">
+            <img
+              [src]="speaker.avatar || defaultAvatar"
+              alt=""
+              (error)="avatars.replace(speaker)"
+            />
+          </ion-avatar>
+          <ion-label class="ion-text-wrap">
+            <h2>{{ speaker.name }}</h2>
+            @if (speaker.summary) {
+              <div class="summary" [innerHTML]="speaker.summary | markdown: 100"></div>
+            }
+          </ion-label>
+        </ion-item>
+      }
+    </ion-list>
+  `,
+  styles: `
+    .summary {
+      color: var(--ion-color-medium-shade);
+      font-size: 0.9em;
+    }
+    .summary ::ng-deep p {
+      margin: 2px 0;
+    }
+  `,
+})
+export class SpeakerListComponent {
+  private readonly modals = inject(ModalService);
+  readonly avatars = inject(AvatarFallback);
+
+  readonly speakers = input<Speaker[]>([]);
+  readonly sortedSpeakers = computed(() => {
+    // Drawn again when a picture was replaced: the records change in place.
+    this.avatars.replacements();
+    return sortByText(this.speakers(), (speaker) => speaker.name);
+  });
+  readonly defaultAvatar = this.avatars.address;
+
+  openDetails(item: Speaker): void {
+    void this.modals.open(DetailsPage, { item });
+  }
+}

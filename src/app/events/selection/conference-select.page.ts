@@ -1,0 +1,154 @@
+import { NgTemplateOutlet } from '@angular/common';
+import { Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonItemDivider } from '@ionic/angular/ion-item-divider';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { checkmark } from 'ionicons/icons';
+import { Conference } from '../../models/conference';
+import { Overlays } from '../../platform/overlays';
+import { WebWindow } from '../../platform/web-window';
+import { ConferenceService } from '../../services/conference.service';
+import { DatabaseService } from '../../services/database.service';
+import { EventService } from '../../services/event.service';
+import { Logger } from '../../services/logger';
+import { type ConferenceEntry, groupConferences, listsAll } from './conference-entry';
+
+const logger = new Logger('conference-select.page', false);
+const TICK_MS = 1000;
+const LAST_COUNT = 101;
+// A toast created after the first dismissal (its creation raced the activation) still goes.
+const LATE_TOAST_MS = 5000;
+
+type Toast = Awaited<ReturnType<Awaited<ReturnType<Overlays['toasts']>>['create']>>;
+
+/** Lets the user choose the active event among those running, coming and past. */
+@Component({
+  selector: 'app-conference-select',
+  host: { class: 'ion-page' },
+  imports: [
+    NgTemplateOutlet,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonContent,
+    IonList,
+    IonItem,
+    IonItemDivider,
+    IonLabel,
+    IonSpinner,
+    IonIcon,
+  ],
+  templateUrl: './conference-select.page.html',
+  styleUrl: './conference-select.page.scss',
+})
+export class ConferenceSelectPage implements OnInit {
+  private readonly database = inject(DatabaseService);
+  private readonly conferences = inject(ConferenceService);
+  private readonly events = inject(EventService);
+  private readonly overlays = inject(Overlays);
+  private readonly webWindow = inject(WebWindow);
+  private readonly modalController = inject(ModalController);
+  private readonly destroyRef = inject(DestroyRef);
+
+  readonly now = signal<ConferenceEntry[]>([]);
+  readonly soon = signal<ConferenceEntry[]>([]);
+  readonly over = signal<ConferenceEntry[]>([]);
+  readonly listed_count = signal(0);
+  readonly isLoading = signal(true);
+  readonly loadingTime = signal(0);
+  toast?: Toast;
+  /** Set when the notice was dismissed before it existed: it then goes as soon as it is shown. */
+  private toastUnwanted = false;
+
+  private ticker?: ReturnType<typeof setInterval>;
+
+  constructor() {
+    addIcons({ checkmark });
+    this.destroyRef.onDestroy(() => clearInterval(this.ticker));
+  }
+
+  ngOnInit(): void {
+    this.observeConferences();
+  }
+
+  observeConferences(): void {
+    this.isLoading.set(true);
+    this.ticker = setInterval(() => {
+      this.loadingTime.update((seconds) => seconds + 1);
+      if (this.loadingTime() > LAST_COUNT - 1) clearInterval(this.ticker);
+    }, TICK_MS);
+
+    const path = this.conferences.getConferencesRefPath();
+    logger.log('Getting Paths', path);
+    this.database.read(path).then(
+      (tree) => this.showConferences(tree),
+      // Without an answer the screen keeps waiting, as it does while the network is away.
+      (error) => logger.error('Could not read the conferences', error),
+    );
+  }
+
+  selectConf(entry: ConferenceEntry): void {
+    this.toastUnwanted = false;
+    void this.overlays
+      .toasts()
+      .then((toasts) =>
+        toasts.create({ message: 'Loading Conference', position: 'bottom', duration: 0 }),
+      )
+      .then(async (toast) => {
+        await toast.present();
+        this.toast = toast;
+        if (this.toastUnwanted) this.hideToast();
+      })
+      .catch((error) => logger.error('Could not show the loading notice', error));
+
+    this.conferences.setActive(entry.$key).then(
+      () => {
+        this.events.eventChanged.next(new Conference(entry));
+        this.hideToast();
+        this.close();
+        setTimeout(() => this.hideToast(), LATE_TOAST_MS);
+      },
+      (error: unknown) => {
+        this.webWindow.alert(error instanceof Error ? error.message : String(error));
+        this.hideToast();
+      },
+    );
+  }
+
+  hideToast(): void {
+    if (!this.toast) this.toastUnwanted = true;
+    void this.toast?.dismiss().catch(() => undefined);
+  }
+
+  close(): void {
+    void this.modalController.dismiss().catch(() => undefined);
+  }
+
+  private showConferences(tree: unknown): void {
+    this.isLoading.set(false);
+    clearInterval(this.ticker);
+    const groups = groupConferences(
+      tree,
+      Date.now(),
+      this.conferences.activeKey,
+      listsAll(localStorage.getItem('list-all')),
+    );
+    this.now.set(groups.now);
+    this.soon.set(groups.soon);
+    this.over.set(groups.over);
+    this.listed_count.set(groups.listed_count);
+  }
+}

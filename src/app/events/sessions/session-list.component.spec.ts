@@ -1,0 +1,276 @@
+import { provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Subject } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Conference, type StoredConference } from '../../models/conference';
+import { SessionStatus } from '../../models/session-status';
+import { ConferenceService } from '../../services/conference.service';
+import { LoadingService } from '../../services/loading.service';
+import { ModalService } from '../../services/modal.service';
+import { UserService } from '../../services/user-service';
+import { SessionListComponent } from './session-list.component';
+
+const NOW = new Date('2025-03-05T15:00:00.000Z');
+
+const item = (
+  id: string,
+  day: string,
+  start: string,
+  end: string,
+  extra: Record<string, unknown> = {},
+) => ({
+  id,
+  title: `Talk ${id}`,
+  description: `About **${id}**, and more.`,
+  start,
+  end,
+  startDate: `${day}T${start}:00.000Z`,
+  endDate: `${day}T${end}:00.000Z`,
+  ...extra,
+});
+
+/** Three days stored out of order, each day's sessions too. */
+function springConference(): Conference {
+  return new Conference({
+    key: '10',
+    schedule: {
+      '2025-03-06': { items: [item('s5', '2025-03-06', '10:00', '11:30')] },
+      '2025-03-04': {
+        items: [
+          item('s2', '2025-03-04', '11:00', '12:00'),
+          item('s1', '2025-03-04', '09:05', '10:00', { end: undefined }),
+        ],
+      },
+      '2025-03-05': {
+        items: [
+          item('s4', '2025-03-05', '14:30', '15:30'),
+          item('s3', '2025-03-05', '09:00', '09:45'),
+        ],
+      },
+    },
+  } as StoredConference);
+}
+
+describe('SessionListComponent', () => {
+  let conferences: { activeConf: Conference; onEventChange: Subject<void> };
+  let user: {
+    isLoggedIn: ReturnType<typeof vi.fn>;
+    getUserAttendanceStatus: ReturnType<typeof vi.fn>;
+  };
+  let loading: { present: ReturnType<typeof vi.fn>; dismiss: ReturnType<typeof vi.fn> };
+  let modals: { open: ReturnType<typeof vi.fn> };
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(NOW);
+    conferences = { activeConf: springConference(), onEventChange: new Subject() };
+    user = { isLoggedIn: vi.fn(() => false), getUserAttendanceStatus: vi.fn(async () => ({})) };
+    // Nothing is on screen when the fill dismisses at once: the kit refuses.
+    loading = {
+      present: vi.fn(async () => undefined),
+      dismiss: vi.fn(() => Promise.reject(new Error('overlay does not exist'))),
+    };
+    modals = { open: vi.fn(async () => undefined) };
+    TestBed.configureTestingModule({
+      providers: [
+        provideZonelessChangeDetection(),
+        { provide: ConferenceService, useValue: conferences },
+        { provide: UserService, useValue: user },
+        { provide: LoadingService, useValue: loading },
+        { provide: ModalService, useValue: modals },
+      ],
+    });
+  });
+  afterEach(() => vi.useRealTimers());
+
+  async function render() {
+    const fixture = TestBed.createComponent(SessionListComponent);
+    await fixture.whenStable();
+    const element = fixture.nativeElement as HTMLElement;
+    const texts = (selector: string) =>
+      [...element.querySelectorAll(selector)].map((node) => node.textContent?.trim());
+    const icons = (selector: string) =>
+      [...element.querySelectorAll<HTMLElement & { name?: string }>(selector)].map(
+        (icon) => icon.name,
+      );
+    const open = () =>
+      [...element.querySelectorAll('.expand-wrapper')].map((wrapper) =>
+        wrapper.classList.contains('expanded'),
+      );
+    return { fixture, element, texts, icons, open };
+  }
+
+  it('lists the days in date order with only today open, each day its sessions in time order', async () => {
+    const { fixture, element, texts, icons, open } = await render();
+    expect(texts('.day-heading')).toEqual([
+      'Tuesday, March 4',
+      'Wednesday, March 5',
+      'Thursday, March 6',
+    ]);
+    expect(open()).toEqual([false, true, false]);
+    expect(icons('.day-divider ion-icon')).toEqual(['chevron-down', 'chevron-up', 'chevron-down']);
+    // A shut day shows nothing: its rows are drawn when it is first opened.
+    expect(texts('.session-row .title')).toEqual(['Talk s3', 'Talk s4']);
+
+    const dividers = element.querySelectorAll<HTMLElement>('.day-divider');
+    dividers[0].click();
+    dividers[2].click();
+    await fixture.whenStable();
+    expect(texts('.session-row .title')).toEqual([
+      'Talk s1',
+      'Talk s2',
+      'Talk s3',
+      'Talk s4',
+      'Talk s5',
+    ]);
+    expect(texts('.session-row .start-time')).toEqual([
+      '9:05 AM',
+      '11:00 AM',
+      '9:00 AM',
+      '2:30 PM',
+      '10:00 AM',
+    ]);
+    // s1 has no end text: its end time is left out although it has an end date.
+    expect(texts('.session-row .end-time')).toEqual([
+      '',
+      '12:00 PM',
+      '9:45 AM',
+      '3:30 PM',
+      '11:30 AM',
+    ]);
+    expect(texts('.session-row .summary')[0]).toBe('About s1 and more');
+
+    // Shut again, a day keeps its drawn rows hidden in the folded block.
+    dividers[0].click();
+    await fixture.whenStable();
+    expect(open()).toEqual([false, true, true]);
+    expect(texts('.session-row .title')).toHaveLength(5);
+  });
+
+  it("sorts the active conference's own lists in place", async () => {
+    const days = conferences.activeConf.schedule;
+    const { fixture } = await render();
+    expect(fixture.componentInstance.days).toBe(days);
+    expect(days.map((day) => day.items.map((session) => session.id))).toEqual([
+      ['s1', 's2'],
+      ['s3', 's4'],
+      ['s5'],
+    ]);
+  });
+
+  it('toggles a day and its chevron on each press', async () => {
+    const { fixture, element, icons, open } = await render();
+    const dividers = element.querySelectorAll<HTMLElement>('.day-divider');
+    dividers[1].click();
+    dividers[2].click();
+    await fixture.whenStable();
+    expect(open()).toEqual([false, false, true]);
+    expect(icons('.day-divider ion-icon')).toEqual(['chevron-down', 'chevron-down', 'chevron-up']);
+    dividers[1].click();
+    await fixture.whenStable();
+    expect(open()).toEqual([false, true, true]);
+  });
+
+  it.each([
+    ['attending', new SessionStatus(true, false), ['mstar'], ['danger']],
+    ['attending and checked in', new SessionStatus(true, true), ['checkmark-circle'], ['success']],
+    ['checked in without attending', new SessionStatus(false, true), [], []],
+    ['neither', new SessionStatus(false, false), [], []],
+  ])('marks a session the member is %s', async (_case, status, names, colours) => {
+    user.isLoggedIn.mockReturnValue(true);
+    user.getUserAttendanceStatus.mockResolvedValue({ s3: status });
+    const { element, icons } = await render();
+    expect(user.getUserAttendanceStatus).toHaveBeenCalledWith('10');
+    const row = element.querySelectorAll('.session-row')[0];
+    expect(row.textContent).toContain('Talk s3');
+    expect(icons('.session-row .marker')).toEqual(names);
+    expect(
+      [...row.querySelectorAll<HTMLElement & { color?: string }>('.marker')].map(
+        (icon) => icon.color,
+      ),
+    ).toEqual(colours);
+  });
+
+  it('reads no attendance and shows no marker without a member code', async () => {
+    const { icons } = await render();
+    expect(user.getUserAttendanceStatus).not.toHaveBeenCalled();
+    expect(icons('.session-row .marker')).toEqual([]);
+  });
+
+  it('shows the empty text until the attendance read has answered', async () => {
+    user.isLoggedIn.mockReturnValue(true);
+    let answer!: (statuses: Record<string, SessionStatus>) => void;
+    user.getUserAttendanceStatus.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const { fixture, element, texts, icons } = await render();
+    expect(element.querySelector('.no-sessions')?.textContent).toBe(
+      ' No sessions found for this event. ',
+    );
+
+    // A change notice during the read fills at once, still without marks.
+    conferences.onEventChange.next();
+    await fixture.whenStable();
+    expect(texts('.day-heading')).toHaveLength(3);
+    expect(icons('.session-row .marker')).toEqual([]);
+
+    answer({ s3: new SessionStatus(true, false) });
+    await new Promise((resolve) => setTimeout(resolve));
+    await fixture.whenStable();
+    expect(icons('.session-row .marker')).toEqual(['mstar']);
+  });
+
+  it('refills on a change of the active event: new days, open states reset, marks as read at creation', async () => {
+    user.isLoggedIn.mockReturnValue(true);
+    user.getUserAttendanceStatus.mockResolvedValue({
+      s5: new SessionStatus(true, false),
+      n2: new SessionStatus(true, true),
+    });
+    const { fixture, element, texts, icons, open } = await render();
+    element.querySelectorAll<HTMLElement>('.day-divider')[0].click();
+    await fixture.whenStable();
+    expect(open()).toEqual([true, true, false]);
+
+    conferences.activeConf = new Conference({
+      key: '10',
+      schedule: {
+        '2025-03-05': { items: [item('n2', '2025-03-05', '13:00', '14:00')] },
+        '2025-03-04': { items: [item('n1', '2025-03-04', '13:00', '14:00')] },
+      },
+    } as StoredConference);
+    conferences.onEventChange.next();
+    await fixture.whenStable();
+    expect(texts('.day-heading')).toEqual(['Tuesday, March 4', 'Wednesday, March 5']);
+    expect(open()).toEqual([false, true]);
+    expect(icons('.session-row .marker')).toEqual(['checkmark-circle']);
+    expect(user.getUserAttendanceStatus).toHaveBeenCalledTimes(1);
+    expect(loading.present).toHaveBeenCalledTimes(2);
+    expect(loading.dismiss).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['an empty schedule', {}],
+    ['no schedule', undefined],
+  ])('shows only the empty text for %s', async (_case, schedule) => {
+    conferences.activeConf = new Conference({ key: '10', schedule } as StoredConference);
+    const { element } = await render();
+    expect(element.querySelector('ion-content')?.textContent).toBe(
+      ' No sessions found for this event. ',
+    );
+  });
+
+  it('opens the session detail with the pressed session and a close action that does nothing', async () => {
+    const { element } = await render();
+    element.querySelectorAll<HTMLElement>('.session-row')[1].click();
+    // The detail screen's code loads on the first press.
+    await vi.waitFor(() => expect(modals.open).toHaveBeenCalledTimes(1), { timeout: 5000 });
+    const [screen, data] = modals.open.mock.calls[0];
+    expect(screen).toBe((await import('./session/session')).SessionPage);
+    expect(data.session).toBe(conferences.activeConf.schedule[1].items[1]);
+    expect(data.onClose()).toBeUndefined();
+  });
+
+  it('stops listening for changes once removed', async () => {
+    const { fixture } = await render();
+    fixture.destroy();
+    expect(conferences.onEventChange.observed).toBe(false);
+  });
+});

@@ -1,0 +1,136 @@
+import { Component, DestroyRef, ViewEncapsulation, inject, signal } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons';
+import { checkmarkCircle, chevronDown, chevronUp } from 'ionicons/icons';
+import type { ScheduleDay } from '../../models/schedule-day';
+import type { Session } from '../../models/session';
+import type { SessionStatus } from '../../models/session-status';
+import { ConferenceService } from '../../services/conference.service';
+import { LoadingService } from '../../services/loading.service';
+import { Logger } from '../../services/logger';
+import { ModalService } from '../../services/modal.service';
+import { UserService } from '../../services/user-service';
+import { dateMatch } from '../../shared/dates';
+import { ExpandableComponent } from './expandable.component';
+import { type DayBlock, buildDayBlock, dayKey, sessionMarker } from './schedule-rows';
+import { sortDays, sortSessions } from './schedule-order';
+
+const logger = new Logger('session-list.component', false);
+
+/** The Sessions tab: the active event's sessions day by day, today's day open, the member's marks. */
+@Component({
+  selector: 'app-session-list',
+  imports: [IonContent, IonIcon, ExpandableComponent],
+  templateUrl: './session-list.component.html',
+  styleUrl: './session-list.component.scss',
+  // Hundreds of rows: without emulated encapsulation no row element carries an extra attribute.
+  encapsulation: ViewEncapsulation.None,
+})
+export class SessionListComponent {
+  private readonly conferences = inject(ConferenceService);
+  private readonly user = inject(UserService);
+  private readonly loading = inject(LoadingService);
+  private readonly modals = inject(ModalService);
+
+  /** The active conference's own day list, not a copy. */
+  days: ScheduleDay[] = [];
+  readonly today = new Date();
+  /** Read once at creation: the marks change only when the tab is created again. */
+  attendingSessions: Record<string, SessionStatus> = {};
+  readonly expandItems = signal<Record<string, boolean>>({});
+  /**
+   * Days whose rows have been drawn since the last fill. A shut day shows nothing, so its rows are
+   * drawn only once it is first opened: a long schedule then costs one day's rows, not all of them.
+   */
+  readonly drawnDays = signal<ReadonlySet<string>>(new Set());
+  /** Everything the rows show, worked out once per fill. */
+  readonly dayBlocks = signal<DayBlock[]>([]);
+
+  private destroyed = false;
+
+  constructor() {
+    addIcons({ checkmarkCircle, chevronDown, chevronUp, mstar: '/assets/icons/mstar.svg' });
+    const subscription = this.conferences.onEventChange.subscribe(() => this.updateSchedule());
+    inject(DestroyRef).onDestroy(() => {
+      this.destroyed = true;
+      subscription.unsubscribe();
+    });
+    void this.fetchAttendingSessions();
+  }
+
+  async fetchAttendingSessions(): Promise<void> {
+    if (this.user.isLoggedIn()) {
+      try {
+        this.attendingSessions =
+          (await this.user.getUserAttendanceStatus(this.conferences.activeConf.key)) ?? {};
+      } catch (error) {
+        logger.error('Unable to read the attended sessions', error);
+      }
+    }
+    if (!this.destroyed) this.updateSchedule();
+  }
+
+  updateSchedule(): void {
+    this.loading.present().catch((error) => logger.error('Loading overlay failed', error));
+    const days = this.conferences.activeConf.schedule;
+    this.days = Array.isArray(days) ? days : [];
+    const open: Record<string, boolean> = {};
+    for (const day of this.days) {
+      if (day) open[dayKey(day.date)] = dateMatch(day.date, this.today);
+    }
+    this.expandItems.set(open);
+    this.drawnDays.set(new Set(Object.keys(open).filter((key) => open[key])));
+    this.dayBlocks.set(
+      this.getOrderedDays()
+        .filter((day) => !!day)
+        .map((day) =>
+          buildDayBlock(day, this.getOrderedSessions(day), (session) => this.markerOf(session)),
+        ),
+    );
+    // Nothing is on screen yet when the data was already in memory; the overlay then removes itself.
+    this.loading.dismiss().catch(() => undefined);
+  }
+
+  getOrderedDays(): ScheduleDay[] {
+    return sortDays(this.days);
+  }
+
+  getOrderedSessions(day: ScheduleDay): Session[] {
+    return Array.isArray(day.items) ? sortSessions(day.items) : [];
+  }
+
+  getItemsExpanded(day: ScheduleDay): boolean {
+    return this.expandItems()[dayKey(day.date)] === true;
+  }
+
+  /** A day without an entry opens. */
+  expandItem(day: ScheduleDay): void {
+    const key = dayKey(day.date);
+    this.expandItems.update((open) => ({ ...open, [key]: !open[key] }));
+    this.drawnDays.update((drawn) => (drawn.has(key) ? drawn : new Set([...drawn, key])));
+  }
+
+  async showSessionDetails(session: Session): Promise<void> {
+    const { SessionPage } = await import('./session/session');
+    await this.modals.open(SessionPage, { session, onClose: () => undefined });
+  }
+
+  userIsAttending(sessionId: string): boolean {
+    return this.statusOf(sessionId)?.attending === true;
+  }
+
+  userIsCheckedIn(sessionId: string): boolean {
+    return this.statusOf(sessionId)?.checkedIn === true;
+  }
+
+  private markerOf(session: Session) {
+    return sessionMarker(this.userIsAttending(session.id), this.userIsCheckedIn(session.id));
+  }
+
+  private statusOf(sessionId: string): SessionStatus | undefined {
+    return typeof sessionId === 'string' && Object.hasOwn(this.attendingSessions, sessionId)
+      ? this.attendingSessions[sessionId]
+      : undefined;
+  }
+}

@@ -1,0 +1,372 @@
+import { provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Session } from '../../../models/session';
+import { SessionStatus } from '../../../models/session-status';
+import { Overlays } from '../../../platform/overlays';
+import { WebWindow } from '../../../platform/web-window';
+import { AnalyticsService } from '../../../services/analytics.service';
+import { ConferenceService } from '../../../services/conference.service';
+import { UserService } from '../../../services/user-service';
+import { FeedbackModalService } from '../../feedback/feedback-modal.service';
+import { LoginModalService } from '../../badge/login-modal.service';
+import { SessionPage } from './session';
+
+const env = (globalThis as unknown as { process: { env: Record<string, string | undefined> } })
+  .process.env;
+
+const irrigation = () =>
+  new Session({
+    id: 's3',
+    title: 'Irrigation Today',
+    description: 'About **Irrigation Today**.',
+    start: '9:00 AM',
+    end: '9:45 AM',
+    startDate: '2025-03-05T09:00:00.000Z',
+    endDate: '2025-03-05T09:45:00.000Z',
+    location: 'Hall A',
+  });
+
+type Answer<T> = () => Promise<T>;
+
+/** The user store as the screen sees it: each read answers as the test says. */
+class FakeUser {
+  clientId = 'mid:7';
+  attending: Answer<Record<string, SessionStatus>> = async () => ({
+    s3: new SessionStatus(false, false),
+  });
+  checkedIn: Answer<boolean> = async () => false;
+  readonly setIsAttending = vi.fn(async (_id: string, _key?: string) => undefined);
+  readonly setIsCheckedIn = vi.fn(async (_session: Session, _key?: string) => undefined);
+  readonly removeAttending = vi.fn(async (_id: string, _key?: string) => undefined);
+  readonly removeCheckedIn = vi.fn(async (_id: string, _key?: string) => undefined);
+  readonly getUserAttendanceStatus = vi.fn((_key?: string) => this.attending());
+  readonly isSessionCheckedIn = vi.fn((_session: Session, _key?: string) => this.checkedIn());
+  isLoggedIn(): boolean {
+    return this.clientId !== '';
+  }
+}
+
+describe('SessionPage', () => {
+  let user: FakeUser;
+  let dialogButton: 'Cancel' | 'Confirm';
+  let dialogs: string[];
+  let alert: ReturnType<typeof vi.fn>;
+  let trackEvent: ReturnType<typeof vi.fn>;
+  let loginOpen: ReturnType<typeof vi.fn>;
+  let feedbackOpen: ReturnType<typeof vi.fn>;
+  let dismiss: ReturnType<typeof vi.fn>;
+
+  beforeEach(() => {
+    user = new FakeUser();
+    dialogButton = 'Confirm';
+    dialogs = [];
+    alert = vi.fn();
+    trackEvent = vi.fn();
+    loginOpen = vi.fn(async () => undefined);
+    feedbackOpen = vi.fn(async () => undefined);
+    dismiss = vi.fn(async () => true);
+    type Button = { text: string; role?: string; handler?: () => void };
+    const alerts = {
+      create: async ({ header, buttons }: { header: string; buttons: Button[] }) => {
+        dialogs.push(`${header} [${buttons.map((button) => button.text).join(', ')}]`);
+        return {
+          present: async () => buttons.find((button) => button.text === dialogButton)?.handler?.(),
+          onDidDismiss: async () => ({}),
+        };
+      },
+    };
+    TestBed.configureTestingModule({
+      providers: [
+        provideZonelessChangeDetection(),
+        { provide: UserService, useValue: user },
+        { provide: ConferenceService, useValue: { activeConf: { key: '10' } } },
+        { provide: AnalyticsService, useValue: { trackEvent } },
+        { provide: Overlays, useValue: { alerts: async () => alerts } },
+        { provide: WebWindow, useValue: { alert } },
+        { provide: LoginModalService, useValue: { open: loginOpen } },
+        { provide: FeedbackModalService, useValue: { open: feedbackOpen } },
+        { provide: ModalController, useValue: { dismiss } },
+      ],
+    });
+  });
+
+  /** Opens the screen as the modal layer does: data fields assigned before the first check. */
+  async function open(session: Session = irrigation()) {
+    const fixture = TestBed.createComponent(SessionPage);
+    Object.assign(fixture.componentInstance, { session, onClose: () => undefined });
+    const element = fixture.nativeElement as HTMLElement;
+    const settle = async () => {
+      await new Promise((resolve) => setTimeout(resolve));
+      await fixture.whenStable();
+    };
+    await settle();
+    const view = () => ({
+      row: element.querySelector('.status')?.className.replace('status ', '') ?? null,
+      label: element.querySelector('.status-label')?.textContent ?? null,
+      button: element.querySelector('.status-button')?.textContent ?? null,
+      header: element.querySelector('.header-check-in')?.textContent ?? null,
+      bottom: [...element.querySelectorAll('.centred ion-button')].map(
+        (button) => button.textContent,
+      ),
+    });
+    const press = async (selector: string) => {
+      element.querySelector<HTMLElement>(selector)!.click();
+      await settle();
+    };
+    return { fixture, element, view, press, settle, page: fixture.componentInstance };
+  }
+
+  const notAttending = {
+    row: 'not-attending',
+    label: "I'm Not Attending",
+    button: "I'll Attend ",
+    header: null,
+    bottom: [],
+  };
+  const attending = {
+    row: 'attending',
+    label: 'Attending',
+    button: 'Not Going?',
+    header: ' Check-In ',
+    bottom: [' At the Session? Check-In '],
+  };
+  const checkedIn = {
+    row: 'checked-in',
+    label: 'Checked-In',
+    button: 'Cancel',
+    header: null,
+    bottom: [' Session Feedback? '],
+  };
+  const badgeScan = {
+    row: 'not-attending',
+    label: 'Have a Badge Code?',
+    button: ' Scan ',
+    header: null,
+    bottom: [],
+  };
+
+  it.each([
+    ['no member code', '', false, false, badgeScan],
+    ['a member who does not attend', 'mid:7', false, false, notAttending],
+    ['a member who attends', 'mid:7', true, false, attending],
+    ['a member who attends and checked in earlier', 'mid:7', true, true, checkedIn],
+  ])('shows the controls for %s', async (_case, clientId, attends, checked, expected) => {
+    user.clientId = clientId;
+    user.attending = async () => ({ s3: new SessionStatus(attends, checked) });
+    user.checkedIn = async () => checked;
+    const { view } = await open();
+    expect(view()).toEqual(expected);
+    expect(user.getUserAttendanceStatus).toHaveBeenCalledWith('10');
+  });
+
+  it('shows no attend, stop or scan row for a session without an id', async () => {
+    for (const clientId of ['', 'mid:7']) {
+      user.clientId = clientId;
+      const { view } = await open(new Session({ title: 'Lunch' }));
+      expect(view().row).toBeNull();
+    }
+  });
+
+  it('shows the title, the UTC weekday and times, the place and the rendered description', async () => {
+    const zone = env['TZ'];
+    env['TZ'] = 'America/Chicago';
+    try {
+      const late = new Session({
+        ...irrigation(),
+        startDate: '2025-03-06T02:00:00.000Z',
+        endDate: '2025-03-06T03:05:00.000Z',
+      } as never);
+      const { element } = await open(late);
+      expect(element.querySelector('h1')?.textContent).toBe('Irrigation Today');
+      expect(element.querySelector('.when')?.textContent).toBe('Thursday 2:00 AM to 3:05 AM ');
+      expect(element.querySelector('.where')?.textContent).toBe('Location Hall A ');
+      expect(element.querySelector('.description strong')?.textContent).toBe('Irrigation Today');
+    } finally {
+      if (zone === undefined) delete env['TZ'];
+      else env['TZ'] = zone;
+    }
+  });
+
+  it('records the two analytics events on every entry', async () => {
+    const { page } = await open();
+    page.sessionInit();
+    expect(trackEvent.mock.calls).toEqual([
+      ['page_view', { page: 'session' }],
+      ['view_session', { id: 's3', title: 'Irrigation Today' }],
+      ['page_view', { page: 'session' }],
+      ['view_session', { id: 's3', title: 'Irrigation Today' }],
+    ]);
+  });
+
+  describe('transitions', () => {
+    it.each([
+      [
+        'attend',
+        notAttending,
+        '.status.not-attending',
+        attending,
+        () => expect(user.setIsAttending).toHaveBeenCalledWith('s3', '10'),
+      ],
+      [
+        'check in from the header',
+        attending,
+        '.header-check-in',
+        checkedIn,
+        () => expect(user.setIsCheckedIn.mock.calls[0][0].id).toBe('s3'),
+      ],
+      [
+        'check in at the bottom',
+        attending,
+        '.bottom-check-in',
+        checkedIn,
+        () => expect(user.setIsCheckedIn).toHaveBeenCalledTimes(1),
+      ],
+      [
+        'undo the check-in',
+        checkedIn,
+        '.status.checked-in',
+        attending,
+        () => expect(user.removeCheckedIn).toHaveBeenCalledWith('s3', '10'),
+      ],
+      [
+        'stop attending',
+        attending,
+        '.status.attending',
+        notAttending,
+        () => expect(user.removeAttending).toHaveBeenCalledWith('s3', '10'),
+      ],
+    ])('%s', async (_case, before, selector, after, wrote) => {
+      user.attending = async () => ({
+        s3: new SessionStatus(before !== notAttending, before === checkedIn),
+      });
+      user.checkedIn = async () => before === checkedIn;
+      const { view, press } = await open();
+      expect(view()).toEqual(before);
+      await press(selector);
+      expect(view()).toEqual(after);
+      wrote();
+    });
+
+    it.each([
+      ['undo', checkedIn, '.status.checked-in', 'Remove Checked-In status? [Cancel, Confirm]'],
+      [
+        'stop',
+        attending,
+        '.status.attending',
+        'Remove session from your schedule? [Cancel, Confirm]',
+      ],
+    ])('"Cancel" in the %s dialog changes nothing', async (_case, before, selector, dialog) => {
+      dialogButton = 'Cancel';
+      user.attending = async () => ({ s3: new SessionStatus(true, before === checkedIn) });
+      user.checkedIn = async () => before === checkedIn;
+      const { view, press } = await open();
+      await press(selector);
+      expect(dialogs).toEqual([dialog]);
+      expect(view()).toEqual(before);
+      expect(user.removeCheckedIn).not.toHaveBeenCalled();
+      expect(user.removeAttending).not.toHaveBeenCalled();
+    });
+
+    it('shows a confirmed undo at once, before the deletion has finished, and hides its failure', async () => {
+      const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      user.attending = async () => ({ s3: new SessionStatus(true, true) });
+      user.checkedIn = async () => true;
+      let fail!: (error: Error) => void;
+      user.removeCheckedIn.mockReturnValue(new Promise((_resolve, reject) => (fail = reject)));
+      const { view, press, settle } = await open();
+      await press('.status.checked-in');
+      expect(view()).toEqual(attending);
+      fail(new Error('offline'));
+      await settle();
+      expect(alert).not.toHaveBeenCalled();
+      expect(view()).toEqual(attending);
+      logged.mockRestore();
+    });
+  });
+
+  describe('failures', () => {
+    it.each([
+      ['attend', notAttending, '.status.not-attending', 'setIsAttending' as const],
+      ['check-in', attending, '.header-check-in', 'setIsCheckedIn' as const],
+    ])(
+      'a failed %s write shows its message and keeps the state',
+      async (_case, before, selector, write) => {
+        user.attending = async () => ({ s3: new SessionStatus(before === attending, false) });
+        user[write].mockRejectedValue(new Error('PERMISSION_DENIED: Permission denied'));
+        const { view, press, page } = await open();
+        await press(selector);
+        expect(alert).toHaveBeenCalledWith('PERMISSION_DENIED: Permission denied');
+        expect(view()).toEqual(before);
+        expect(page.checkedIn()).toBeUndefined();
+      },
+    );
+
+    it('logs a failed status read and stays not attending', async () => {
+      const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      user.attending = () => Promise.reject(new Error('offline'));
+      const { view } = await open();
+      expect(view()).toEqual(notAttending);
+      expect(
+        error.mock.calls.some(
+          (call) =>
+            String(call[0]).includes('session/session') && call[1] === 'Unable to get user session',
+        ),
+      ).toBe(true);
+      error.mockRestore();
+    });
+
+    it('treats a failed check-in read as not checked in', async () => {
+      const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      user.attending = async () => ({ s3: new SessionStatus(true, true) });
+      user.checkedIn = () => Promise.reject(new Error('offline'));
+      const { view, page } = await open();
+      expect(page.checkedIn()).toBe(false);
+      expect(view()).toEqual(attending);
+      expect(error).toHaveBeenCalledWith('Error check if they are checkedin', 'offline');
+      error.mockRestore();
+    });
+  });
+
+  describe('badge scan, feedback and back', () => {
+    it('opens the badge scan from the scan row and enters again when it closes', async () => {
+      user.clientId = '';
+      const { view, press, settle } = await open();
+      await press('.status.not-attending');
+      expect(loginOpen).toHaveBeenCalledTimes(1);
+
+      // The badge scan saved a code under which the member already attends.
+      user.clientId = 'mid:7';
+      user.attending = async () => ({ s3: new SessionStatus(true, false) });
+      loginOpen.mock.calls[0][0].onClose();
+      await settle();
+      expect(view()).toEqual(attending);
+      expect(trackEvent).toHaveBeenCalledTimes(4);
+    });
+
+    it('opens the badge scan instead of writing when the member code was cleared elsewhere', async () => {
+      user.attending = async () => ({ s3: new SessionStatus(true, false) });
+      const { press, view } = await open();
+      user.clientId = '';
+      await press('.header-check-in');
+      expect(user.setIsCheckedIn).not.toHaveBeenCalled();
+      expect(loginOpen).toHaveBeenCalledTimes(1);
+      expect(view().header).toBe(' Check-In ');
+    });
+
+    it('opens the feedback form on the session once checked in', async () => {
+      user.attending = async () => ({ s3: new SessionStatus(true, true) });
+      user.checkedIn = async () => true;
+      const { press } = await open();
+      await press('.feedback');
+      expect(feedbackOpen).toHaveBeenCalledWith({ session: 's3' });
+    });
+
+    it('closes itself on back', async () => {
+      const { press } = await open();
+      await press('.back-button');
+      expect(dismiss).toHaveBeenCalledTimes(1);
+    });
+  });
+});

@@ -1,0 +1,196 @@
+import { Component, OnInit, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { addIcons } from 'ionicons';
+import { addCircleOutline, arrowBack, arrowForward, chatbubbles, qrCode } from 'ionicons/icons';
+import { Session } from '../../../models/session';
+import type { Speaker } from '../../../models/speaker';
+import { Overlays } from '../../../platform/overlays';
+import { WebWindow } from '../../../platform/web-window';
+import { AnalyticsService } from '../../../services/analytics.service';
+import { ConferenceService } from '../../../services/conference.service';
+import { Logger } from '../../../services/logger';
+import { UserService } from '../../../services/user-service';
+import { MarkdownPipe } from '../../../shared/markdown.pipe';
+import { FeedbackModalService } from '../../feedback/feedback-modal.service';
+import { LoginModalService } from '../../badge/login-modal.service';
+import { SpeakerListComponent } from '../../resources/speaker-list.component';
+import { formatUtc, sessionWeekday } from '../../../shared/dates';
+
+const logger = new Logger('session/session', false);
+
+/** One session of the active event, with the member's attend, check-in and feedback actions. */
+@Component({
+  selector: 'app-session',
+  host: { class: 'ion-page' },
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    MarkdownPipe,
+    SpeakerListComponent,
+  ],
+  templateUrl: './session.html',
+  styleUrl: './session.scss',
+})
+export class SessionPage implements OnInit {
+  private readonly modalController = inject(ModalController);
+  private readonly user = inject(UserService);
+  private readonly conferences = inject(ConferenceService);
+  private readonly analytics = inject(AnalyticsService);
+  private readonly overlays = inject(Overlays);
+  private readonly webWindow = inject(WebWindow);
+  private readonly loginModal = inject(LoginModalService);
+  private readonly feedbackModal = inject(FeedbackModalService);
+
+  /** Modal data: the session to show. */
+  session: Session = new Session();
+  /** Modal data: run by the opener once this screen has gone. */
+  onClose?: () => void;
+
+  readonly sessionSaved = signal(false);
+  /** Unset at start and while an attend or check-in write runs. */
+  readonly checkedIn = signal<boolean | undefined>(undefined);
+  /** The store's member code, refreshed on every entry so the rows follow a badge scan. */
+  readonly memberCode = signal<string | null>(null);
+
+  constructor() {
+    addIcons({ addCircleOutline, arrowBack, arrowForward, chatbubbles, qrCode });
+  }
+
+  ngOnInit(): void {
+    this.sessionInit();
+  }
+
+  sessionInit(): void {
+    this.session ??= new Session();
+    this.memberCode.set(this.memberId());
+    const session = this.session;
+    const key = this.conferences.activeConf.key;
+    this.user.getUserAttendanceStatus(key).then(
+      (statuses) => {
+        const status =
+          session.id !== undefined && statuses && Object.hasOwn(statuses, session.id)
+            ? statuses[session.id]
+            : undefined;
+        if (status) this.sessionSaved.set(status.attending === true);
+      },
+      (error) => logger.error('Unable to get user session', error),
+    );
+    this.analytics.trackEvent('page_view', { page: 'session' });
+    this.analytics.trackEvent('view_session', { id: session.id ?? '', title: session.title ?? '' });
+    this.user.isSessionCheckedIn(session, key).then(
+      (checkedIn) => this.checkedIn.set(checkedIn),
+      (error) => {
+        this.checkedIn.set(false);
+        console.error('Error check if they are checkedin', error?.message);
+      },
+    );
+  }
+
+  async saveSession(): Promise<void> {
+    this.checkedIn.set(undefined);
+    try {
+      await this.user.setIsAttending(this.session.id, this.conferences.activeConf.key);
+      this.sessionSaved.set(true);
+    } catch (error) {
+      this.webWindow.alert(messageOf(error));
+    }
+  }
+
+  async checkIn(): Promise<void> {
+    this.checkedIn.set(undefined);
+    if (!this.user.isLoggedIn()) {
+      this.memberCode.set(null);
+      await this.gotoLogin();
+      return;
+    }
+    try {
+      await this.user.setIsCheckedIn(this.session, this.conferences.activeConf.key);
+      this.checkedIn.set(true);
+    } catch (error) {
+      this.webWindow.alert(messageOf(error));
+    }
+  }
+
+  async removeCheckedIn(): Promise<void> {
+    if (!(await this.showConfirm('Remove Checked-In status?'))) return;
+    this.user
+      .removeCheckedIn(this.session.id, this.conferences.activeConf.key)
+      .catch((error) => logger.error('Removing the check-in failed', error));
+    this.sessionSaved.set(true);
+    this.checkedIn.set(false);
+  }
+
+  /** The session's check-in record stays in the database. */
+  async removeAttending(): Promise<void> {
+    if (!(await this.showConfirm('Remove session from your schedule?'))) return;
+    this.user
+      .removeAttending(this.session.id, this.conferences.activeConf.key)
+      .catch((error) => logger.error('Removing the attending mark failed', error));
+    this.sessionSaved.set(false);
+    this.checkedIn.set(false);
+  }
+
+  gotoLogin(): Promise<void> {
+    return this.loginModal.open({ onClose: () => this.sessionInit() });
+  }
+
+  showFeedbackForm(): Promise<void> {
+    return this.feedbackModal.open({ session: this.session.id });
+  }
+
+  goBack(): void {
+    logger.log('User modal');
+    void this.modalController.dismiss();
+  }
+
+  /** Yes only on "Confirm"; "Cancel" or a dismissal answers no. */
+  async showConfirm(header: string): Promise<boolean> {
+    const alerts = await this.overlays.alerts();
+    let confirmed = false;
+    const alert = await alerts.create({
+      header,
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: 'Confirm', handler: () => void (confirmed = true) },
+      ],
+    });
+    await alert.present();
+    await alert.onDidDismiss();
+    return confirmed;
+  }
+
+  memberId(): string | null {
+    return this.user ? this.user.clientId : null;
+  }
+
+  /** A restored local copy may hold sessions without a speaker list. */
+  speakers(): Speaker[] {
+    return Array.isArray(this.session.speakers) ? this.session.speakers : [];
+  }
+
+  weekday(): string {
+    return sessionWeekday(this.session);
+  }
+
+  timeRange(): string {
+    return ` ${formatUtc(this.session.startDate, 'h:mm a')} to ${formatUtc(this.session.endDate, 'h:mm a')} `;
+  }
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error
+    ? error.message
+    : String((error as { message?: unknown })?.message ?? error);
+}

@@ -1,0 +1,85 @@
+import { Component, DestroyRef, inject, signal } from '@angular/core';
+import { ActivatedRoute, NavigationEnd, Router, RouterOutlet } from '@angular/router';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { qrCode } from 'ionicons/icons';
+import { filter } from 'rxjs';
+import { AnalyticsService } from '../../services/analytics.service';
+import { Logger } from '../../services/logger';
+import { UserService } from '../../services/user-service';
+import { HeaderBarComponent } from '../../shared/header-bar.component';
+import { IconAction } from '../../shared/icon-action';
+import { ConferenceSelectService } from '../selection/conference-select.service';
+import { LoginModalService } from '../badge/login-modal.service';
+
+const logger = new Logger('event-tabs.page', false);
+
+export type EventTab = 'overview' | 'sessions' | 'resources';
+const TABS: readonly EventTab[] = ['overview', 'sessions', 'resources'];
+
+/** The chosen event's three tabs. The tab shown always follows the child route, so both agree. */
+@Component({
+  selector: 'app-event-tabs',
+  host: { class: 'ion-page' },
+  imports: [HeaderBarComponent, IonToolbar, IonSegment, IonSegmentButton, IonLabel, RouterOutlet],
+  templateUrl: './event-tabs.page.html',
+  styleUrl: './event-tabs.page.scss',
+})
+export class EventTabsPage {
+  private readonly user = inject(UserService);
+  private readonly analytics = inject(AnalyticsService);
+  private readonly conferenceSelect = inject(ConferenceSelectService);
+  private readonly loginModal = inject(LoginModalService);
+  private readonly router = inject(Router);
+  private readonly route = inject(ActivatedRoute);
+
+  readonly event_tab = signal<EventTab>('overview');
+  readonly qrAction: IconAction = { icon: '', onPress: () => undefined };
+
+  constructor() {
+    addIcons({ qrCode });
+    logger.log('Initializing events page');
+    this.qrAction.icon = 'qr-code';
+    this.qrAction.onPress = () => this.openScannerModal();
+    this.qrAction.label = 'Scan your Badge';
+
+    this.followRoute();
+    const navigations = this.router.events
+      .pipe(filter((event) => event instanceof NavigationEnd))
+      .subscribe(() => this.followRoute());
+    inject(DestroyRef).onDestroy(() => navigations.unsubscribe());
+
+    if (this.user.getActiveConf().isDirty()) {
+      void this.conferenceSelect.open();
+    }
+    this.analytics.trackEvent('page_view', { page: 'events' });
+  }
+
+  /** Read on every refresh: the QR button goes as soon as a member code is stored, and comes back when it is cleared. */
+  getAppBarActions(): IconAction[] {
+    return this.user.isLoggedIn() ? [] : [this.qrAction];
+  }
+
+  segmentChanged(event: CustomEvent<{ value?: unknown }>): void {
+    logger.log('Event segment changed', event);
+    const tab = TABS.find((name) => name === event.detail.value);
+    if (!tab) return;
+    this.event_tab.set(tab);
+    void this.router.navigate([tab], { relativeTo: this.route });
+  }
+
+  openScannerModal(): void {
+    void this.loginModal.open();
+  }
+
+  private followRoute(): void {
+    const path = this.router
+      .parseUrl(this.router.url)
+      .root.children['primary']?.segments.at(-1)?.path;
+    const tab = TABS.find((name) => name === path);
+    if (tab) this.event_tab.set(tab);
+  }
+}
