@@ -15,7 +15,8 @@ import { initialize } from '@ionic/core/components';
  */
 export function provideIonic(): EnvironmentProviders {
   return makeEnvironmentProviders([
-    { provide: ConfigToken, useValue: {} },
+    // Modal and popover data go through the components' inputs, so screens can declare them with input().
+    { provide: ConfigToken, useValue: { useSetInputAPI: true } },
     provideAppInitializer(() => {
       const document = inject(DOCUMENT);
       // The custom-elements build has no hydration step that would reveal the components.

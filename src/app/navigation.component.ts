@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { RouterLink } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -16,6 +16,7 @@ import { WebWindow } from './platform/web-window';
 
 /** The side drawer: where the member goes from any screen. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-navigation',
   imports: [RouterLink, IonContent, IonList, IonItemDivider, IonItem, IonIcon, IonLabel],
   template: `

@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { environment } from '../../environments/environment';
@@ -9,6 +9,7 @@ import { UpcomingEventsComponent } from './upcoming-events.component';
 
 /** The start page: the next events and the way to the organisation's website. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-home',
   imports: [IonContent, IonButton, HeaderBarComponent, UpcomingEventsComponent],
   templateUrl: './home.page.html',

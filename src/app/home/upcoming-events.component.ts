@@ -1,4 +1,11 @@
-import { Component, DestroyRef, inject, output, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  inject,
+  output,
+  signal,
+} from '@angular/core';
 import { Router } from '@angular/router';
 import { IonCard } from '@ionic/angular/ion-card';
 import { Conference } from '../models/conference';
@@ -11,6 +18,7 @@ const logger = new Logger('upcoming-events.component', false);
 
 /** The next listed events, as picture cards; follows the conference tree live. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-upcoming-events',
   imports: [IonCard],
   templateUrl: './upcoming-events.component.html',

@@ -51,12 +51,15 @@ describe('ModalService', () => {
     await flush();
   });
 
-  it('hands the data over and runs onClose exactly once, only after the modal has gone', async () => {
+  it('hands the data but onClose over as inputs and runs onClose exactly once, only after the modal has gone', async () => {
     const onClose = vi.fn();
     const data = { session: { id: 's1' }, onClose };
 
     await modals.open(TestScreen, data);
-    expect(controller.create).toHaveBeenCalledWith({ component: TestScreen, componentProps: data });
+    expect(controller.create).toHaveBeenCalledWith({
+      component: TestScreen,
+      componentProps: { session: { id: 's1' } },
+    });
     expect(onClose).not.toHaveBeenCalled();
 
     controller.dismiss();

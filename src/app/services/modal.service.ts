@@ -4,19 +4,21 @@ import { Logger } from './logger';
 
 const logger = new Logger('modal.service', false);
 
-/** Fields become the screen's input properties; `onClose` runs once the modal has gone. */
+/** Fields become the screen's inputs; `onClose` is the opener's and runs once the modal has gone. */
 export interface ModalData {
   onClose?: () => void;
   [field: string]: unknown;
 }
 
 /**
- * Opens any screen as a modal.
+ * Opens any screen as a modal: every modal of the app comes up through here. Callers load the
+ * screen's code on first use (`await import(...)`), so modal screens stay out of the screens that
+ * open them.
  *
- * For screen authors: Ionic assigns the modal element to the screen's `modal` property, so a screen
- * must not declare or initialise a property of that name (Ionic refuses it). To close itself a screen
- * injects `ModalController` (a modal's screen can: it is created below the controller) and calls `dismiss()`; the opener's `onClose` then runs, as it does after
- * the hardware back button.
+ * For screen authors: the data fields reach the screen through its inputs (`input()`), so each
+ * field a caller passes must be declared as one. Ionic hands the modal element to a property named
+ * `modal`, so a screen must not declare one. To close itself a screen injects `ModalController` and
+ * calls `dismiss()`; the opener's `onClose` then runs, as it does after the hardware back button.
  */
 @Injectable({ providedIn: 'root' })
 export class ModalService {
@@ -28,9 +30,10 @@ export class ModalService {
 
   async _show(screen: Type<unknown>, data: ModalData): Promise<void> {
     logger.log(`creating modal for ${typeof screen} with data`, data);
+    const { onClose, ...inputs } = data;
     const modals = await this.overlays.modals();
-    const modal = await modals.create({ component: screen, componentProps: data });
-    void modal.onDidDismiss().then(() => data.onClose?.());
+    const modal = await modals.create({ component: screen, componentProps: inputs });
+    void modal.onDidDismiss().then(() => onClose?.());
     await modal.present();
   }
 }

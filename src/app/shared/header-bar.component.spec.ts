@@ -85,10 +85,10 @@ describe('OverflowMenuComponent', () => {
       ],
     });
     const fixture = TestBed.createComponent(OverflowMenuComponent);
-    fixture.componentInstance.actions = [
+    fixture.componentRef.setInput('actions', [
       new OverflowAction('One', () => calls.push('one')),
       new OverflowAction('Two', (event) => calls.push(`two ${event.type}`)),
-    ];
+    ]);
     await fixture.whenStable();
     const rows = [...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-item')];
     expect(rows.map((row) => row.textContent?.trim())).toEqual(['One', 'Two']);

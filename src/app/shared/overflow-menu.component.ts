@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -9,9 +9,10 @@ import { OverflowAction } from './overflow-action';
 @Component({
   selector: 'app-overflow-menu',
   imports: [IonList, IonItem, IonLabel],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-list lines="none" class="ion-no-margin">
-      @for (action of actions; track $index) {
+      @for (action of actions(); track $index) {
         <ion-item button [detail]="false" (click)="press(action, $event)">
           <ion-label>{{ action.label }}</ion-label>
         </ion-item>
@@ -21,8 +22,8 @@ import { OverflowAction } from './overflow-action';
 })
 export class OverflowMenuComponent {
   private readonly popovers = inject(PopoverController);
-  /** Set by the popover's opener, before the first check. */
-  actions: OverflowAction[] = [];
+  /** Given by the popover's opener. */
+  readonly actions = input<OverflowAction[]>([]);
 
   /** The action runs first, so a modal it opens comes up while the menu is closing. */
   press(action: OverflowAction, event: Event): void {

@@ -197,7 +197,7 @@ describe('LoginPage', () => {
       await TestBed.inject(LoginModalService).open({ onClose });
       expect(modals.create).toHaveBeenCalledWith({
         component: LoginPage,
-        componentProps: { onClose },
+        componentProps: {},
       });
       const { page, element } = await render();
 

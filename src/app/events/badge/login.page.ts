@@ -1,21 +1,16 @@
-import { Component, inject, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
 import { DevicePlatform } from '../../platform/device-platform';
 import { Overlays } from '../../platform/overlays';
 import { WebWindow } from '../../platform/web-window';
 import { Logger } from '../../services/logger';
 import { UserService } from '../../services/user-service';
 import { QrReaderComponent } from './qr-reader.component';
+import { ModalHeaderComponent } from '../../shared/modal-header.component';
 
 const logger = new Logger('login.page', false);
 
@@ -28,30 +23,12 @@ export const CAMERA_MESSAGE =
 
 /** The member makes himself known by scanning the QR code on his conference badge. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-login',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonTitle,
-    IonContent,
-    IonFooter,
-    QrReaderComponent,
-  ],
+  imports: [ModalHeaderComponent, IonToolbar, IonButton, IonContent, IonFooter, QrReaderComponent],
   host: { class: 'ion-page' },
   template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start">
-          <ion-button (click)="close()" aria-label="Back">
-            <ion-icon slot="icon-only" name="arrow-back"></ion-icon>
-          </ion-button>
-        </ion-buttons>
-        <ion-title>Scan your Badge</ion-title>
-      </ion-toolbar>
-    </ion-header>
+    <app-modal-header title="Scan your Badge" (closed)="close()" />
     <ion-content>
       <div class="column">
         <div class="picture">
@@ -118,7 +95,6 @@ export class LoginPage {
   private readonly reader = viewChild.required(QrReaderComponent);
 
   constructor() {
-    addIcons({ arrowBack });
     this.user.trackPageView('login-page');
   }
 

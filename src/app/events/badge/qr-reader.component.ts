@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -24,6 +24,7 @@ export interface InstallProgressRecord {
  * on Android, and gives back the first barcode found. What the code means is the caller's business.
  */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'qr-reader',
   imports: [IonToolbar, IonTitle, IonFab, IonFabButton, IonIcon],
   template: `

@@ -80,7 +80,7 @@ function setup(stored: Record<string, unknown> = member) {
 /** The form as the modal opener builds it: data fields assigned before the first change detection. */
 function render(session?: string) {
   const fixture = TestBed.createComponent(FeedbackPage);
-  if (session !== undefined) fixture.componentInstance.session = session;
+  if (session !== undefined) fixture.componentRef.setInput('session', session);
   fixture.detectChanges();
   const element = fixture.nativeElement as HTMLElement;
   return { fixture, page: fixture.componentInstance, element };

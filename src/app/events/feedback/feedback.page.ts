@@ -1,9 +1,15 @@
-import { Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -13,11 +19,10 @@ import { IonNote } from '@ionic/angular/ion-note';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
-import { arrowBack, backspace, star } from 'ionicons/icons';
+import { backspace, star } from 'ionicons/icons';
 import { buildFeedbackRecord } from '../../models/feedback-record';
 import { sessionWeekday } from '../../shared/dates';
 import type { Session } from '../../models/session';
@@ -26,6 +31,7 @@ import { AnalyticsService } from '../../services/analytics.service';
 import { DatabaseService } from '../../services/database.service';
 import { Logger } from '../../services/logger';
 import { UserService } from '../../services/user-service';
+import { ModalHeaderComponent } from '../../shared/modal-header.component';
 
 const logger = new Logger('feedback.page', false);
 
@@ -41,14 +47,13 @@ export const TOPIC_OPTIONS = [
 
 /** Feedback on the event in general, or on one session of it; each send adds one record. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-feedback',
   imports: [
-    IonHeader,
+    ModalHeaderComponent,
     IonToolbar,
-    IonButtons,
     IonButton,
     IonIcon,
-    IonTitle,
     IonContent,
     IonList,
     IonItem,
@@ -62,16 +67,7 @@ export const TOPIC_OPTIONS = [
   ],
   host: { class: 'ion-page' },
   template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start">
-          <ion-button (click)="close()" aria-label="Back">
-            <ion-icon slot="icon-only" name="arrow-back"></ion-icon>
-          </ion-button>
-        </ion-buttons>
-        <ion-title>Got Feedback?</ion-title>
-      </ion-toolbar>
-    </ion-header>
+    <app-modal-header title="Got Feedback?" (closed)="close()" />
     <ion-content>
       <ion-list lines="none">
         @if (sessionItem(); as item) {
@@ -203,7 +199,7 @@ export class FeedbackPage implements OnInit {
   private readonly timers: ReturnType<typeof setTimeout>[] = [];
 
   /** Modal data: the id of a session of the active event; absent for general feedback. */
-  session?: string;
+  readonly session = input<string>();
 
   readonly topicOptions = TOPIC_OPTIONS;
   readonly starCounts = [1, 2, 3, 4];
@@ -219,16 +215,14 @@ export class FeedbackPage implements OnInit {
   day?: string;
 
   constructor() {
-    addIcons({ arrowBack, star, backspace });
+    addIcons({ star, backspace });
     this.analytics.trackEvent('page_view', { page: 'feedback' });
     inject(DestroyRef).onDestroy(() => this.timers.forEach(clearTimeout));
   }
 
   ngOnInit(): void {
-    const found =
-      typeof this.session === 'string' && this.session
-        ? this.user.getSessionById(this.session)
-        : null;
+    const id = this.session();
+    const found = typeof id === 'string' && id ? this.user.getSessionById(id) : null;
     this.sessionItem.set(found);
     if (found) {
       this.day = sessionWeekday(found);

@@ -28,8 +28,8 @@ describe('DetailsPage', () => {
 
   async function open(item: Speaker | Exhibitor): Promise<HTMLElement> {
     fixture = TestBed.createComponent(DetailsPage);
-    // The modal service hands its data over as plain properties before the first check.
-    Object.assign(fixture.componentInstance, { item });
+    // The modal service hands its data over through the screen's inputs before the first check.
+    fixture.componentRef.setInput('item', item);
     await fixture.whenStable();
     return fixture.nativeElement;
   }

@@ -56,7 +56,9 @@ describe('ExhibitorListComponent', () => {
 
     rows(element)[0].click();
 
-    expect(modals.open).toHaveBeenCalledExactlyOnceWith(DetailsPage, { item: exhibitor });
+    // The details screen's code loads on the first press.
+    await vi.waitFor(() => expect(modals.open).toHaveBeenCalledTimes(1), { timeout: 5000 });
+    expect(modals.open).toHaveBeenCalledWith(DetailsPage, { item: exhibitor });
   });
 
   it('shows the default picture from then on when the picture fails, and keeps the website', async () => {

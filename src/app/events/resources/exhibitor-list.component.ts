@@ -1,17 +1,17 @@
-import { Component, computed, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { Exhibitor } from '../../models/exhibitor';
-import { ModalService } from '../../services/modal.service';
 import { sortByText } from '../../shared/sort-by-text';
 import { TruncatePipe } from '../../shared/truncate.pipe';
 import { AvatarFallback } from './avatar-fallback';
-import { DetailsPage } from './details.page';
+import { DetailsModalService } from './details-modal.service';
 
 /** Exhibitors by name; a press opens the exhibitor's profile. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-exhibitor-list',
   imports: [IonList, IonItem, IonThumbnail, IonLabel, TruncatePipe],
   template: `
@@ -38,7 +38,7 @@ import { DetailsPage } from './details.page';
   `,
 })
 export class ExhibitorListComponent {
-  private readonly modals = inject(ModalService);
+  private readonly details = inject(DetailsModalService);
   readonly avatars = inject(AvatarFallback);
 
   readonly exhibitors = input<Exhibitor[]>([]);
@@ -49,6 +49,6 @@ export class ExhibitorListComponent {
   });
 
   openDetails(item: Exhibitor): void {
-    void this.modals.open(DetailsPage, { item });
+    void this.details.open(item);
   }
 }

@@ -1,4 +1,4 @@
-import { Component, computed, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -10,6 +10,7 @@ import { sortByText } from '../../shared/sort-by-text';
 
 /** The event's documents, by description; a press opens the file in the system browser. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-file-list',
   imports: [IonList, IonItem, IonLabel, IonBadge],
   template: `

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { Exhibitor } from '../../models/exhibitor';
 import { MapLink } from '../../models/map-link';
@@ -15,6 +15,7 @@ const logger = new Logger('resource-list.component', false);
 
 /** The Resources tab: the active event's files, maps, exhibitors and speakers. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-resource-list',
   imports: [
     IonContent,

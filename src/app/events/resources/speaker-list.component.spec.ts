@@ -57,7 +57,9 @@ describe('SpeakerListComponent', () => {
 
     rows(element)[0].click();
 
-    expect(modals.open).toHaveBeenCalledExactlyOnceWith(DetailsPage, { item: speaker });
+    // The details screen's code loads on the first press.
+    await vi.waitFor(() => expect(modals.open).toHaveBeenCalledTimes(1), { timeout: 5000 });
+    expect(modals.open).toHaveBeenCalledWith(DetailsPage, { item: speaker });
   });
 
   it('replaces a picture that fails to load by the default picture, in the shared record', async () => {

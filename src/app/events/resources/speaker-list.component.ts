@@ -1,17 +1,17 @@
-import { Component, computed, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { Speaker } from '../../models/speaker';
-import { ModalService } from '../../services/modal.service';
 import { MarkdownPipe } from '../../shared/markdown.pipe';
 import { sortByText } from '../../shared/sort-by-text';
 import { AvatarFallback } from './avatar-fallback';
-import { DetailsPage } from './details.page';
+import { DetailsModalService } from './details-modal.service';
 
 /** Speakers by name; a press opens the speaker's profile. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-speaker-list',
   imports: [IonList, IonItem, IonAvatar, IonLabel, MarkdownPipe],
   template: `
@@ -46,7 +46,7 @@ import { DetailsPage } from './details.page';
   `,
 })
 export class SpeakerListComponent {
-  private readonly modals = inject(ModalService);
+  private readonly details = inject(DetailsModalService);
   readonly avatars = inject(AvatarFallback);
 
   readonly speakers = input<Speaker[]>([]);
@@ -58,6 +58,6 @@ export class SpeakerListComponent {
   readonly defaultAvatar = this.avatars.address;
 
   openDetails(item: Speaker): void {
-    void this.modals.open(DetailsPage, { item });
+    void this.details.open(item);
   }
 }

@@ -1,9 +1,13 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemDivider } from '@ionic/angular/ion-item-divider';
@@ -11,8 +15,6 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { checkmark } from 'ionicons/icons';
 import { Conference } from '../../models/conference';
@@ -23,6 +25,7 @@ import { DatabaseService } from '../../services/database.service';
 import { EventService } from '../../services/event.service';
 import { Logger } from '../../services/logger';
 import { type ConferenceEntry, groupConferences, listsAll } from './conference-entry';
+import { ModalHeaderComponent } from '../../shared/modal-header.component';
 
 const logger = new Logger('conference-select.page', false);
 const TICK_MS = 1000;
@@ -34,15 +37,12 @@ type Toast = Awaited<ReturnType<Awaited<ReturnType<Overlays['toasts']>>['create'
 
 /** Lets the user choose the active event among those running, coming and past. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-conference-select',
   host: { class: 'ion-page' },
   imports: [
+    ModalHeaderComponent,
     NgTemplateOutlet,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonButton,
     IonContent,
     IonList,
     IonItem,

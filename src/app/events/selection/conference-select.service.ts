@@ -1,23 +1,18 @@
 import { Injectable, inject } from '@angular/core';
-import { Overlays } from '../../platform/overlays';
 import { Logger } from '../../services/logger';
-import { ConferenceSelectPage } from './conference-select.page';
+import { ModalData, ModalService } from '../../services/modal.service';
 
 const logger = new Logger('conference-select.service', false);
 
-/** Opens the event selection over the current screen. */
+/** Opens the event selection over the current screen; its code loads on first use. */
 @Injectable({ providedIn: 'root' })
 export class ConferenceSelectService {
-  private readonly overlays = inject(Overlays);
+  private readonly modals = inject(ModalService);
 
   /** Ends when the selection is on screen. */
-  async open(properties?: Record<string, unknown>): Promise<void> {
+  async open(data: ModalData = {}): Promise<void> {
     logger.log('opening conference select');
-    const modals = await this.overlays.modals();
-    const modal = await modals.create({
-      component: ConferenceSelectPage,
-      componentProps: properties,
-    });
-    await modal.present();
+    const { ConferenceSelectPage } = await import('./conference-select.page');
+    await this.modals.open(ConferenceSelectPage, data);
   }
 }

@@ -1,7 +1,8 @@
-import { Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 
 /** Folds its content away: a shut block has no height, an open one the natural height of its content. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-expandable',
   template: `<div class="expand-wrapper" [class.expanded]="expanded()"><ng-content /></div>`,
   styles: `

@@ -1,4 +1,11 @@
-import { Component, DestroyRef, ViewEncapsulation, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ViewEncapsulation,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
@@ -9,8 +16,8 @@ import type { SessionStatus } from '../../models/session-status';
 import { ConferenceService } from '../../services/conference.service';
 import { LoadingService } from '../../services/loading.service';
 import { Logger } from '../../services/logger';
-import { ModalService } from '../../services/modal.service';
 import { UserService } from '../../services/user-service';
+import { SessionModalService } from './session/session-modal.service';
 import { dateMatch } from '../../shared/dates';
 import { ExpandableComponent } from './expandable.component';
 import { type DayBlock, buildDayBlock, dayKey, sessionMarker } from './schedule-rows';
@@ -20,6 +27,7 @@ const logger = new Logger('session-list.component', false);
 
 /** The Sessions tab: the active event's sessions day by day, today's day open, the member's marks. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-session-list',
   imports: [IonContent, IonIcon, ExpandableComponent],
   templateUrl: './session-list.component.html',
@@ -31,7 +39,7 @@ export class SessionListComponent {
   private readonly conferences = inject(ConferenceService);
   private readonly user = inject(UserService);
   private readonly loading = inject(LoadingService);
-  private readonly modals = inject(ModalService);
+  private readonly sessionDetail = inject(SessionModalService);
 
   /** The active conference's own day list, not a copy. */
   days: ScheduleDay[] = [];
@@ -112,8 +120,7 @@ export class SessionListComponent {
   }
 
   async showSessionDetails(session: Session): Promise<void> {
-    const { SessionPage } = await import('./session/session');
-    await this.modals.open(SessionPage, { session, onClose: () => undefined });
+    await this.sessionDetail.open(session);
   }
 
   userIsAttending(sessionId: string): boolean {

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { ActivatedRoute, NavigationEnd, Router, RouterOutlet } from '@angular/router';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonSegment } from '@ionic/angular/ion-segment';
@@ -22,6 +22,7 @@ const TABS: readonly EventTab[] = ['overview', 'sessions', 'resources'];
 
 /** The chosen event's three tabs. The tab shown always follows the child route, so both agree. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-event-tabs',
   host: { class: 'ion-page' },
   imports: [HeaderBarComponent, IonToolbar, IonSegment, IonSegmentButton, IonLabel, RouterOutlet],

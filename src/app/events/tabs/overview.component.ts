@@ -1,4 +1,4 @@
-import { Component, DestroyRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -20,6 +20,7 @@ const logger = new Logger('overview.component', false);
 
 /** The Overview tab: the active event's picture, dates, place and summary. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-overview',
   imports: [IonContent, IonList, IonItem, IonIcon, IonLabel, IonButton, MarkdownPipe],
   templateUrl: './overview.component.html',

@@ -92,10 +92,10 @@ describe('SessionPage', () => {
     });
   });
 
-  /** Opens the screen as the modal layer does: data fields assigned before the first check. */
+  /** Opens the screen as the modal layer does: data fields set as inputs before the first check. */
   async function open(session: Session = irrigation()) {
     const fixture = TestBed.createComponent(SessionPage);
-    Object.assign(fixture.componentInstance, { session, onClose: () => undefined });
+    fixture.componentRef.setInput('session', session);
     const element = fixture.nativeElement as HTMLElement;
     const settle = async () => {
       await new Promise((resolve) => setTimeout(resolve));

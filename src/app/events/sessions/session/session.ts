@@ -1,14 +1,10 @@
-import { Component, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
-import { addCircleOutline, arrowBack, arrowForward, chatbubbles, qrCode } from 'ionicons/icons';
+import { addCircleOutline, arrowForward, chatbubbles, qrCode } from 'ionicons/icons';
 import { Session } from '../../../models/session';
 import type { Speaker } from '../../../models/speaker';
 import { Overlays } from '../../../platform/overlays';
@@ -22,20 +18,19 @@ import { FeedbackModalService } from '../../feedback/feedback-modal.service';
 import { LoginModalService } from '../../badge/login-modal.service';
 import { SpeakerListComponent } from '../../resources/speaker-list.component';
 import { formatUtc, sessionWeekday } from '../../../shared/dates';
+import { ModalHeaderComponent } from '../../../shared/modal-header.component';
 
 const logger = new Logger('session/session', false);
 
 /** One session of the active event, with the member's attend, check-in and feedback actions. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-session',
   host: { class: 'ion-page' },
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
+    ModalHeaderComponent,
     IonButton,
     IonIcon,
-    IonTitle,
     IonContent,
     MarkdownPipe,
     SpeakerListComponent,
@@ -54,9 +49,9 @@ export class SessionPage implements OnInit {
   private readonly feedbackModal = inject(FeedbackModalService);
 
   /** Modal data: the session to show. */
-  session: Session = new Session();
-  /** Modal data: run by the opener once this screen has gone. */
-  onClose?: () => void;
+  readonly session = input(new Session(), {
+    transform: (session: Session | null | undefined) => session ?? new Session(),
+  });
 
   readonly sessionSaved = signal(false);
   /** Unset at start and while an attend or check-in write runs. */
@@ -65,7 +60,7 @@ export class SessionPage implements OnInit {
   readonly memberCode = signal<string | null>(null);
 
   constructor() {
-    addIcons({ addCircleOutline, arrowBack, arrowForward, chatbubbles, qrCode });
+    addIcons({ addCircleOutline, arrowForward, chatbubbles, qrCode });
   }
 
   ngOnInit(): void {
@@ -73,9 +68,8 @@ export class SessionPage implements OnInit {
   }
 
   sessionInit(): void {
-    this.session ??= new Session();
     this.memberCode.set(this.memberId());
-    const session = this.session;
+    const session = this.session();
     const key = this.conferences.activeConf.key;
     this.user.getUserAttendanceStatus(key).then(
       (statuses) => {
@@ -101,7 +95,7 @@ export class SessionPage implements OnInit {
   async saveSession(): Promise<void> {
     this.checkedIn.set(undefined);
     try {
-      await this.user.setIsAttending(this.session.id, this.conferences.activeConf.key);
+      await this.user.setIsAttending(this.session().id, this.conferences.activeConf.key);
       this.sessionSaved.set(true);
     } catch (error) {
       this.webWindow.alert(messageOf(error));
@@ -116,7 +110,7 @@ export class SessionPage implements OnInit {
       return;
     }
     try {
-      await this.user.setIsCheckedIn(this.session, this.conferences.activeConf.key);
+      await this.user.setIsCheckedIn(this.session(), this.conferences.activeConf.key);
       this.checkedIn.set(true);
     } catch (error) {
       this.webWindow.alert(messageOf(error));
@@ -126,7 +120,7 @@ export class SessionPage implements OnInit {
   async removeCheckedIn(): Promise<void> {
     if (!(await this.showConfirm('Remove Checked-In status?'))) return;
     this.user
-      .removeCheckedIn(this.session.id, this.conferences.activeConf.key)
+      .removeCheckedIn(this.session().id, this.conferences.activeConf.key)
       .catch((error) => logger.error('Removing the check-in failed', error));
     this.sessionSaved.set(true);
     this.checkedIn.set(false);
@@ -136,7 +130,7 @@ export class SessionPage implements OnInit {
   async removeAttending(): Promise<void> {
     if (!(await this.showConfirm('Remove session from your schedule?'))) return;
     this.user
-      .removeAttending(this.session.id, this.conferences.activeConf.key)
+      .removeAttending(this.session().id, this.conferences.activeConf.key)
       .catch((error) => logger.error('Removing the attending mark failed', error));
     this.sessionSaved.set(false);
     this.checkedIn.set(false);
@@ -147,7 +141,7 @@ export class SessionPage implements OnInit {
   }
 
   showFeedbackForm(): Promise<void> {
-    return this.feedbackModal.open({ session: this.session.id });
+    return this.feedbackModal.open({ session: this.session().id });
   }
 
   goBack(): void {
@@ -177,15 +171,15 @@ export class SessionPage implements OnInit {
 
   /** A restored local copy may hold sessions without a speaker list. */
   speakers(): Speaker[] {
-    return Array.isArray(this.session.speakers) ? this.session.speakers : [];
+    return Array.isArray(this.session().speakers) ? this.session().speakers : [];
   }
 
   weekday(): string {
-    return sessionWeekday(this.session);
+    return sessionWeekday(this.session());
   }
 
   timeRange(): string {
-    return ` ${formatUtc(this.session.startDate, 'h:mm a')} to ${formatUtc(this.session.endDate, 'h:mm a')} `;
+    return ` ${formatUtc(this.session().startDate, 'h:mm a')} to ${formatUtc(this.session().endDate, 'h:mm a')} `;
   }
 }
 

@@ -1,0 +1,15 @@
+import { Injectable, inject } from '@angular/core';
+import { Exhibitor } from '../../models/exhibitor';
+import { Speaker } from '../../models/speaker';
+import { ModalService } from '../../services/modal.service';
+
+/** Opens the details screen of a speaker or exhibitor; its code is loaded on first use. */
+@Injectable({ providedIn: 'root' })
+export class DetailsModalService {
+  private readonly modals = inject(ModalService);
+
+  async open(item: Speaker | Exhibitor): Promise<void> {
+    const { DetailsPage } = await import('./details.page');
+    await this.modals.open(DetailsPage, { item });
+  }
+}

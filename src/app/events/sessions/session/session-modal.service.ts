@@ -1,0 +1,14 @@
+import { Injectable, inject } from '@angular/core';
+import { Session } from '../../../models/session';
+import { ModalService } from '../../../services/modal.service';
+
+/** Opens the session detail; its code is loaded with the first press on a session. */
+@Injectable({ providedIn: 'root' })
+export class SessionModalService {
+  private readonly modals = inject(ModalService);
+
+  async open(session: Session): Promise<void> {
+    const { SessionPage } = await import('./session');
+    await this.modals.open(SessionPage, { session, onClose: () => undefined });
+  }
+}
