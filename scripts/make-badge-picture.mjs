@@ -2,6 +2,7 @@
 // Draws the badge picture of the badge scan screen (a conference badge with its QR code area
 // marked) in Chromium and saves it as PNG. Run once after changing the look:
 // node scripts/make-badge-picture.mjs
+import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 
 const out = new URL('../src/assets/images/badge-scan-position.png', import.meta.url);
@@ -94,5 +95,5 @@ const browser = await chromium.launch({
 });
 const page = await browser.newPage({ viewport: { width, height }, deviceScaleFactor: 1 });
 await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
-await page.locator('svg').screenshot({ path: new URL(out).pathname, omitBackground: true });
+await page.locator('svg').screenshot({ path: fileURLToPath(out), omitBackground: true });
 await browser.close();
