@@ -1,3 +1,4 @@
+// @ts-check
 import { createReadStream } from 'node:fs';
 import { readFile, readdir, stat } from 'node:fs/promises';
 import http from 'node:http';
@@ -6,6 +7,7 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { isWebsitePath } from './website-paths.mjs';
 import { listenLocally } from './listen-locally.mjs';
 
+/** @type {Record<string, string>} */
 const types = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -41,6 +43,11 @@ const compressible = new Set([
 // Output hashing names files like main-AB12CD34.js or chunk-AB12CD34.js.
 const hashed = /-[A-Z0-9]{8}\.[a-z0-9]+$/;
 
+/**
+ * @param {http.IncomingMessage} request
+ * @param {http.ServerResponse} response
+ * @param {number} sitePort
+ */
 function proxy(request, response, sitePort) {
   const upstream = http.request(
     {
@@ -73,11 +80,14 @@ function pickEncoding(accept = '') {
 /**
  * Serves a built app folder as a real host would: compressed text assets, long caching for hashed
  * files, index.html for app routes, and the website's paths passed to the website emulator.
+ * @param {{ root: string, port?: number, sitePort?: number }} options
  */
 export async function startAppServer({ root, port = 0, sitePort = 8101 }) {
   const base = resolve(root);
+  /** @type {Map<string, Buffer>} */
   const compressed = new Map();
 
+  /** @param {string} pathname */
   async function locate(pathname) {
     let file;
     try {
@@ -102,11 +112,16 @@ export async function startAppServer({ root, port = 0, sitePort = 8101 }) {
       await Promise.all([encoded(file, 'br'), encoded(file, 'gzip')]);
   }
 
+  /**
+   * @param {string} file
+   * @param {'br' | 'gzip'} encoding
+   */
   async function encoded(file, encoding) {
     const id = `${encoding}:${file}`;
-    if (!compressed.has(id)) {
+    let body = compressed.get(id);
+    if (!body) {
       const raw = await readFile(file);
-      const body =
+      body =
         encoding === 'br'
           ? brotliCompressSync(raw, {
               params: {
@@ -117,7 +132,7 @@ export async function startAppServer({ root, port = 0, sitePort = 8101 }) {
           : gzipSync(raw, { level: 9 });
       compressed.set(id, body);
     }
-    return compressed.get(id);
+    return body;
   }
 
   const server = http.createServer(async (request, response) => {
@@ -137,13 +152,14 @@ export async function startAppServer({ root, port = 0, sitePort = 8101 }) {
       file = join(base, 'index.html');
     }
     const ext = extname(file);
+    /** @type {Record<string, string>} */
     const headers = {
       'Content-Type': types[ext] ?? 'application/octet-stream',
       'Cache-Control': hashed.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache',
     };
     try {
       if (compressible.has(ext)) {
-        headers.Vary = 'Accept-Encoding';
+        headers['Vary'] = 'Accept-Encoding';
         const encoding = pickEncoding(request.headers['accept-encoding']);
         if (encoding) {
           const body = await encoded(file, encoding);
@@ -162,7 +178,7 @@ export async function startAppServer({ root, port = 0, sitePort = 8101 }) {
     } catch (error) {
       if (!response.headersSent)
         response.writeHead(500, { 'Content-Type': 'text/plain; charset=utf-8' });
-      response.end(`App server error: ${error.message}`);
+      response.end(`App server error: ${error instanceof Error ? error.message : error}`);
     }
   });
 

@@ -1,3 +1,4 @@
+// @ts-check
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { EventEmitter } from 'node:events';
 import { readFileSync } from 'node:fs';
@@ -6,13 +7,25 @@ import Module, { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import { listenLocally } from './listen-locally.mjs';
 
+/** @typedef {import('firebase/compat/app').default.database.Reference} Reference */
+/** @typedef {import('firebase/compat/app').default.database.DataSnapshot} DataSnapshot */
+
 const require = createRequire(import.meta.url);
 const compatShim = fileURLToPath(new URL('./firebase-compat.cjs', import.meta.url));
 const serverPackageDir = require.resolve('firebase-server').replace(/dist[\\/]index\.js$/, '');
 
+/**
+ * Node's internal resolver, which its typings leave out.
+ * @typedef {(this: unknown, request: string, parent: { filename?: string } | undefined, ...rest: unknown[]) => string} ResolveFilename
+ */
+const moduleResolver = /** @type {typeof Module & { _resolveFilename: ResolveFilename }} */ (
+  Module
+);
+
 // Route firebase-server's own require('firebase') to the compat build; everyone else keeps the real package.
-const resolveFilename = Module._resolveFilename;
-Module._resolveFilename = function (request, parent, ...rest) {
+const resolveFilename = moduleResolver._resolveFilename;
+/** @type {ResolveFilename} */
+moduleResolver._resolveFilename = function (request, parent, ...rest) {
   if (request === 'firebase' && parent?.filename?.startsWith(serverPackageDir)) return compatShim;
   return resolveFilename.call(this, request, parent, ...rest);
 };
@@ -30,6 +43,7 @@ export function randomSecret() {
   return randomBytes(24).toString('base64url');
 }
 
+/** @param {string} raw */
 function splitPath(raw) {
   return raw.replace(/^\/+|\/+$/g, '');
 }
@@ -39,13 +53,19 @@ function splitPath(raw) {
  * unlisten or disconnect, and a handshake that names the address the client can reconnect to.
  */
 class StandInServer extends FirebaseServer {
+  /**
+   * @override
+   * @param {import('firebase-server').ClientSocket} ws
+   */
   handleConnection(ws) {
+    /** @type {Map<string, { ref: Reference, callback: (snap: DataSnapshot) => void }>} */
     const listeners = new Map();
     // firebase-server keeps writes and auth; everything else is answered here before it sees it.
     const relay = Object.assign(new EventEmitter(), {
-      send: (text) => ws.send(text),
+      send: (/** @type {string} */ text) => ws.send(text),
       _socket: ws._socket,
     });
+    /** @param {unknown} message */
     const send = (message) => {
       const text = JSON.stringify(message);
       if (ws.readyState !== ws.OPEN) return;
@@ -53,16 +73,20 @@ class StandInServer extends FirebaseServer {
       ws.send(String(Math.ceil(text.length / MAX_FRAME)));
       for (let at = 0; at < text.length; at += MAX_FRAME) ws.send(text.slice(at, at + MAX_FRAME));
     };
+    /** @type {(r: unknown, s: string, d: unknown) => void} */
     const reply = (r, s, d) => send({ t: 'd', d: { r, b: { s, d } } });
-    const readable = (path) => this.targaryen.as(null).read(path || '/').allowed;
-    const refAt = (path) => (path ? this.baseRef.child(path) : this.baseRef);
-    const stop = (id) => {
+    const readable = (/** @type {string} */ path) =>
+      this.targaryen.as(null).read(path || '/').allowed;
+    const refAt = (/** @type {string} */ path) => (path ? this.baseRef.child(path) : this.baseRef);
+    const stop = (/** @type {string} */ id) => {
       const listener = listeners.get(id);
       if (listener) listener.ref.off('value', listener.callback);
       listeners.delete(id);
     };
 
+    /** @type {{ count: number, parts: string[] } | null} */
     let pending = null;
+    /** @param {string} text */
     const assemble = (text) => {
       if (pending) {
         pending.parts.push(text);
@@ -100,6 +124,7 @@ class StandInServer extends FirebaseServer {
         if (!readable(path)) return reply(r, 'permission_denied', 'Permission denied');
         stop(id);
         let acknowledged = false;
+        /** @param {DataSnapshot} snap */
         const callback = (snap) => {
           send({ t: 'd', d: { a: 'd', b: { p: path, d: snap.exportVal() } } });
           if (!acknowledged) {
@@ -126,6 +151,11 @@ class StandInServer extends FirebaseServer {
   }
 }
 
+/**
+ * @param {http.ServerResponse} response
+ * @param {number} status
+ * @param {unknown} payload
+ */
 function sendJson(response, status, payload) {
   const text = JSON.stringify(payload);
   response.writeHead(status, {
@@ -135,8 +165,13 @@ function sendJson(response, status, payload) {
   response.end(text);
 }
 
+/**
+ * @param {http.IncomingMessage} request
+ * @returns {Promise<string>}
+ */
 function readBody(request) {
   return new Promise((resolve, reject) => {
+    /** @type {Buffer[]} */
     const chunks = [];
     let size = 0;
     request.on('data', (chunk) => {
@@ -151,13 +186,22 @@ function readBody(request) {
   });
 }
 
+/**
+ * @param {string} given
+ * @param {string} secret
+ */
 function sameSecret(given, secret) {
   const a = Buffer.from(String(given));
   const b = Buffer.from(secret);
   return a.length === b.length && timingSafeEqual(a, b);
 }
 
-/** The REST API: GET/PUT/PATCH/POST/DELETE /{path}.json, rules enforced unless ?auth= carries the admin secret. */
+/**
+ * The REST API: GET/PUT/PATCH/POST/DELETE /{path}.json, rules enforced unless ?auth= carries the admin secret.
+ * @param {() => StandInServer} getServer
+ * @param {{ namespace: string, secret: string }} project
+ * @returns {http.RequestListener}
+ */
 function restHandler(getServer, { namespace, secret }) {
   return async (request, response) => {
     const url = new URL(request.url ?? '/', 'http://127.0.0.1');
@@ -202,7 +246,9 @@ function restHandler(getServer, { namespace, secret }) {
       let targetPath = path;
       if (request.method === 'POST') {
         target = ref.push();
-        targetPath = path ? `${path}/${target.key}` : target.key;
+        // A pushed child always has a key.
+        const key = /** @type {string} */ (target.key);
+        targetPath = path ? `${path}/${key}` : key;
       }
       if (
         request.method === 'PATCH' &&
@@ -225,7 +271,9 @@ function restHandler(getServer, { namespace, secret }) {
       if (admin) await server.resyncRules();
       return sendJson(response, 200, request.method === 'POST' ? { name: target.key } : value);
     } catch (error) {
-      return sendJson(response, 400, { error: String(error?.message ?? error) });
+      return sendJson(response, 400, {
+        error: error instanceof Error ? error.message : String(error),
+      });
     }
   };
 }
@@ -233,7 +281,7 @@ function restHandler(getServer, { namespace, secret }) {
 /**
  * Starts one database project on 127.0.0.1. `port` 0 takes a free port.
  * Gives the client's databaseURL, the REST base and the admin secret for `?auth=`.
- * @param {{ port?: number, namespace?: string, seed?: unknown, secret?: string, rules?: unknown }} [options]
+ * @param {{ port?: number, namespace?: string, seed?: unknown, secret?: string, rules?: object }} [options]
  */
 export async function startDatabase({
   port = 0,
@@ -244,6 +292,7 @@ export async function startDatabase({
 } = {}) {
   if (!namespace) throw new Error('startDatabase needs a namespace');
   if (!secret) throw new Error('startDatabase needs a non-empty admin secret');
+  /** @type {StandInServer} */
   let server;
   const httpServer = http.createServer(restHandler(() => server, { namespace, secret }));
   const listening = await listenLocally(httpServer, port);
@@ -258,7 +307,9 @@ export async function startDatabase({
     restUrl: `http://127.0.0.1:${actualPort}`,
     async stop() {
       for (const client of server.wss.clients) client.terminate();
-      await new Promise((resolve) => server.wss.close(() => resolve()));
+      await /** @type {Promise<void>} */ (
+        new Promise((resolve) => server.wss.close(() => resolve()))
+      );
       await listening.close();
       await server.app.delete();
     },

@@ -1,15 +1,29 @@
+// @ts-check
 import { readFileSync } from 'node:fs';
 
 const DAY = 24 * 60 * 60 * 1000;
 
-/** Midnight UTC of the day `offset` days after `now`'s day. */
+/**
+ * @typedef {{
+ *   name: string, avatar?: string, twitter?: string, summary: string, href?: string,
+ *   other?: { href: string, label: string },
+ * }} Person
+ * @typedef {{ hero?: string, schedule?: object } & Record<string, unknown>} ConferenceRecord
+ */
+
+/**
+ * Midnight UTC of the day `offset` days after `now`'s day.
+ * @param {Date} now
+ * @param {number} offset
+ */
 function dayAt(now, offset) {
   const start = Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate());
   return new Date(start + offset * DAY);
 }
 
-const isoDay = (date) => date.toISOString().slice(0, 10);
+const isoDay = (/** @type {Date} */ date) => date.toISOString().slice(0, 10);
 
+/** @param {number} minutes */
 function clock(minutes) {
   const hours = Math.floor(minutes / 60);
   const mins = String(minutes % 60).padStart(2, '0');
@@ -17,6 +31,10 @@ function clock(minutes) {
   return `${hours % 12 || 12}:${mins} ${suffix}`;
 }
 
+/**
+ * @param {string} site
+ * @returns {Person[]}
+ */
 function speakerPool(site) {
   return [
     {
@@ -62,7 +80,12 @@ const TOPICS = [
   ['Closing Remarks', 'Main Hall'],
 ];
 
-/** About ten sessions for one day; ids stay unique within the event through the day number. */
+/**
+ * About ten sessions for one day; ids stay unique within the event through the day number.
+ * @param {Date} date
+ * @param {number} dayNumber
+ * @param {Person[]} speakers
+ */
 function sessionsFor(date, dayNumber, speakers) {
   const starts = [
     9 * 60 + 5,
@@ -79,7 +102,8 @@ function sessionsFor(date, dayNumber, speakers) {
   return TOPICS.map(([title, location], index) => {
     const from = starts[index];
     const to = from + (index === 2 ? 15 : 45);
-    const at = (minutes) => new Date(date.getTime() + minutes * 60 * 1000).toISOString();
+    const at = (/** @type {number} */ minutes) =>
+      new Date(date.getTime() + minutes * 60 * 1000).toISOString();
     const who = index % 3 === 2 ? [] : [speakers[(index + dayNumber) % speakers.length]];
     return {
       id: `d${dayNumber}s${index + 1}`,
@@ -95,6 +119,10 @@ function sessionsFor(date, dayNumber, speakers) {
   });
 }
 
+/**
+ * @param {string} site
+ * @returns {Person[]}
+ */
 function exhibitors(site) {
   return [
     {
@@ -108,10 +136,17 @@ function exhibitors(site) {
   ];
 }
 
+/**
+ * @param {{
+ *   key: string, title: string, listed: boolean, from: Date, days: number, site: string,
+ *   hero?: string, scheduleForm: 'map' | 'list', city: string,
+ * }} options
+ */
 function conference({ key, title, listed, from, days, site, hero, scheduleForm, city }) {
   const speakers = speakerPool(site);
   const dayDates = Array.from({ length: days }, (_, i) => new Date(from.getTime() + i * DAY));
   const end = new Date(dayDates[days - 1].getTime() + 17 * 60 * 60 * 1000);
+  /** @type {ConferenceRecord} */
   const record = {
     key,
     title,
@@ -171,7 +206,7 @@ function conference({ key, title, listed, from, days, site, hero, scheduleForm, 
  * website emulator's images and pages (the app's own origin under the dev server).
  */
 export function generateSeed({ now = new Date(), site = 'http://localhost:8100' } = {}) {
-  const hero = (name) => `${site}/images/heroes/${name}.svg`;
+  const hero = (/** @type {string} */ name) => `${site}/images/heroes/${name}.svg`;
   const production = {
     conferences: {
       2: conference({
@@ -275,17 +310,22 @@ export function generateSeed({ now = new Date(), site = 'http://localhost:8100' 
   return { production, test };
 }
 
-/** A whole-database JSON file given in place of the generated seed. Throws a message fit for the console. */
+/**
+ * A whole-database JSON file given in place of the generated seed. Throws a message fit for the console.
+ * @param {string} file
+ * @param {string} variable
+ */
 export function loadSeedFile(file, variable) {
   let text;
   try {
     text = readFileSync(file, 'utf8');
-  } catch (error) {
+  } catch (caught) {
+    const error = /** @type {NodeJS.ErrnoException} */ (caught);
     throw new Error(`${variable}: cannot read seed file ${file} (${error.code ?? error.message})`);
   }
   try {
     return JSON.parse(text);
   } catch (error) {
-    throw new Error(`${variable}: ${file} is not JSON (${error.message})`);
+    throw new Error(`${variable}: ${file} is not JSON (${/** @type {Error} */ (error).message})`);
   }
 }

@@ -1,3 +1,4 @@
+// @ts-check
 import { randomSecret, startDatabase } from './database-stand-in.mjs';
 import { generateSeed, loadSeedFile } from './seed.mjs';
 import { startWebsite } from './website-emulator.mjs';
@@ -10,6 +11,10 @@ export const TEST_NAMESPACE = 'dgu-events-test';
  * The database stand-in (production project on dbPort, test project on dbPort + 1) and the website
  * emulator on sitePort, without the dev server. Seed files replace the generated data; `now` fixes the
  * generated dates, `appOrigin` is where the seed's image and page addresses point.
+ * @param {{
+ *   dbPort?: number, sitePort?: number, seedFile?: string, seedTestFile?: string,
+ *   siteSeedFile?: string, secret?: string, now?: Date, appOrigin?: string,
+ * }} [options]
  */
 export async function startStack({
   dbPort = 9000,
@@ -26,6 +31,7 @@ export async function startStack({
   const seedTest = seedTestFile ? loadSeedFile(seedTestFile, 'DGU_DB_SEED_TEST') : generated.test;
   const site = loadSiteData(siteSeedFile);
 
+  /** @type {{ stop(): Promise<void> }[]} */
   const started = [];
   const stop = async () => {
     await Promise.allSettled(started.splice(0).map((part) => part.stop()));

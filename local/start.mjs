@@ -1,27 +1,29 @@
+// @ts-check
 import { spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import { startStack } from './stack.mjs';
 
 const env = process.env;
-const port = Number(env.PORT) || 8100;
-const dbPort = Number(env.DGU_DB_PORT) || 9000;
-const sitePort = Number(env.DGU_SITE_PORT) || 8101;
+const port = Number(env['PORT']) || 8100;
+const dbPort = Number(env['DGU_DB_PORT']) || 9000;
+const sitePort = Number(env['DGU_SITE_PORT']) || 8101;
 const appOrigin = `http://localhost:${port}`;
 
+/** @type {Awaited<ReturnType<typeof startStack>>} */
 let stack;
 try {
   stack = await startStack({
     dbPort,
     sitePort,
-    seedFile: env.DGU_DB_SEED,
-    seedTestFile: env.DGU_DB_SEED_TEST,
-    siteSeedFile: env.DGU_SITE_SEED,
-    secret: env.DGU_DB_SECRET || undefined,
+    seedFile: env['DGU_DB_SEED'],
+    seedTestFile: env['DGU_DB_SEED_TEST'],
+    siteSeedFile: env['DGU_SITE_SEED'],
+    secret: env['DGU_DB_SECRET'] || undefined,
     appOrigin,
   });
 } catch (error) {
-  console.error(`npm start: ${error.message}`);
+  console.error(`npm start: ${error instanceof Error ? error.message : error}`);
   process.exit(1);
 }
 
@@ -57,6 +59,7 @@ const child = spawn(
 );
 
 let stopping = false;
+/** @param {number} code */
 async function shutdown(code) {
   if (stopping) return;
   stopping = true;

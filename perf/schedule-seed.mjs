@@ -1,16 +1,23 @@
+// @ts-check
 // Conferences with large schedules for the Sessions tab benchmark, dated around today so one day opens.
 const DAY_MS = 86_400_000;
-const pad = (n) => String(n).padStart(2, '0');
-const dayKey = (date) =>
+const pad = (/** @type {number} */ n) => String(n).padStart(2, '0');
+const dayKey = (/** @type {Date} */ date) =>
   `${date.getUTCFullYear()}-${pad(date.getUTCMonth() + 1)}-${pad(date.getUTCDate())}`;
-const clock = (date) => {
+const clock = (/** @type {Date} */ date) => {
   const hours = date.getUTCHours();
   return `${hours % 12 || 12}:${pad(date.getUTCMinutes())} ${hours < 12 ? 'AM' : 'PM'}`;
 };
 
-/** A listed-off conference of `sessions` sessions spread over `days` days starting today (UTC). */
+/**
+ * A listed-off conference of `sessions` sessions spread over `days` days starting today (UTC).
+ * @param {string} key
+ * @param {number} sessions
+ * @param {number} days
+ */
 export function scheduleConference(key, sessions, days, now = new Date()) {
   const first = Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate());
+  /** @type {Record<string, { items: object[] }>} */
   const schedule = {};
   for (let index = 0; index < sessions; index++) {
     const day = index % days;

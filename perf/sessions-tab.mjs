@@ -1,3 +1,4 @@
+// @ts-check
 /* global requestAnimationFrame, localStorage -- these run inside the page */
 // Times the Sessions tab: from the press on the tab to its rows on screen, under a slowed-down CPU.
 import { chromium } from '@playwright/test';
@@ -5,6 +6,12 @@ import { scheduleConference } from './schedule-seed.mjs';
 
 const CPU_SLOWDOWN = 4;
 
+/** @typedef {{ first: number, median: number, min: number, max: number }} Timings */
+
+/**
+ * @param {{ restUrl: string, secret: string }} database
+ * @param {{ key: string }} conference
+ */
 async function seedConference({ restUrl, secret }, conference) {
   const response = await fetch(
     `${restUrl}/conferences/${conference.key}.json?auth=${encodeURIComponent(secret)}`,
@@ -20,11 +27,16 @@ async function seedConference({ restUrl, secret }, conference) {
 /**
  * Milliseconds from the tab press until the open day's `count` rows exist and the next frame has
  * been painted. Rows of shut days are not on screen and may be drawn later.
+ * @param {number} count
+ * @returns {Promise<number>}
  */
 function pressSessionsTab(count) {
   return new Promise((resolve) => {
     const start = performance.now();
-    document.querySelector('ion-segment-button[value="sessions"]').click();
+    // The overview is on screen, so its tab bar is there.
+    /** @type {HTMLElement} */ (
+      document.querySelector('ion-segment-button[value="sessions"]')
+    ).click();
     const check = () => {
       if (document.querySelectorAll('app-session-list .session-row').length >= count) {
         requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start)));
@@ -36,6 +48,14 @@ function pressSessionsTab(count) {
   });
 }
 
+/**
+ * @param {import('@playwright/test').Browser} browser
+ * @param {string} origin
+ * @param {{ key: string, title: string }} conference
+ * @param {number} openRows
+ * @param {number} runs
+ * @returns {Promise<Timings>}
+ */
 async function measure(browser, origin, conference, openRows, runs) {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
   // The stored choice makes the conference active at start, as after an earlier visit.
@@ -52,6 +72,7 @@ async function measure(browser, origin, conference, openRows, runs) {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
+  /** @type {number[]} */
   const times = [];
   // The first press also loads the tab's code and the loading overlay: it is reported apart.
   for (let run = 0; run <= runs; run++) {
@@ -72,6 +93,11 @@ async function measure(browser, origin, conference, openRows, runs) {
 
 const DAYS = 3;
 
+/**
+ * @param {{
+ *   origin: string, database: { restUrl: string, secret: string }, chromePath: string, runs?: number,
+ * }} options
+ */
 export async function benchmarkSessionsTab({ origin, database, chromePath, runs = 7 }) {
   const sizes = [60, 600];
   for (const sessions of sizes) {
@@ -79,6 +105,7 @@ export async function benchmarkSessionsTab({ origin, database, chromePath, runs 
   }
   const browser = await chromium.launch({ executablePath: chromePath, args: ['--no-sandbox'] });
   try {
+    /** @type {Record<number, Timings>} */
     const results = {};
     for (const sessions of sizes) {
       // Today is the first day: it opens, with a third of the sessions.

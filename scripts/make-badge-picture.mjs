@@ -1,18 +1,26 @@
+// @ts-check
 // Draws the badge picture of the badge scan screen (a conference badge with its QR code area
 // marked) in Chromium and saves it as PNG. Run once after changing the look:
 // node scripts/make-badge-picture.mjs
+import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 
 const out = new URL('../src/assets/images/badge-scan-position.png', import.meta.url);
 const width = 600;
 const height = 420;
 
-// A made-up code pattern: three finder squares and seeded modules, enough to read as "a QR code".
+/**
+ * A made-up code pattern: three finder squares and seeded modules, enough to read as "a QR code".
+ * @param {number} size
+ * @param {number} seed
+ */
 function codeModules(size, seed) {
   let state = seed;
   const random = () => (state = (state * 16807) % 2147483647) / 2147483647;
+  /** @type {(x: number, y: number) => boolean} */
   const inFinder = (x, y) =>
     (x < 8 && y < 8) || (x >= size - 8 && y < 8) || (x < 8 && y >= size - 8);
+  /** @type {[number, number][]} */
   const cells = [];
   for (let y = 0; y < size; y++) {
     for (let x = 0; x < size; x++) {
@@ -22,7 +30,14 @@ function codeModules(size, seed) {
   return cells;
 }
 
+/**
+ * @param {number} left
+ * @param {number} top
+ * @param {number} cell
+ * @param {number} size
+ */
 function qrCode(left, top, cell, size) {
+  /** @type {(fx: number, fy: number) => string} */
   const finder = (fx, fy) => `
     <rect x="${left + fx * cell}" y="${top + fy * cell}" width="${7 * cell}" height="${7 * cell}" fill="#1b1b1b"/>
     <rect x="${left + (fx + 1) * cell}" y="${top + (fy + 1) * cell}" width="${5 * cell}" height="${5 * cell}" fill="#fff"/>
@@ -76,9 +91,9 @@ const svg = `
 </svg>`;
 
 const browser = await chromium.launch({
-  executablePath: process.env.CHROME_PATH || '/usr/bin/chromium',
+  executablePath: process.env['CHROME_PATH'] || '/usr/bin/chromium',
 });
 const page = await browser.newPage({ viewport: { width, height }, deviceScaleFactor: 1 });
 await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
-await page.locator('svg').screenshot({ path: new URL(out).pathname, omitBackground: true });
+await page.locator('svg').screenshot({ path: fileURLToPath(out), omitBackground: true });
 await browser.close();

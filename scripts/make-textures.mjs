@@ -1,9 +1,12 @@
+// @ts-check
 // Draws the six card textures (dark for ongoing events, light for the others) in Chromium and
 // saves them as JPEG. Run once after changing the look: node scripts/make-textures.mjs
 import { chromium } from '@playwright/test';
 import { writeFile } from 'node:fs/promises';
 
 const out = new URL('../src/assets/images/texture/', import.meta.url);
+/** @typedef {[file: string, colours: string[], seed: number]} Texture */
+/** @type {Texture[]} */
 const textures = [
   ['dark-crystal.jpg', ['#123d24', '#1f5130', '#2f6d45'], 11],
   ['dark-crystal2.jpg', ['#0f3340', '#1d4f5e', '#2b6a78'], 23],
@@ -13,13 +16,15 @@ const textures = [
   ['light-crystal3.jpg', ['#f4f1ea', '#e8e1d2', '#dbd1bb'], 37],
 ];
 
+/** @param {Texture} texture */
 function draw([, colours, seed]) {
   let state = seed;
   const random = () => (state = (state * 16807) % 2147483647) / 2147483647;
   const canvas = document.createElement('canvas');
   canvas.width = 720;
   canvas.height = 360;
-  const g = canvas.getContext('2d');
+  // A new canvas always gives a 2D context.
+  const g = /** @type {CanvasRenderingContext2D} */ (canvas.getContext('2d'));
   g.fillStyle = colours[1];
   g.fillRect(0, 0, canvas.width, canvas.height);
   // Overlapping translucent facets give the crystal look.
@@ -40,7 +45,7 @@ function draw([, colours, seed]) {
 }
 
 const browser = await chromium.launch({
-  executablePath: process.env.CHROME_PATH || '/usr/bin/chromium',
+  executablePath: process.env['CHROME_PATH'] || '/usr/bin/chromium',
 });
 const page = await browser.newPage();
 for (const texture of textures) {
