@@ -20,7 +20,7 @@ export class HomePage {
 
   /** Last value of the upcoming-events list's output; true until the list has loaded. */
   readonly hasEvents = signal(true);
-  readonly websiteDomain = new URL(environment.sitefinity.baseUrl).host;
+  protected readonly websiteDomain = new URL(environment.sitefinity.baseUrl).host;
 
   constructor() {
     inject(AnalyticsService).trackEvent('page_view', { page: 'home' });

@@ -72,7 +72,7 @@ export class UpcomingEventsComponent {
   }
 
   /** Placeholders wear a light texture, so the page looks settled before the events arrive. */
-  placeholderBackground(slot: number): string {
+  protected placeholderBackground(slot: number): string {
     return `/assets/images/texture/light-crystal${slot === 0 ? '' : slot + 1}.jpg`;
   }
 }

@@ -26,7 +26,7 @@ export class OverflowMenuComponent {
   readonly actions = input<OverflowAction[]>([]);
 
   /** The action runs first, so a modal it opens comes up while the menu is closing. */
-  press(action: OverflowAction, event: Event): void {
+  protected press(action: OverflowAction, event: Event): void {
     action.onPress(event);
     void this.popovers.dismiss().catch(() => undefined);
   }

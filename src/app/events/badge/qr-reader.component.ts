@@ -117,7 +117,7 @@ export class QrReaderComponent {
   }
 
   /** The floating button scans for its own sake; only the screen's "Scan Code" acts on a code. */
-  onScanPress(): void {
+  protected onScanPress(): void {
     this.scan().catch((error) => logger.log('Scan ended without a code', error));
   }
 

@@ -201,10 +201,10 @@ export class FeedbackPage implements OnInit {
   /** Modal data: the id of a session of the active event; absent for general feedback. */
   readonly session = input<string>();
 
-  readonly topicOptions = TOPIC_OPTIONS;
-  readonly starCounts = [1, 2, 3, 4];
+  protected readonly topicOptions = TOPIC_OPTIONS;
+  protected readonly starCounts = [1, 2, 3, 4];
   /** The session the feedback is about; null in general mode. */
-  readonly sessionItem = signal<Session | null>(null);
+  protected readonly sessionItem = signal<Session | null>(null);
   readonly name = signal<string | undefined>(undefined);
   readonly email = signal<string | undefined>(undefined);
   readonly feedback = signal<string | undefined>(undefined);

@@ -53,13 +53,13 @@ export class DetailsPage implements OnInit {
     void this.modalController.dismiss();
   }
 
-  openAvatar(): void {
+  protected openAvatar(): void {
     if (this.data.avatar) {
       this.browser.openExternal(this.data.avatar);
     }
   }
 
-  onAvatarError(): void {
+  protected onAvatarError(): void {
     this.avatars.replace(this.data);
   }
 

@@ -1,4 +1,3 @@
-import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { environment } from '../../../environments/environment';
 import { Exhibitor } from '../../models/exhibitor';
@@ -6,23 +5,21 @@ import { ModalService } from '../../services/modal.service';
 import { AvatarFallback } from './avatar-fallback';
 import { DetailsPage } from './details.page';
 import { ExhibitorListComponent } from './exhibitor-list.component';
+import { configureComponentTest, renderComponent } from '../../testing/render-component';
 
 describe('ExhibitorListComponent', () => {
   const modals = { open: vi.fn(async () => undefined) };
   let fixture: ComponentFixture<ExhibitorListComponent>;
+  let element: HTMLElement;
 
   beforeEach(() => {
     vi.clearAllMocks();
-    TestBed.configureTestingModule({
-      providers: [provideZonelessChangeDetection(), { provide: ModalService, useValue: modals }],
-    });
+    configureComponentTest([{ provide: ModalService, useValue: modals }]);
   });
 
   async function render(exhibitors: Exhibitor[]): Promise<HTMLElement> {
-    fixture = TestBed.createComponent(ExhibitorListComponent);
-    fixture.componentRef.setInput('exhibitors', exhibitors);
-    await fixture.whenStable();
-    return fixture.nativeElement;
+    ({ fixture, element } = await renderComponent(ExhibitorListComponent, { exhibitors }));
+    return element;
   }
 
   const rows = (element: HTMLElement) => [...element.querySelectorAll<HTMLElement>('ion-item')];

@@ -42,13 +42,13 @@ export class ExhibitorListComponent {
   readonly avatars = inject(AvatarFallback);
 
   readonly exhibitors = input<Exhibitor[]>([]);
-  readonly sortedExhibitors = computed(() => {
+  protected readonly sortedExhibitors = computed(() => {
     // Drawn again when a picture was replaced: the records change in place.
     this.avatars.replacements();
     return sortByText(this.exhibitors(), (exhibitor) => exhibitor.name);
   });
 
-  openDetails(item: Exhibitor): void {
+  protected openDetails(item: Exhibitor): void {
     void this.details.open(item);
   }
 }

@@ -1,9 +1,8 @@
-import { provideZonelessChangeDetection } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
 import { Resource } from '../../models/resource';
 import { AnalyticsService } from '../../services/analytics.service';
 import { BrowserService } from '../../services/browser.service';
 import { FileListComponent } from './file-list.component';
+import { configureComponentTest, renderComponent } from '../../testing/render-component';
 
 describe('FileListComponent', () => {
   const analytics = { trackEvent: vi.fn() };
@@ -11,20 +10,14 @@ describe('FileListComponent', () => {
 
   beforeEach(() => {
     vi.clearAllMocks();
-    TestBed.configureTestingModule({
-      providers: [
-        provideZonelessChangeDetection(),
-        { provide: AnalyticsService, useValue: analytics },
-        { provide: BrowserService, useValue: browser },
-      ],
-    });
+    configureComponentTest([
+      { provide: AnalyticsService, useValue: analytics },
+      { provide: BrowserService, useValue: browser },
+    ]);
   });
 
   async function render(files: Resource[]): Promise<HTMLElement> {
-    const fixture = TestBed.createComponent(FileListComponent);
-    fixture.componentRef.setInput('files', files);
-    await fixture.whenStable();
-    return fixture.nativeElement;
+    return (await renderComponent(FileListComponent, { files })).element;
   }
 
   it('lists the files by description, not by title, with title, description and type', async () => {

@@ -34,9 +34,11 @@ export class FileListComponent {
   private readonly browser = inject(BrowserService);
 
   readonly files = input<Resource[]>([]);
-  readonly sortedFiles = computed(() => sortByText(this.files(), (file) => file.description));
+  protected readonly sortedFiles = computed(() =>
+    sortByText(this.files(), (file) => file.description),
+  );
 
-  openFile(file: Resource): void {
+  protected openFile(file: Resource): void {
     this.analytics.trackEvent('open_file', { title: file.title, url: file.href ?? '' });
     if (file.href) {
       this.browser.openExternal(file.href);

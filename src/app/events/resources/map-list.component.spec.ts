@@ -1,9 +1,8 @@
-import { provideZonelessChangeDetection } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
 import { MapLink } from '../../models/map-link';
 import { AnalyticsService } from '../../services/analytics.service';
 import { BrowserService } from '../../services/browser.service';
 import { MapListComponent } from './map-list.component';
+import { configureComponentTest, renderComponent } from '../../testing/render-component';
 
 describe('MapListComponent', () => {
   const analytics = { trackEvent: vi.fn() };
@@ -11,20 +10,14 @@ describe('MapListComponent', () => {
 
   beforeEach(() => {
     vi.clearAllMocks();
-    TestBed.configureTestingModule({
-      providers: [
-        provideZonelessChangeDetection(),
-        { provide: AnalyticsService, useValue: analytics },
-        { provide: BrowserService, useValue: browser },
-      ],
-    });
+    configureComponentTest([
+      { provide: AnalyticsService, useValue: analytics },
+      { provide: BrowserService, useValue: browser },
+    ]);
   });
 
   async function render(maps: MapLink[]): Promise<HTMLElement> {
-    const fixture = TestBed.createComponent(MapListComponent);
-    fixture.componentRef.setInput('maps', maps);
-    await fixture.whenStable();
-    return fixture.nativeElement;
+    return (await renderComponent(MapListComponent, { maps })).element;
   }
 
   it('lists the maps by label; a press sends "open_file" with label and url and opens the map', async () => {

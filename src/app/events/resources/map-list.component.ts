@@ -31,7 +31,7 @@ export class MapListComponent {
   private readonly browser = inject(BrowserService);
 
   readonly maps = input<MapLink[]>([]);
-  readonly sortedMaps = computed(() => sortByText(this.maps(), (entry) => entry.label));
+  protected readonly sortedMaps = computed(() => sortByText(this.maps(), (entry) => entry.label));
 
   constructor() {
     addIcons({ map });

@@ -1,27 +1,24 @@
-import { provideZonelessChangeDetection } from '@angular/core';
-import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { ComponentFixture } from '@angular/core/testing';
 import { environment } from '../../../environments/environment';
 import { Speaker } from '../../models/speaker';
 import { ModalService } from '../../services/modal.service';
 import { DetailsPage } from './details.page';
 import { SpeakerListComponent } from './speaker-list.component';
+import { configureComponentTest, renderComponent } from '../../testing/render-component';
 
 describe('SpeakerListComponent', () => {
   const modals = { open: vi.fn(async () => undefined) };
   let fixture: ComponentFixture<SpeakerListComponent>;
+  let element: HTMLElement;
 
   beforeEach(() => {
     vi.clearAllMocks();
-    TestBed.configureTestingModule({
-      providers: [provideZonelessChangeDetection(), { provide: ModalService, useValue: modals }],
-    });
+    configureComponentTest([{ provide: ModalService, useValue: modals }]);
   });
 
   async function render(speakers: Speaker[]): Promise<HTMLElement> {
-    fixture = TestBed.createComponent(SpeakerListComponent);
-    fixture.componentRef.setInput('speakers', speakers);
-    await fixture.whenStable();
-    return fixture.nativeElement;
+    ({ fixture, element } = await renderComponent(SpeakerListComponent, { speakers }));
+    return element;
   }
 
   const rows = (element: HTMLElement) => [...element.querySelectorAll<HTMLElement>('ion-item')];

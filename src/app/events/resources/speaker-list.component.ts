@@ -50,14 +50,14 @@ export class SpeakerListComponent {
   readonly avatars = inject(AvatarFallback);
 
   readonly speakers = input<Speaker[]>([]);
-  readonly sortedSpeakers = computed(() => {
+  protected readonly sortedSpeakers = computed(() => {
     // Drawn again when a picture was replaced: the records change in place.
     this.avatars.replacements();
     return sortByText(this.speakers(), (speaker) => speaker.name);
   });
   readonly defaultAvatar = this.avatars.address;
 
-  openDetails(item: Speaker): void {
+  protected openDetails(item: Speaker): void {
     void this.details.open(item);
   }
 }

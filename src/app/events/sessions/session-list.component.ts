@@ -51,9 +51,9 @@ export class SessionListComponent {
    * Days whose rows have been drawn since the last fill. A shut day shows nothing, so its rows are
    * drawn only once it is first opened: a long schedule then costs one day's rows, not all of them.
    */
-  readonly drawnDays = signal<ReadonlySet<string>>(new Set());
+  protected readonly drawnDays = signal<ReadonlySet<string>>(new Set());
   /** Everything the rows show, worked out once per fill. */
-  readonly dayBlocks = signal<DayBlock[]>([]);
+  protected readonly dayBlocks = signal<DayBlock[]>([]);
 
   private destroyed = false;
 

@@ -57,7 +57,7 @@ export class SessionPage implements OnInit {
   /** Unset at start and while an attend or check-in write runs. */
   readonly checkedIn = signal<boolean | undefined>(undefined);
   /** The store's member code, refreshed on every entry so the rows follow a badge scan. */
-  readonly memberCode = signal<string | null>(null);
+  protected readonly memberCode = signal<string | null>(null);
 
   constructor() {
     addIcons({ addCircleOutline, arrowForward, chatbubbles, qrCode });
@@ -174,11 +174,11 @@ export class SessionPage implements OnInit {
     return Array.isArray(this.session().speakers) ? this.session().speakers : [];
   }
 
-  weekday(): string {
+  protected weekday(): string {
     return sessionWeekday(this.session());
   }
 
-  timeRange(): string {
+  protected timeRange(): string {
     return ` ${formatUtc(this.session().startDate, 'h:mm a')} to ${formatUtc(this.session().endDate, 'h:mm a')} `;
   }
 }
