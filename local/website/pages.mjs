@@ -23,7 +23,10 @@ function defaultPages() {
   };
 }
 
-/** @param {import('./site-data.mjs').SiteData} site */
+/**
+ * @param {import('./site-data.mjs').SiteData} site
+ * @returns {import('../website-emulator.mjs').Route[]}
+ */
 export function pageRoutes(site) {
   const pages = { ...defaultPages(), ...(site.pages ?? {}) };
   return [
@@ -42,9 +45,12 @@ export function pageRoutes(site) {
         );
       },
     },
-    ...Object.entries(pages).map(([path, page]) => ({
-      path,
-      handle: ({ respond }) => respond(200, layout(site, page.title, page.body), html),
-    })),
+    ...Object.entries(pages).map(
+      ([path, page]) =>
+        /** @type {import('../website-emulator.mjs').Route} */ ({
+          path,
+          handle: ({ respond }) => respond(200, layout(site, page.title, page.body), html),
+        }),
+    ),
   ];
 }
