@@ -1,7 +1,9 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { type Subscription, map, switchMap } from 'rxjs';
+import { type Observable, type Subscription, combineLatest, map, of, switchMap, tap } from 'rxjs';
+import type { AttendeeTree } from '../models/attendee-tree';
 import { Conference, type StoredConference } from '../models/conference';
 import { toClientId } from '../models/member-code';
+import type { MemberProfile } from '../models/member-profile';
 import type { Session } from '../models/session';
 import { SessionStatus } from '../models/session-status';
 import { WebWindow } from '../platform/web-window';
@@ -10,6 +12,7 @@ import { EventService } from './event.service';
 import { Logger } from './logger';
 import { currentEventTopics, memberTopicCalls } from './member-topics';
 import { NotificationService } from './notification.service';
+import { ProfileService } from './profile.service';
 
 declare global {
   interface Document {
@@ -43,6 +46,7 @@ export class UserService {
   private readonly events = inject(EventService);
   private readonly notifications = inject(NotificationService);
   private readonly window = inject(WebWindow);
+  private readonly profiles = inject(ProfileService);
   private readonly data: Record<string, unknown>;
   private topicRebuild?: Subscription;
   /** Mirrors the stored member code, so screens that show member-only controls follow its changes. */
@@ -52,6 +56,8 @@ export class UserService {
     this.data = { _sessions: {}, fbId: 'drevon', uid: `dgbe-${Math.random()}`, ...this.load() };
     this.memberId.set(this.data['memberId']);
     document.user = this;
+    // For the app's whole life: the website profile names the member, the cached one at once.
+    this.refreshProfile().subscribe();
   }
 
   get(field: string): unknown {
@@ -83,6 +89,21 @@ export class UserService {
 
   clearMemberId(): void {
     this.set('memberId', false);
+  }
+
+  /**
+   * A website profile with a client id names the member for events, replacing a badge code. The
+   * id goes through the same cleaning as every member code; no profile leaves the code as it is.
+   */
+  setMemberFromProfile(profile: MemberProfile | null | undefined): void {
+    const exceedClientId = profile?.exceedClientId;
+    if (!exceedClientId) return;
+    this.clientId = `mid:${exceedClientId}`;
+    logger.log(`Logging in user ${exceedClientId} for events via website`);
+  }
+
+  refreshProfile(): Observable<MemberProfile> {
+    return this.profiles.getProfile().pipe(tap((profile) => this.setMemberFromProfile(profile)));
   }
 
   getActiveConf(): Conference {
@@ -204,8 +225,9 @@ export class UserService {
 
   /**
    * Keeps the phone's push topics in line with the member's attendance in the current events, for
-   * as long as the app runs. A new call replaces the running rebuild, so repeated profile updates
-   * never pile up watches, and a changed member number takes over at once.
+   * as long as the app runs. Only the member's own node under each current event is watched, so
+   * other members' marks neither reach the phone nor re-issue the calls. A new call replaces the
+   * running rebuild, so repeated profile updates never pile up watches.
    */
   buildNotificationSubscriptions(memberNumber: string): void {
     const memberNode = toClientId(`mid:${memberNumber}`);
@@ -215,9 +237,17 @@ export class UserService {
       .pipe(
         switchMap((conferences) => {
           const current = currentEventTopics(conferences, Date.now());
-          return this.events
-            .getSessionAttendees()
-            .pipe(map((tree) => memberTopicCalls(current, tree, memberNode)));
+          const nodes = current.map(({ key }) => this.events.getSessionsAttended(key, memberNode));
+          return (nodes.length > 0 ? combineLatest(nodes) : of([])).pipe(
+            map((attended) => {
+              const tree: AttendeeTree = {};
+              current.forEach(({ key }, index) => {
+                const node = attended[index];
+                if (node) tree[key] = { [memberNode]: node };
+              });
+              return memberTopicCalls(current, tree, memberNode);
+            }),
+          );
         }),
       )
       .subscribe(({ unsubscribe, subscribe }) => {
