@@ -78,3 +78,21 @@ function sanitiser(): Purifier {
 function isSafeAddress(address: string): boolean {
   return SAFE_ADDRESS.test(address.replace(IGNORED_IN_ADDRESS, ''));
 }
+
+/**
+ * Untrusted HTML of the website's text blocks, through the same sanitiser as rich text. Its links
+ * are rewritten like rich-text links first (on an inert copy), so they open through the app's
+ * click handling and unsafe targets are dropped with the rest.
+ */
+export function sanitizeHtml(html: string | null | undefined): string {
+  if (!html) {
+    return '';
+  }
+  const inert = document.createElement('template');
+  inert.innerHTML = String(html);
+  for (const link of inert.content.querySelectorAll('a[href]')) {
+    link.setAttribute(LINK_TARGET_ATTRIBUTE, encodeLinkTarget(link.getAttribute('href') ?? ''));
+    link.setAttribute('href', '#');
+  }
+  return sanitiser().sanitize(inert.innerHTML);
+}
