@@ -7,14 +7,16 @@ import { Membership } from '../models/membership';
   selector: 'app-membership-card',
   template: `
     <div class="card">
-      <div class="holder">
-        {{ membership().holderFirstName }} {{ membership().holderLastName }}
-      </div>
-      <hr />
-      <div class="number">{{ membership().id }}</div>
-      <hr />
-      <div class="description">
-        {{ membership().type }} {{ membership().classification }} Member
+      <div class="face">
+        <div class="holder">
+          {{ membership().holderFirstName }} {{ membership().holderLastName }}
+        </div>
+        <hr />
+        <div class="number">{{ membership().id }}</div>
+        <hr />
+        <div class="description">
+          {{ membership().type }} {{ membership().classification }} Member
+        </div>
       </div>
       <div class="footer">
         <img
@@ -39,16 +41,23 @@ import { Membership } from '../models/membership';
       aspect-ratio: 1.586;
       display: flex;
       flex-direction: column;
-      justify-content: center;
-      padding: 14px 18px 10px;
+      padding: 20px 18px 10px;
       border-radius: 12px;
-      border-top: 8px solid var(--ion-color-primary);
-      background: linear-gradient(160deg, #ffffff 0%, #f4f5ee 60%, #e9eddf 100%);
+      background:
+        linear-gradient(var(--ion-color-primary) 0 8px, transparent 8px),
+        linear-gradient(160deg, #ffffff 0%, #f4f5ee 60%, #e9eddf 100%);
       box-shadow:
         0 2px 4px rgba(0, 0, 0, 0.18),
         0 6px 16px rgba(0, 0, 0, 0.1);
       color: var(--ion-color-dark);
       text-align: center;
+    }
+
+    .face {
+      flex: 1 1 auto;
+      display: flex;
+      flex-direction: column;
+      justify-content: center;
     }
 
     .holder {
@@ -79,8 +88,7 @@ import { Membership } from '../models/membership';
       align-items: center;
       justify-content: space-between;
       gap: 8px;
-      margin-top: auto;
-      padding-top: 10px;
+      padding-top: 8px;
     }
 
     .footer img {

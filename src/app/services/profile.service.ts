@@ -210,7 +210,10 @@ export class ProfileService {
         backdropDismiss: true,
       });
       // Taken down while it was being made (the profile came first): it is not shown at all.
-      if (this.loadingIndicator !== placeholder) return;
+      if (this.loadingIndicator !== placeholder) {
+        overlay.remove();
+        return;
+      }
       this.loadingIndicator = overlay;
       // A tap on the backdrop ends it too; the next sign-in then shows its own.
       void overlay.onDidDismiss().then(() => {

@@ -25,6 +25,7 @@ function setup(
   stored?: Record<string, unknown> | string,
   db = new FakeDatabase(),
   profiles = new Subject<MemberProfile>(),
+  signIns = new Subject<MemberProfile | null>(),
 ) {
   TestBed.resetTestingModule();
   if (stored === undefined) localStorage.removeItem(STORAGE_KEY);
@@ -40,10 +41,13 @@ function setup(
       { provide: DatabaseService, useValue: db },
       { provide: NotificationService, useValue: notifications },
       { provide: WebWindow, useValue: { alert } },
-      { provide: ProfileService, useValue: { getProfile: () => profiles } },
+      {
+        provide: ProfileService,
+        useValue: { getProfile: () => profiles, onSigninUpdate: signIns },
+      },
     ],
   });
-  return { user: TestBed.inject(UserService), db, notifications, alert, profiles };
+  return { user: TestBed.inject(UserService), db, notifications, alert, profiles, signIns };
 }
 
 const storedRecord = () => JSON.parse(localStorage.getItem(STORAGE_KEY) ?? 'null');
@@ -174,6 +178,15 @@ describe('UserService', () => {
 
       profiles.next(profile({ exceedClientId: '55' }));
       expect(user.clientId).toBe('mid:55');
+    });
+
+    it('takes the member code from a sign-in made anywhere, and keeps it when a sign-out update comes', () => {
+      const { user, signIns } = setup({ memberId: 'mid:badge-7' });
+
+      signIns.next(profile({ exceedClientId: '88' }));
+      expect(user.clientId).toBe('mid:88');
+      signIns.next(null);
+      expect(user.clientId).toBe('mid:88');
     });
 
     it.each([

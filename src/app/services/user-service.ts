@@ -56,8 +56,10 @@ export class UserService {
     this.data = { _sessions: {}, fbId: 'drevon', uid: `dgbe-${Math.random()}`, ...this.load() };
     this.memberId.set(this.data['memberId']);
     document.user = this;
-    // For the app's whole life: the website profile names the member, the cached one at once.
+    // For the app's whole life: the website profile names the member, the cached one at once, and
+    // so does every later sign-in, wherever it was started.
     this.refreshProfile().subscribe();
+    this.profiles.onSigninUpdate.subscribe((profile) => this.setMemberFromProfile(profile));
   }
 
   get(field: string): unknown {
