@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
 import { Exhibitor } from '../../models/exhibitor';
 import { MapLink } from '../../models/map-link';
@@ -76,8 +77,7 @@ export class ResourceListComponent {
 
   constructor() {
     this.updateLists();
-    const subscription = this.conferences.onEventChange.subscribe(() => this.updateLists());
-    inject(DestroyRef).onDestroy(() => subscription.unsubscribe());
+    this.conferences.onEventChange.pipe(takeUntilDestroyed()).subscribe(() => this.updateLists());
   }
 
   updateLists(): void {

@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -40,8 +41,9 @@ export class OverviewComponent {
   constructor() {
     addIcons({ calendar, location, person });
     this.updateEventInfo();
-    const subscription = this.conferences.onEventChange.subscribe(() => this.updateEventInfo());
-    inject(DestroyRef).onDestroy(() => subscription.unsubscribe());
+    this.conferences.onEventChange
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => this.updateEventInfo());
   }
 
   updateEventInfo(): void {
