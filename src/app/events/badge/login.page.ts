@@ -6,6 +6,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { DevicePlatform } from '../../platform/device-platform';
 import { Overlays } from '../../platform/overlays';
+import { showAlert } from '../../platform/show-alert';
 import { WebWindow } from '../../platform/web-window';
 import { Logger } from '../../services/logger';
 import { UserService } from '../../services/user-service';
@@ -149,17 +150,16 @@ export class LoginPage {
     return this.modalController.dismiss();
   }
 
-  private async showSaved(): Promise<void> {
-    try {
-      const alerts = await this.overlays.alerts();
-      const alert = await alerts.create({
+  private showSaved(): Promise<void> {
+    return showAlert(
+      this.overlays,
+      {
         header: 'Success!',
         subHeader: 'Your code has been saved.',
         buttons: [{ text: 'Done', handler: () => void this.close() }],
-      });
-      await alert.present();
-    } catch (error) {
-      logger.error('Could not show the saved dialog', error);
-    }
+      },
+      logger,
+      'Could not show the saved dialog',
+    );
   }
 }

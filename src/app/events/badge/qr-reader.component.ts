@@ -9,6 +9,7 @@ import { scan } from 'ionicons/icons';
 import { type Barcode, BarcodeScanner } from '../../platform/barcode-scanner';
 import { DevicePlatform } from '../../platform/device-platform';
 import { Overlays } from '../../platform/overlays';
+import { showAlert } from '../../platform/show-alert';
 import { Logger } from '../../services/logger';
 
 const logger = new Logger('qr-reader.component', false);
@@ -102,18 +103,17 @@ export class QrReaderComponent {
     return camera === 'granted' || camera === 'limited';
   }
 
-  async presentAlert(): Promise<void> {
-    try {
-      const alerts = await this.overlays.alerts();
-      const alert = await alerts.create({
+  presentAlert(): Promise<void> {
+    return showAlert(
+      this.overlays,
+      {
         header: 'Permission denied',
         message: 'Please grant camera permission to use the barcode scanner.',
         buttons: ['OK'],
-      });
-      await alert.present();
-    } catch (error) {
-      logger.error('Could not show the camera permission dialog', error);
-    }
+      },
+      logger,
+      'Could not show the camera permission dialog',
+    );
   }
 
   /** The floating button scans for its own sake; only the screen's "Scan Code" acts on a code. */

@@ -27,6 +27,7 @@ import { buildFeedbackRecord } from '../../models/feedback-record';
 import { sessionWeekday } from '../../shared/dates';
 import type { Session } from '../../models/session';
 import { Overlays } from '../../platform/overlays';
+import { showAlert } from '../../platform/show-alert';
 import { AnalyticsService } from '../../services/analytics.service';
 import { DatabaseService } from '../../services/database.service';
 import { Logger } from '../../services/logger';
@@ -282,13 +283,12 @@ export class FeedbackPage implements OnInit {
   }
 
   /** The alert stays until the user presses "Ok", also after the form has closed. */
-  private async showMessage(message: string): Promise<void> {
-    try {
-      const alerts = await this.overlays.alerts();
-      const alert = await alerts.create({ header: message, buttons: ['Ok'] });
-      await alert.present();
-    } catch (error) {
-      logger.error('Could not show the message', message, error);
-    }
+  private showMessage(message: string): Promise<void> {
+    return showAlert(
+      this.overlays,
+      { header: message, buttons: ['Ok'] },
+      logger,
+      `Could not show the message "${message}"`,
+    );
   }
 }
