@@ -1,18 +1,50 @@
+// @ts-check
 import http from 'node:http';
+import { siteAccounts } from './website/accounts.mjs';
+import { contentApiRoutes } from './website/content-api.mjs';
+import { dealsRoutes } from './website/deals.mjs';
 import { fileRoutes } from './website/files.mjs';
 import { imageRoutes } from './website/images.mjs';
 import { pageRoutes } from './website/pages.mjs';
+import { profileRoutes } from './website/profile.mjs';
+import { signInRoutes } from './website/sign-in.mjs';
 import { defaultSiteData } from './website/site-data.mjs';
 import { listenLocally } from './listen-locally.mjs';
 
 /**
- * The organisation's website as the app sees it. Each concern (pages, images, files, ...) gives a list
- * of routes: `{ path }` for an exact address or `{ prefix }` for a folder, with `method` GET unless given.
+ * @typedef {(status: number, body: string | Buffer, type: string,
+ *   headers?: Record<string, string>) => void} Respond
+ * @typedef {{ request: http.IncomingMessage, response: http.ServerResponse, url: URL, rest: string,
+ *   respond: Respond }} RouteContext
+ * @typedef {{ path?: string, prefix?: string, method?: string,
+ *   handle: (context: RouteContext) => unknown }} Route
+ */
+
+/**
+ * The organisation's website as the app sees it. Each concern (pages, sign-in, content API, ...) gives
+ * a list of routes: `{ path }` for an exact address or `{ prefix }` for a folder, with `method` GET
+ * unless given. Accounts and sessions live as long as the routes, one run of the emulator.
+ * @param {import('./website/site-data.mjs').SiteData} site
+ * @returns {Route[]}
  */
 export function websiteRoutes(site) {
-  return [...pageRoutes(site), ...imageRoutes(site), ...fileRoutes(site)];
+  const accounts = siteAccounts(site.members);
+  return [
+    ...pageRoutes(site),
+    ...signInRoutes(site, accounts),
+    ...profileRoutes(site, accounts),
+    ...dealsRoutes(site, accounts),
+    ...contentApiRoutes(site),
+    ...imageRoutes(),
+    ...fileRoutes(),
+  ];
 }
 
+/**
+ * @param {Route[]} routes
+ * @param {string} method
+ * @param {string} pathname
+ */
 function findRoute(routes, method, pathname) {
   for (const route of routes) {
     if (
@@ -27,10 +59,12 @@ function findRoute(routes, method, pathname) {
   return null;
 }
 
+/** @param {{ port?: number, site?: import('./website/site-data.mjs').SiteData }} [options] */
 export async function startWebsite({ port = 0, site = defaultSiteData } = {}) {
   const routes = websiteRoutes(site);
   const server = http.createServer(async (request, response) => {
     const url = new URL(request.url ?? '/', 'http://127.0.0.1');
+    /** @type {Respond} */
     const respond = (status, body, type, headers = {}) => {
       response.writeHead(status, { 'Content-Type': type, ...headers });
       response.end(request.method === 'HEAD' ? undefined : body);
@@ -41,8 +75,9 @@ export async function startWebsite({ port = 0, site = defaultSiteData } = {}) {
     try {
       await found.route.handle({ request, response, url, rest: found.rest, respond });
     } catch (error) {
+      const { status = 500, message } = /** @type {Error & { status?: number }} */ (error);
       if (!response.headersSent)
-        respond(500, `Website emulator error: ${error.message}`, 'text/plain; charset=utf-8');
+        respond(status, `Website emulator error: ${message}`, 'text/plain; charset=utf-8');
     }
   });
   const listening = await listenLocally(server, port);

@@ -1,7 +1,12 @@
+// @ts-check
+import { escapeHtml as escape } from './html.mjs';
 import { defaultAvatarPng } from './png.mjs';
 
-const escape = (text) => text.replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`);
-
+/**
+ * @param {string} label
+ * @param {string} from
+ * @param {string} to
+ */
 function hero(label, from, to) {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="1200" height="500" viewBox="0 0 1200 500">
 <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>
@@ -11,6 +16,10 @@ function hero(label, from, to) {
 </svg>`;
 }
 
+/**
+ * @param {string} initials
+ * @param {string} colour
+ */
 function avatar(initials, colour) {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="128" height="128" viewBox="0 0 128 128">
 <rect width="128" height="128" fill="${colour}"/>
@@ -18,6 +27,7 @@ function avatar(initials, colour) {
 </svg>`;
 }
 
+/** @param {string} label */
 function floorMap(label) {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="800" height="600" viewBox="0 0 800 600">
 <rect width="800" height="600" fill="#f5f1e6"/>
@@ -27,7 +37,24 @@ function floorMap(label) {
 </svg>`;
 }
 
-/** Every picture the seed data points at; names starting with "missing" are absent on purpose. */
+/**
+ * A deal's logo: its name on a plain tile, wide or square.
+ * @param {string} name
+ * @param {string} colour
+ * @param {number} width
+ */
+function dealLogo(name, colour, width) {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="200" viewBox="0 0 ${width} 200">
+<rect width="${width}" height="200" rx="24" fill="${colour}"/>
+<text x="${width / 2}" y="115" text-anchor="middle" font-family="sans-serif" font-size="36" fill="#ffffff">${escape(name)}</text>
+</svg>`;
+}
+
+/**
+ * Every picture the seed data and the built-in content point at; names starting with "missing" are
+ * absent on purpose.
+ * @type {Record<string, () => string>}
+ */
 const svgImages = {
   'heroes/summit.svg': () => hero('Spring Growers Summit', '#2e7d32', '#81c784'),
   'heroes/orchard.svg': () => hero('Orchard Field Day', '#e65100', '#ffb74d'),
@@ -37,8 +64,13 @@ const svgImages = {
   'avatars/valley-seed.svg': () => avatar('VS', '#558b2f'),
   'maps/fairgrounds.svg': () => floorMap('Fairgrounds'),
   'maps/main-hall.svg': () => floorMap('Main Hall'),
+  'deals/valley-seed-large.svg': () => dealLogo('Valley Seed', '#558b2f', 400),
+  'deals/valley-seed-small.svg': () => dealLogo('VS', '#558b2f', 200),
+  'deals/harrow-small.svg': () => dealLogo('Harrow', '#bf360c', 200),
+  'announcements/field-day.svg': () => hero('Orchard Field Day', '#6d4c41', '#aed581'),
 };
 
+/** @returns {import('../website-emulator.mjs').Route[]} */
 export function imageRoutes() {
   const png = defaultAvatarPng();
   return [
@@ -47,7 +79,7 @@ export function imageRoutes() {
       handle({ rest, respond }) {
         if (rest === 'default-avatar.png')
           return respond(200, png, 'image/png', { 'Cache-Control': 'max-age=3600' });
-        const make = svgImages[rest];
+        const make = Object.hasOwn(svgImages, rest) ? svgImages[rest] : undefined;
         if (!make) return respond(404, 'No such image', 'text/plain; charset=utf-8');
         return respond(200, make(), 'image/svg+xml', { 'Cache-Control': 'max-age=3600' });
       },

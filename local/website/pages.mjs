@@ -1,12 +1,5 @@
-const escape = (text) => String(text).replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-
-function layout(site, title, body) {
-  return `<!doctype html>
-<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escape(title)} | ${escape(site.organisation)}</title>
-<style>body{font-family:sans-serif;margin:0;color:#263238}header{background:#2e7d32;color:#fff;padding:16px 24px}main{padding:24px;max-width:720px}a{color:#2e7d32}</style>
-</head><body><header><strong>${escape(site.organisation)}</strong></header><main>${body}</main></body></html>`;
-}
+// @ts-check
+import { escapeHtml as escape, htmlType as html, layout } from './html.mjs';
 
 /** Pages the app opens in a browser window; the site seed may replace their titles and texts. */
 function defaultPages() {
@@ -30,9 +23,12 @@ function defaultPages() {
   };
 }
 
+/**
+ * @param {import('./site-data.mjs').SiteData} site
+ * @returns {import('../website-emulator.mjs').Route[]}
+ */
 export function pageRoutes(site) {
   const pages = { ...defaultPages(), ...(site.pages ?? {}) };
-  const html = 'text/html; charset=utf-8';
   return [
     {
       path: '/',
@@ -49,9 +45,12 @@ export function pageRoutes(site) {
         );
       },
     },
-    ...Object.entries(pages).map(([path, page]) => ({
-      path,
-      handle: ({ respond }) => respond(200, layout(site, page.title, page.body), html),
-    })),
+    ...Object.entries(pages).map(
+      ([path, page]) =>
+        /** @type {import('../website-emulator.mjs').Route} */ ({
+          path,
+          handle: ({ respond }) => respond(200, layout(site, page.title, page.body), html),
+        }),
+    ),
   ];
 }

@@ -1,0 +1,14 @@
+// @ts-check
+import { fileURLToPath } from 'node:url';
+import { defineConfig } from 'vitest/config';
+
+// The local stack's own tests run in Node against real servers; the app's unit runner only looks in src/.
+export default defineConfig({
+  // Vite's cache would otherwise land in local/node_modules.
+  cacheDir: fileURLToPath(new URL('../node_modules/.vite/local-stack', import.meta.url)),
+  test: {
+    root: fileURLToPath(new URL('.', import.meta.url)),
+    include: ['**/*.spec.ts'],
+    environment: 'node',
+  },
+});

@@ -1,0 +1,187 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startWebsite } from '../website-emulator.mjs';
+import { demoMembers } from './demo-members.mjs';
+import { sessionCookie } from './sessions.mjs';
+import { mergeSiteData } from './site-data.mjs';
+import { pageGlobals, SiteClient } from './site-client';
+
+const member = {
+  username: 'Cora.Tiller',
+  password: 'pa ss&wörd<1>',
+  profile: {
+    firstName: 'Cora',
+    lastName: 'Tiller',
+    exceedClientId: '777',
+    username: 'Cora.Tiller',
+  },
+};
+
+let website: Awaited<ReturnType<typeof startWebsite>>;
+beforeAll(async () => {
+  website = await startWebsite({ port: 0, site: mergeSiteData({ members: [member] }) });
+});
+afterAll(() => website.stop());
+
+const client = () => new SiteClient(website.url);
+const alert = (html: string) => /role="alert">([^<]*)</.exec(html)?.[1];
+
+describe('sign-in page', () => {
+  it('is a form with "Username" and "Password" fields and a "Sign In" button, posting to itself', async () => {
+    const page = await client().get('/app/login?ReturnUrl=%2Fmy-account%2Fmy-profile&x=1');
+    expect(page.status).toBe(200);
+    for (const [label, type] of [
+      ['Username', undefined],
+      ['Password', 'password'],
+    ]) {
+      const id = new RegExp(`<label for="([^"]+)">${label}</label>`).exec(page.body)?.[1];
+      const input = new RegExp(`<input id="${id}"[^>]*>`).exec(page.body)?.[0];
+      expect(input, label).toBeDefined();
+      if (type) expect(input).toContain(`type="${type}"`);
+    }
+    expect(page.body).toMatch(/<button type="submit">Sign In<\/button>/);
+    expect(page.body).toContain('action="/app/login?ReturnUrl=%2Fmy-account%2Fmy-profile&#38;x=1"');
+    expect(pageGlobals(page.body)['shouldClose']).toBeUndefined();
+  });
+
+  it.each([
+    ['a wrong password', member.username, 'orchard'],
+    ['an unknown user', 'nobody', member.password],
+    ['the password of another case', member.username, member.password.toUpperCase()],
+    ['empty fields', '', ''],
+  ])('with %s shows the form again with an error and no session', async (_, username, password) => {
+    const browser = client();
+    const page = await browser.post('/app/login', { username, password });
+    expect(page.status).toBe(200);
+    expect(page.headers.getSetCookie()).toEqual([]);
+    expect(alert(page.body)).toBe('The username or password is incorrect.');
+    expect(page.body).toContain('<button type="submit">Sign In</button>');
+    expect((await browser.get('/apic/profile')).status).toBe(401);
+  });
+
+  it('keeps the typed user name, escaped', async () => {
+    const page = await client().post('/app/login', {
+      username: '"><script>x()</script>',
+      password: '',
+    });
+    expect(page.body).toContain('value="&#34;&#62;&#60;script&#62;x()&#60;/script&#62;"');
+    expect(page.body).not.toContain('<script>x()');
+  });
+});
+
+describe('a correct sign-in', () => {
+  it('sets a session cookie that scripts cannot read and lands, after a redirect, on a page that closes the window', async () => {
+    const browser = client();
+    // The user name is matched in any case, the password exactly.
+    const page = await browser.post('/app/login', {
+      username: 'cora.tiller',
+      password: member.password,
+    });
+    expect(page.chain).toEqual(['/app/login', '/app/login/complete']);
+    expect(page.status).toBe(200);
+    expect(pageGlobals(page.body)['shouldClose']).toBe(true);
+    const profile = await browser.get('/apic/profile');
+    expect(JSON.parse(profile.body)).toEqual(member.profile);
+  });
+
+  it('cookie: HttpOnly, SameSite=Lax, Path=/, for the browser session only, with a fresh random id each time', async () => {
+    const ids = [];
+    for (let i = 0; i < 2; i++) {
+      const response = await fetch(`${website.url}/app/login`, {
+        method: 'POST',
+        body: new URLSearchParams({ username: member.username, password: member.password }),
+        redirect: 'manual',
+      });
+      expect(response.status).toBe(303);
+      const [cookie, ...more] = response.headers.getSetCookie();
+      expect(more).toEqual([]);
+      const [pair, ...attributes] = cookie.split('; ');
+      expect(attributes.sort()).toEqual(['HttpOnly', 'Path=/', 'SameSite=Lax']);
+      const [name, id] = pair.split('=');
+      expect(name).toBe(sessionCookie);
+      expect(id).toMatch(/^[A-Za-z0-9_-]{43}$/);
+      ids.push(id);
+    }
+    expect(ids[0]).not.toBe(ids[1]);
+  });
+
+  it.each([
+    ['a path on the website', '/my-account/my-profile', ['/my-account/my-profile']],
+    ['another host', '//elsewhere.example/x', ['/app/login/complete']],
+    ['a full address', 'https://elsewhere.example/x', ['/app/login/complete']],
+  ])(
+    'with a return address to %s goes there only if it stays on the website',
+    async (_, to, next) => {
+      const page = await client().post(`/app/login?ReturnUrl=${encodeURIComponent(to)}`, {
+        username: member.username,
+        password: member.password,
+      });
+      expect(page.chain.slice(1)).toEqual(next);
+    },
+  );
+
+  it('once signed in, the sign-in page is at once the page that closes the window', async () => {
+    const browser = client();
+    await browser.post('/app/login', { username: member.username, password: member.password });
+    const again = await browser.get('/app/login');
+    expect(again.chain).toEqual(['/app/login']);
+    expect(pageGlobals(again.body)['shouldClose']).toBe(true);
+  });
+
+  it('the landing page without a session sends the visitor to sign in and sets no flag', async () => {
+    const page = await client().get('/app/login/complete');
+    expect(page.chain).toEqual(['/app/login/complete', '/app/login']);
+    expect(pageGlobals(page.body)['shouldClose']).toBeUndefined();
+  });
+});
+
+describe('sign-out', () => {
+  it('ends the session on the website and clears the cookie', async () => {
+    const browser = client();
+    await browser.post('/app/login', { username: member.username, password: member.password });
+    const stolen = browser.cookieHeader;
+    const page = await browser.get(`/oam/logout?service=${encodeURIComponent(`${website.url}/`)}`);
+    expect(page.status).toBe(200);
+    expect(page.headers.getSetCookie()).toEqual([
+      `${sessionCookie}=; Path=/; HttpOnly; SameSite=Lax; Max-Age=0; Expires=Thu, 01 Jan 1970 00:00:00 GMT`,
+    ]);
+    expect(page.body).toContain(`<a href="${website.url}/">Back to the website</a>`);
+    expect((await browser.get('/apic/profile')).status).toBe(401);
+    // The old cookie, sent again, no longer names a session.
+    expect((await browser.get('/apic/profile', { cookie: stolen })).status).toBe(401);
+  });
+
+  it('links back only to a web address', async () => {
+    const page = await client().get(
+      `/oam/logout?service=${encodeURIComponent('javascript:alert(1)')}`,
+    );
+    expect(page.body).not.toContain('javascript:');
+  });
+});
+
+describe('built-in members', () => {
+  let builtIn: Awaited<ReturnType<typeof startWebsite>>;
+  beforeAll(async () => {
+    builtIn = await startWebsite({ port: 0 });
+  });
+  afterAll(() => builtIn.stop());
+
+  it.each(demoMembers.map((m) => [m.username, m.password, m.profile] as const))(
+    '%s signs in with the password in the README',
+    async (username, password, profile) => {
+      const browser = new SiteClient(builtIn.url);
+      await browser.post('/app/login', { username, password });
+      expect(JSON.parse((await browser.get('/apic/profile')).body)).toEqual(profile);
+    },
+  );
+
+  it("cover two memberships with one in another holder's name, and a member without year or e-mail address", () => {
+    const holders = (p: (typeof demoMembers)[number]['profile']) =>
+      (p.memberships ?? []).map(
+        (m) => m.holderFirstName === p.firstName && m.holderLastName === p.lastName,
+      );
+    expect(demoMembers.some((m) => holders(m.profile).join() === 'true,false')).toBe(true);
+    expect(
+      demoMembers.some((m) => !('memberSince' in m.profile) && !('emailAddress' in m.profile)),
+    ).toBe(true);
+  });
+});
