@@ -18,7 +18,7 @@ import { Speaker } from '../../models/speaker';
 import { AnalyticsService } from '../../services/analytics.service';
 import { BrowserService } from '../../services/browser.service';
 import { MarkdownPipe } from '../../shared/markdown.pipe';
-import { AvatarFallback } from './avatar-fallback';
+import { AvatarFallback } from './avatar-fallback.service';
 
 /** The profile of one speaker or exhibitor, shown as a modal. */
 @Component({

@@ -7,7 +7,7 @@ import { Exhibitor } from '../../models/exhibitor';
 import { ModalService } from '../../services/modal.service';
 import { sortByText } from '../../shared/sort-by-text';
 import { TruncatePipe } from '../../shared/truncate.pipe';
-import { AvatarFallback } from './avatar-fallback';
+import { AvatarFallback } from './avatar-fallback.service';
 import { DetailsPage } from './details.page';
 
 /** Exhibitors by name; a press opens the exhibitor's profile. */

@@ -7,7 +7,7 @@ import { Speaker } from '../../models/speaker';
 import { ModalService } from '../../services/modal.service';
 import { MarkdownPipe } from '../../shared/markdown.pipe';
 import { sortByText } from '../../shared/sort-by-text';
-import { AvatarFallback } from './avatar-fallback';
+import { AvatarFallback } from './avatar-fallback.service';
 import { DetailsPage } from './details.page';
 
 /** Speakers by name; a press opens the speaker's profile. */
