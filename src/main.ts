@@ -7,7 +7,7 @@ import { chooseFirebaseSettings } from './app/start-up';
 import { FIREBASE_SETTINGS } from './app/services/firebase-app.service';
 import { Logger } from './app/services/logger';
 
-const logger = new Logger('main', false);
+const logger = new Logger('main', { active: false });
 const firebaseSettings = chooseFirebaseSettings(environment, localStorage);
 
 if (environment.production) {

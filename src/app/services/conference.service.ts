@@ -9,7 +9,7 @@ import { UserService } from './user-service';
 // Gives a screen that waits for setActive time to move before the change notice reaches the others.
 const SETTLE_MS = 120;
 
-const logger = new Logger('conference.service', false);
+const logger = new Logger('conference.service', { active: false });
 
 interface Waiter {
   resolve(conference: Conference): void;

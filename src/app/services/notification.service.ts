@@ -18,7 +18,7 @@ const STORAGE_KEY = 'subscriptions';
 const TOPIC_PREFIX = 'push-';
 const DEFAULT_HEADER = 'DGU Event Notice';
 
-const logger = new Logger('notification.service', false);
+const logger = new Logger('notification.service', { active: false });
 
 function text(value: unknown): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined;

@@ -6,7 +6,7 @@ import { Logger } from './logger';
 import type { NotificationService } from './notification.service';
 
 // Attendance is part of the user store, so its lines carry the store's tag.
-const logger = new Logger('user-service', false);
+const logger = new Logger('user-service', { active: false });
 
 /** What attendance needs of the user store. */
 export interface AttendanceMember {

@@ -31,7 +31,7 @@ export const STORAGE_KEY = 'user-storage-v2.5';
 export const UNREADABLE_KEY = `${STORAGE_KEY}.unreadable`;
 const TRACK_VIEW_DELAY_MS = 4;
 
-const logger = new Logger('user-service', false);
+const logger = new Logger('user-service', { active: false });
 
 const pageAnalytics = () => (globalThis as { analytics?: PageAnalytics }).analytics;
 

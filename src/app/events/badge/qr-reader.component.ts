@@ -11,7 +11,7 @@ import { DevicePlatform } from '../../platform/device-platform';
 import { Overlays } from '../../platform/overlays';
 import { Logger } from '../../services/logger';
 
-const logger = new Logger('qr-reader.component', false);
+const logger = new Logger('qr-reader.component', { active: false });
 
 /** The Google module's install progress; kept only for the debug lines of a scan. */
 export interface InstallProgressRecord {

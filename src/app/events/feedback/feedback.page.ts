@@ -27,7 +27,7 @@ import { DatabaseService } from '../../services/database.service';
 import { Logger } from '../../services/logger';
 import { UserService } from '../../services/user-service';
 
-const logger = new Logger('feedback.page', false);
+const logger = new Logger('feedback.page', { active: false });
 
 /** Both the session page view and the close after a send wait this long. */
 export const DELAY_MS = 120;

@@ -3,7 +3,7 @@ import { Overlays } from '../../platform/overlays';
 import { Logger } from '../../services/logger';
 import { ConferenceSelectPage } from './conference-select.page';
 
-const logger = new Logger('conference-select.service', false);
+const logger = new Logger('conference-select.service', { active: false });
 
 /** Opens the event selection over the current screen. */
 @Injectable({ providedIn: 'root' })

@@ -23,7 +23,7 @@ import { LoginModalService } from '../../badge/login-modal.service';
 import { SpeakerListComponent } from '../../resources/speaker-list.component';
 import { formatUtc, sessionWeekday } from '../../../shared/dates';
 
-const logger = new Logger('session/session', false);
+const logger = new Logger('session/session', { active: false });
 
 /** One session of the active event, with the member's attend, check-in and feedback actions. */
 @Component({
