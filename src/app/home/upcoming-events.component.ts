@@ -14,7 +14,7 @@ import { EventService } from '../services/event.service';
 import { Logger } from '../services/logger';
 import { ConferenceCard } from './conference-card';
 
-const logger = new Logger('upcoming-events.component', false);
+const logger = new Logger('upcoming-events.component', { active: false });
 
 /** The next listed events, as picture cards; follows the conference tree live. */
 @Component({

@@ -6,7 +6,7 @@ import { Overlays } from '../platform/overlays';
 import { WebWindow } from '../platform/web-window';
 import { Logger } from './logger';
 
-const logger = new Logger('browser.service', false);
+const logger = new Logger('browser.service', { active: false });
 
 /** Option names and values of the in-app browser plugin, in the order the caller wants them sent. */
 export type BrowserOptions = Record<string, string | boolean>;

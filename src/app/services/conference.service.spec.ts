@@ -78,7 +78,6 @@ describe('ConferenceService', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(changes).toHaveBeenCalledTimes(1);
     expect(eventChanged).toHaveBeenCalledWith(conferences.activeConf);
-    expect(conferences.activeConference()).toBe(conferences.activeConf);
   });
 
   it('keeps the stale copy and logs when the stored key no longer exists', async () => {

@@ -1,4 +1,4 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { Subject, type Subscription } from 'rxjs';
 import { Conference, type StoredConference } from '../models/conference';
 import { DatabaseService } from './database.service';
@@ -9,7 +9,7 @@ import { UserService } from './user-service';
 // Gives a screen that waits for setActive time to move before the change notice reaches the others.
 const SETTLE_MS = 120;
 
-const logger = new Logger('conference.service', false);
+const logger = new Logger('conference.service', { active: false });
 
 interface Waiter {
   resolve(conference: Conference): void;
@@ -27,8 +27,6 @@ export class ConferenceService {
   activeKey?: string;
   /** Fires 120 ms after each arrival of the active conference's record. */
   readonly onEventChange = new Subject<void>();
-  /** The active conference as of the last change notice. */
-  readonly activeConference = signal<Conference>(new Conference());
 
   private listener?: Subscription;
   private attachTimer?: ReturnType<typeof setTimeout>;
@@ -38,7 +36,6 @@ export class ConferenceService {
   constructor() {
     this.activeKey = (this.user.get('active-key') as string | null) ?? undefined;
     this.activeConf = this.user.getActiveConf();
-    this.activeConference.set(this.activeConf);
     const key = this.activeKey;
     if (key) {
       this.setActive(key).catch((error) =>
@@ -96,7 +93,6 @@ export class ConferenceService {
     this.user.set('active-key', key);
     setTimeout(() => {
       this.events.eventChanged.next(this.activeConf);
-      this.activeConference.set(this.activeConf);
       this.onEventChange.next();
     }, SETTLE_MS);
     this.user.checkMemberIn().catch((error) => logger.error('Conference check-in failed', error));

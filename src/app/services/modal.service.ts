@@ -2,7 +2,7 @@ import { Injectable, Type, inject } from '@angular/core';
 import { Overlays } from '../platform/overlays';
 import { Logger } from './logger';
 
-const logger = new Logger('modal.service', false);
+const logger = new Logger('modal.service', { active: false });
 
 /** Fields become the screen's inputs; `onClose` is the opener's and runs once the modal has gone. */
 export interface ModalData {

@@ -13,7 +13,7 @@ import { Logger } from '../services/logger';
 import { IconAction } from './icon-action';
 import { OverflowAction } from './overflow-action';
 
-const logger = new Logger('header-bar.component', false);
+const logger = new Logger('header-bar.component', { active: false });
 
 /** The bar on top of every top-level screen: drawer button, title or logo, the screen's icon buttons, the overflow menu. */
 @Component({

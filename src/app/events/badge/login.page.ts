@@ -13,7 +13,7 @@ import { UserService } from '../../services/user-service';
 import { QrReaderComponent } from './qr-reader.component';
 import { ModalHeaderComponent } from '../../shared/modal-header.component';
 
-const logger = new Logger('login.page', false);
+const logger = new Logger('login.page', { active: false });
 
 /** Stands in for a badge in a desktop browser, which has no camera scan. */
 export const DESKTOP_CODE = 'qlq:XizmZpqmsyHw';

@@ -12,7 +12,7 @@ import { Overlays } from '../../platform/overlays';
 import { showAlert } from '../../platform/show-alert';
 import { Logger } from '../../services/logger';
 
-const logger = new Logger('qr-reader.component', false);
+const logger = new Logger('qr-reader.component', { active: false });
 
 /** The Google module's install progress; kept only for the debug lines of a scan. */
 export interface InstallProgressRecord {

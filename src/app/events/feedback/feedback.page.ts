@@ -34,7 +34,7 @@ import { Logger } from '../../services/logger';
 import { UserService } from '../../services/user-service';
 import { ModalHeaderComponent } from '../../shared/modal-header.component';
 
-const logger = new Logger('feedback.page', false);
+const logger = new Logger('feedback.page', { active: false });
 
 /** Both the session page view and the close after a send wait this long. */
 export const DELAY_MS = 120;

@@ -11,7 +11,7 @@ import { AnalyticsService } from '../../services/analytics.service';
 import { BrowserService } from '../../services/browser.service';
 import { MarkdownPipe } from '../../shared/markdown.pipe';
 import { ModalHeaderComponent } from '../../shared/modal-header.component';
-import { AvatarFallback } from './avatar-fallback';
+import { AvatarFallback } from './avatar-fallback.service';
 
 /** The profile of one speaker or exhibitor, shown as a modal. */
 @Component({

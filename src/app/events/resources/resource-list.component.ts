@@ -12,7 +12,7 @@ import { FileListComponent } from './file-list.component';
 import { MapListComponent } from './map-list.component';
 import { SpeakerListComponent } from './speaker-list.component';
 
-const logger = new Logger('resource-list.component', false);
+const logger = new Logger('resource-list.component', { active: false });
 
 /** The Resources tab: the active event's files, maps, exhibitors and speakers. */
 @Component({

@@ -17,7 +17,7 @@ import { MapsService } from '../../services/maps.service';
 import { UserService } from '../../services/user-service';
 import { ConferenceSelectService } from '../selection/conference-select.service';
 
-const logger = new Logger('overview.component', false);
+const logger = new Logger('overview.component', { active: false });
 
 /** The Overview tab: the active event's picture, dates, place and summary. */
 @Component({
