@@ -39,11 +39,15 @@ export class UpcomingEventsComponent {
   }
 
   getUpcomingEvents(): void {
-    const subscription = this.events.getEvents().subscribe((list) => {
-      const cards = this.transformConferences(list);
-      this.upcomingEvents.set(cards);
-      this.loading.set(false);
-      this.hasEvents.emit(cards.length > 0);
+    const subscription = this.events.getEvents().subscribe({
+      next: (list) => {
+        const cards = this.transformConferences(list);
+        this.upcomingEvents.set(cards);
+        this.loading.set(false);
+        this.hasEvents.emit(cards.length > 0);
+      },
+      // The placeholders stay, as while the database does not answer.
+      error: (error) => logger.error('Could not read the upcoming events', error),
     });
     inject(DestroyRef).onDestroy(() => subscription.unsubscribe());
   }

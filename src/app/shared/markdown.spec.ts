@@ -81,6 +81,28 @@ describe('renderMarkdown', () => {
     expect(targets(render(text, 1000))).toEqual([target]);
   });
 
+  it.each([
+    ['https://x.test/a', true],
+    ['http://x.test/a', true],
+    ['mailto:ann@example.org', true],
+    ['tel:+15551234567', true],
+    ['sms:+15551234567', true],
+    ['SMS:+15551234567?body=hi', true],
+    ['geo:47.6,-122.3', true],
+    ['geo://?q=12%20Oak%20Ave', true],
+    ['ftp://files.x.test/minutes.pdf', true],
+    ['/files/minutes.pdf', true],
+    ['minutes.pdf', true],
+    ['#agenda', true],
+    ['javascript:alert(1)', false],
+    ['data:text/html,hi', false],
+    ['vbscript:msgbox(1)', false],
+    ['file:///etc/passwd', false],
+    ['smsto:+15551234567', false],
+  ])('a link to %s keeps its target: %s', (target, kept) => {
+    expect(targets(render(`[x](${target})`)).filter(Boolean)).toEqual(kept ? [target] : []);
+  });
+
   it('leaves an href written otherwise in raw HTML as it is', () => {
     const element = render(
       '<a href=\'https://x.test/single\'>s</a> <a HREF="https://x.test/upper">u</a>',

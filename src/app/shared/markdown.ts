@@ -12,8 +12,9 @@ const UNFINISHED_TAG = /<[a-zA-Z/!][^>]*$/;
 // Characters a browser drops from an address before it reads the scheme.
 const IGNORED_IN_ADDRESS =
   /[\u0000-\u0020\u007F-\u00A0\u1680\u180E\u2000-\u2029\u205F\u3000\uFEFF]/g;
-// Web, mail and phone addresses, or addresses without a scheme of their own.
-const SAFE_ADDRESS = /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.:-]|$))/i;
+// Web, mail, phone, text message, map and file transfer addresses, or addresses without a scheme
+// of their own.
+const SAFE_ADDRESS = /^(?:(?:https?|mailto|tel|sms|geo|ftp):|[^a-z]|[a-z+.-]+(?:[^a-z+.:-]|$))/i;
 
 /**
  * Markdown as sanitised HTML, optionally shortened to about `limit` characters (tags counted).

@@ -4,6 +4,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { MEMBER_CODE_MAX_LENGTH } from '../../models/member-code';
 import { DevicePlatform } from '../../platform/device-platform';
 import { Overlays } from '../../platform/overlays';
 import { showAlert } from '../../platform/show-alert';
@@ -19,6 +20,7 @@ const logger = new Logger('login.page', { active: false });
 export const DESKTOP_CODE = 'qlq:XizmZpqmsyHw';
 export const SCAN_CANCELED = 'scan canceled.';
 export const INVALID_CODE_MESSAGE = "Sorry, this doesn't appear to be a valid DGU Member code.";
+export const TOO_LONG_MESSAGE = 'That code is too long to be a member code.';
 export const CAMERA_MESSAGE =
   "Sorry, we're unable to connect to your device's camera. Do we have permission in your settings?";
 
@@ -123,7 +125,9 @@ export class LoginPage {
       if (message !== SCAN_CANCELED) this.window.alert(CAMERA_MESSAGE);
       return;
     }
-    if (this.isValidCode(value)) {
+    if (this.isValidCode(value) && value.length > MEMBER_CODE_MAX_LENGTH) {
+      this.window.alert(TOO_LONG_MESSAGE);
+    } else if (this.isValidCode(value)) {
       await this.login(value);
     } else {
       this.window.alert(INVALID_CODE_MESSAGE);
