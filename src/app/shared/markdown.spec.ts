@@ -139,6 +139,22 @@ describe('renderMarkdown', () => {
     });
   });
 
+  describe('link targets', () => {
+    it.each([
+      ['a web page', 'https://x.test/a'],
+      ['a mail address', 'mailto:info@x.test'],
+      ['a phone number', 'tel:+15550100'],
+      ['a text message', 'sms:+15550100'],
+      ['a place for the maps app', 'geo:0,0?q=Market%20Street'],
+      ['a place for the iOS maps app', 'maps://?q=Market%20Street'],
+      ['a file server', 'ftp://files.x.test/a.pdf'],
+      ['a page of the website', '/files/a.pdf'],
+      ['a page anchor', '#programme'],
+    ])('keeps a link to %s', (_, target) => {
+      expect(targets(render(`[go](${target})`))).toEqual([target]);
+    });
+  });
+
   describe('hostile input', () => {
     it.each([
       ['a script element', '<script>alert(1)</script>hi'],
