@@ -153,6 +153,32 @@ describe('renderMarkdown', () => {
     ])('keeps a link to %s', (_, target) => {
       expect(targets(render(`[go](${target})`))).toEqual([target]);
     });
+
+    it.each([
+      ['script', '[press me](javascript:alert(1))'],
+      ['a data address', '[press me](data:text/html,hi)'],
+      ['old script', '[press me](vbscript:msgbox)'],
+      ['a local file', '[press me](file:///etc/passwd)'],
+      ['an Android intent', '[press me](intent://x#Intent;end)'],
+      ['an empty target', '[press me]()'],
+      ['script in raw HTML', 'Go <a href="javascript:alert(1)">press me</a>'],
+    ])('turns a link to %s into its text, so that no bare "#" can reload the app', (_, text) => {
+      const element = render(text);
+
+      expect(element.querySelector('a')).toBeNull();
+      expect(element.textContent).toContain('press me');
+    });
+
+    it('keeps the markup inside a refused link and still sanitises it', () => {
+      const element = render(
+        '[**bold** <img src="x.png" onerror="alert(1)"> words](javascript:alert(1))',
+      );
+
+      expect(element.querySelector('a')).toBeNull();
+      expect(element.querySelector('strong')?.textContent).toBe('bold');
+      expect(element.querySelector('img')?.hasAttribute('onerror')).toBe(false);
+      expect(element.textContent).toBe('bold  words\n');
+    });
   });
 
   describe('hostile input', () => {

@@ -71,6 +71,20 @@ function sanitiser(): Purifier {
         data.keepAttr = false;
       }
     });
+    // A refused link keeps only its content: its bare "#" would reload the app through the page's
+    // base address.
+    purifier.addHook('afterSanitizeAttributes', (node) => {
+      if (
+        node instanceof Element &&
+        node.localName === 'a' &&
+        node.getAttribute('href') === '#' &&
+        !node.hasAttribute(LINK_TARGET_ATTRIBUTE)
+      ) {
+        // Moved after the link, where the sanitiser visits them still.
+        node.after(...node.childNodes);
+        node.remove();
+      }
+    });
   }
   return purifier;
 }
