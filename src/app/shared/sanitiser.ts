@@ -1,7 +1,7 @@
 import DOMPurify, { type DOMPurify as Purifier } from 'dompurify';
 
-// A form could post what the member types to any site; a style block restyles the whole app, and
-// an unclosed one takes in the rest of the text.
+// A form could post what the member types to any site; a style block restyles the whole app, not
+// only its own text.
 const FORBID_TAGS = ['form', 'style'];
 
 let contentSanitiser: Purifier | undefined;
