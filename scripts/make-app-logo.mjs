@@ -19,7 +19,7 @@ const leafBox = '-6 -5 60 60';
 
 const svg = await readFile(logo, 'utf8');
 const browser = await chromium.launch({
-  executablePath: process.env.CHROME_PATH || '/usr/bin/chromium',
+  executablePath: process.env['CHROME_PATH'] || '/usr/bin/chromium',
 });
 const page = await browser.newPage({
   viewport: { width: size, height: size },
