@@ -1,5 +1,5 @@
 // @ts-check
-/* global requestAnimationFrame, getComputedStyle, innerWidth, innerHeight, ShadowRoot -- these run inside the page */
+/* global requestAnimationFrame, getComputedStyle, innerWidth, innerHeight, ShadowRoot, PerformanceObserver -- these run inside the page */
 // Times a first visit: from the navigation until a given text of real content is on screen, in
 // Chromium with the CPU slowed down 4x, with the files served locally or under a slow network.
 
@@ -27,7 +27,7 @@ const PHONE = {
 /**
  * Installed before the page's own scripts: checks every frame whether an element matching the
  * selector with exactly the text is the topmost thing at its place in the viewport, visible, and
- * reports the time once that frame has been drawn.
+ * reports the time once that frame has been drawn, with the first contentful paint's.
  * @param {Target} target
  */
 function watchForContent({ selector, text }) {
@@ -49,31 +49,53 @@ function watchForContent({ selector, text }) {
     const hit = document.elementFromPoint(x, y);
     return !!hit && (hit === element || element.contains(hit));
   };
+  /** @type {number | undefined} */
+  let drawnAt;
+  /** @type {number | undefined} */
+  let firstPaint;
+  const report = () => {
+    if (drawnAt !== undefined && firstPaint !== undefined)
+      /** @type {any} */ (window).perfContentDrawn({ content: drawnAt, firstPaint });
+  };
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntriesByName('first-contentful-paint'))
+      firstPaint = entry.startTime;
+    report();
+  }).observe({ type: 'paint', buffered: true });
   const check = () => {
     const found = [...document.querySelectorAll(selector)].some(
       (element) => element.textContent?.trim() === text && shown(element),
     );
     // A task posted from a frame's callbacks runs after that frame has been painted.
-    if (found) setTimeout(() => /** @type {any} */ (window).perfContentDrawn(performance.now()));
+    if (found)
+      setTimeout(() => {
+        drawnAt = performance.now();
+        report();
+      });
     else requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
 }
 
+/** @typedef {{ content: number, firstPaint: number }} ContentTimes */
+
 /**
- * Milliseconds from the navigation to `url` until `target` is drawn, in a fresh browser context
- * (empty cache and storage, as on a first visit).
+ * Milliseconds from the navigation to `url` until `target` is drawn, and until the first
+ * contentful paint, in a fresh browser context (empty cache and storage, as on a first visit).
  * @param {import('@playwright/test').Browser} browser
  * @param {{ url: string, target: Target, slowNetwork: boolean, timeout?: number }} options
- * @returns {Promise<number>}
+ * @returns {Promise<ContentTimes>}
  */
 export async function timeToContent(browser, { url, target, slowNetwork, timeout = 60_000 }) {
   const context = await browser.newContext(PHONE);
   try {
-    /** @type {(time: number) => void} */
+    /** @type {(times: ContentTimes) => void} */
     let report = () => {};
+    /** @type {Promise<ContentTimes>} */
     const drawn = new Promise((resolve) => (report = resolve));
-    await context.exposeFunction('perfContentDrawn', (/** @type {number} */ time) => report(time));
+    await context.exposeFunction('perfContentDrawn', (/** @type {ContentTimes} */ times) =>
+      report(times),
+    );
     await context.addInitScript(watchForContent, target);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -92,7 +114,7 @@ export async function timeToContent(browser, { url, target, slowNetwork, timeout
     });
     try {
       await Promise.race([page.goto(url, { waitUntil: 'commit', timeout }), timedOut]);
-      return /** @type {number} */ (await Promise.race([drawn, timedOut]));
+      return /** @type {ContentTimes} */ (await Promise.race([drawn, timedOut]));
     } finally {
       clearTimeout(timer);
     }

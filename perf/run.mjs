@@ -131,7 +131,7 @@ const browser = await chromium.launch({ executablePath: chromePath, args: ['--no
 const lighthouseFigures = new Map(
   apps.map((app) => [app, { score: [], fcp: [], lcp: [], tbt: [] }]),
 );
-/** @type {Map<string, number[]>} */
+/** @type {Map<string, import('./first-content.mjs').ContentTimes[]>} */
 const contentTimes = new Map();
 /** @type {Map<App, string>} */
 const lcpElements = new Map();
@@ -170,10 +170,14 @@ async function lighthouseRun(app, round) {
   figures.fcp.push(fcp);
   figures.lcp.push(lcp);
   figures.tbt.push(tbt);
-  /** @type {any} */
-  const lcpDetails = audits['largest-contentful-paint-element']?.details;
-  const node = lcpDetails?.items?.[0]?.items?.[0]?.node;
-  if (node) lcpElements.set(app, node.snippet ?? node.nodeLabel ?? '');
+  // Which element the largest paint was: for us, a placeholder card or a real one.
+  /** @type {{ type: string, selector?: string, snippet?: string }[]} */
+  const lcpItems = /** @type {any} */ (audits['lcp-breakdown-insight']?.details)?.items ?? [];
+  const node = lcpItems.find((item) => item.type === 'node');
+  if (node) {
+    const classes = node.snippet?.match(/class="([^"]*)"/)?.[1];
+    lcpElements.set(app, `${node.selector}${classes ? ` (class "${classes}")` : ''}`);
+  }
   console.log(
     `  round ${round}, ${app.name}: score ${score.toFixed(2)}, FCP ${Math.round(fcp)} ms, LCP ${Math.round(lcp)} ms, TBT ${Math.round(tbt)} ms`,
   );
@@ -191,15 +195,15 @@ async function lighthouseRun(app, round) {
 async function contentRuns(app, round) {
   for (const content of app.contents) {
     for (const slowNetwork of networks) {
-      const time = await timeToContent(browser, {
+      const times = await timeToContent(browser, {
         url: content.url,
         target: content.target,
         slowNetwork,
       });
       const key = contentKey(content, slowNetwork);
-      contentTimes.set(key, [...(contentTimes.get(key) ?? []), time]);
+      contentTimes.set(key, [...(contentTimes.get(key) ?? []), times]);
       console.log(
-        `  round ${round}, ${app.name} ${content.label}, ${slowNetwork ? 'slow network' : 'local files'}: ${Math.round(time)} ms`,
+        `  round ${round}, ${app.name} ${content.label}, ${slowNetwork ? 'slow network' : 'local files'}: ${Math.round(times.content)} ms (first paint ${Math.round(times.firstPaint)} ms)`,
       );
     }
   }
@@ -209,6 +213,8 @@ try {
   console.log(
     `\n${runs} rounds${peer ? ', DGU Events first in odd rounds, the reference first in even ones' : ''}:`,
   );
+  // The browser's first page pays for starting its processes: one visit to each app, not counted.
+  for (const app of apps) await timeToContent(browser, { ...app.contents[0], slowNetwork: false });
   for (let round = 1; round <= runs; round++) {
     const order = round % 2 ? apps : [...apps].reverse();
     for (const app of order) await lighthouseRun(app, round);
@@ -233,11 +239,11 @@ try {
   const ratio = (mine, theirs, higherIsBetter = false) => {
     const value = mine / theirs;
     const ahead = higherIsBetter ? value > 1 : value < 1;
-    return `${value.toFixed(2)}${value === 1 ? '' : ahead ? ', ours better' : ', ours worse'}`;
+    return `${value.toFixed(2)}${value === 1 ? '' : ahead ? ' better' : ' worse'}`;
   };
   /** @param {string} label @param {string[]} cells */
   const row = (label, ...cells) =>
-    console.log(`  ${label.padEnd(34)}${cells.map((cell) => cell.padEnd(26)).join('')}`.trimEnd());
+    console.log(`  ${label.padEnd(42)}${cells.map((cell) => cell.padEnd(28)).join('')}`.trimEnd());
 
   console.log('');
   console.log(
@@ -264,7 +270,7 @@ try {
   }
   for (const app of apps) {
     const element = lcpElements.get(app);
-    if (element) console.log(`  ${app.name}'s largest paint (last run): ${element.slice(0, 120)}`);
+    if (element) console.log(`  ${app.name}'s largest paint, last run: ${element}`);
   }
 
   const down = (NETWORK_PROFILE.downloadThroughput * 8) / 1e6;
@@ -275,22 +281,47 @@ try {
   ];
   console.log('');
   console.log(
-    `First real content on screen, from navigation, first visit, Chromium at ${CPU_SLOWDOWN}x CPU slowdown: median (range) of ${runs}`,
+    `First visit in Chromium at ${CPU_SLOWDOWN}x CPU slowdown, from navigation: median (range) of ${runs}`,
+  );
+  row(
+    '',
+    'real content drawn',
+    'first contentful paint',
+    'content after first paint',
+    ...(peer ? ['ours / this: content, paint'] : []),
   );
   networks.forEach((slowNetwork, index) => {
     console.log(`  ${profiles[index]}`);
-    const mine = /** @type {number[]} */ (
-      contentTimes.get(contentKey(ours.contents[0], slowNetwork))
-    );
+    /** @param {Content} content */
+    const timesOf = (content) =>
+      /** @type {import('./first-content.mjs').ContentTimes[]} */ (
+        contentTimes.get(contentKey(content, slowNetwork))
+      );
+    /** @param {Content} content @param {'content' | 'firstPaint'} key */
+    const medianOf = (content, key) =>
+      summarize(timesOf(content).map((times) => times[key])).median;
     for (const app of apps) {
       for (const content of app.contents) {
-        const times = /** @type {number[]} */ (contentTimes.get(contentKey(content, slowNetwork)));
+        const times = timesOf(content);
         row(
           `  ${app === ours ? 'DGU Events' : 'reference'} ${content.label}`,
-          figure(times, seconds),
+          figure(
+            times.map((entry) => entry.content),
+            seconds,
+          ),
+          figure(
+            times.map((entry) => entry.firstPaint),
+            seconds,
+          ),
+          figure(
+            times.map((entry) => entry.content - entry.firstPaint),
+            seconds,
+          ),
           ...(app === ours
             ? []
-            : [`ours / this ${ratio(summarize(mine).median, summarize(times).median)}`]),
+            : [
+                `${ratio(medianOf(ours.contents[0], 'content'), medianOf(content, 'content'))}; ${ratio(medianOf(ours.contents[0], 'firstPaint'), medianOf(content, 'firstPaint'))}`,
+              ]),
         );
       }
     }
