@@ -109,7 +109,8 @@ export const TOPIC_OPTIONS = [
               label="Topic"
               labelPlacement="fixed"
               justify="start"
-              interface="popover"
+              interface="action-sheet"
+              [interfaceOptions]="topicSheet"
               [value]="topic()"
               (ionChange)="topic.set($event.detail.value)"
             >
@@ -131,7 +132,7 @@ export const TOPIC_OPTIONS = [
                 [attr.aria-pressed]="(rating() ?? 0) >= stars"
                 (click)="rating.set(stars)"
               >
-                <ion-icon slot="icon-only" name="star"></ion-icon>
+                <ion-icon slot="icon-only" name="star" aria-hidden="true"></ion-icon>
               </ion-button>
             }
             @if (rating()) {
@@ -142,7 +143,7 @@ export const TOPIC_OPTIONS = [
                 aria-label="Clear the rating"
                 (click)="rating.set(0)"
               >
-                <ion-icon slot="icon-only" name="backspace"></ion-icon>
+                <ion-icon slot="icon-only" name="backspace" aria-hidden="true"></ion-icon>
               </ion-button>
             }
           </div>
@@ -202,6 +203,8 @@ export class FeedbackPage implements OnInit {
   readonly session = input<string>();
 
   readonly topicOptions = TOPIC_OPTIONS;
+  // A sheet rather than the kit's popover, whose list of radio buttons screen readers cannot follow.
+  protected readonly topicSheet = { htmlAttributes: { 'aria-label': 'Topic' } };
   readonly starCounts = [1, 2, 3, 4];
   /** The session the feedback is about; null in general mode. */
   readonly sessionItem = signal<Session | null>(null);
