@@ -222,7 +222,11 @@ test.describe('every control is at least 44 x 44 px to the touch', () => {
         .filter((element) => element.getRootNode() === document && element.checkVisibility())
         .map((element) => {
           const { width, height } = element.getBoundingClientRect();
-          const name = element.getAttribute('aria-label') ?? element.textContent?.trim();
+          // The kit moves a button's label onto its own inner button.
+          const name =
+            element.getAttribute('aria-label') ||
+            element.shadowRoot?.querySelector('[aria-label]')?.getAttribute('aria-label') ||
+            element.textContent?.trim();
           return { control: `${element.localName} "${name}"`, width, height };
         }),
     );
@@ -239,6 +243,10 @@ test.describe('every control is at least 44 x 44 px to the touch', () => {
     await page.goto('/');
     await expect(page.locator('app-upcoming-events ion-card')).toHaveCount(2);
     await expectTouchSize(page.locator('app-home'), 'home');
+    await page.getByRole('button', { name: 'Open the menu' }).click();
+    const drawer = page.locator('ion-menu[menu-id="drawer"]');
+    await expect(drawer).toHaveClass(/show-menu/);
+    await expectTouchSize(drawer, 'drawer');
 
     await page.goto('/events');
     const selection = modal(page, 'Select an Event');

@@ -6,12 +6,30 @@ const BLOCKING = new Set(['critical', 'serious']);
 
 /**
  * Waits for overlays and transitions to come to rest: axe measures contrast on what is painted,
- * and a half-faded modal or popover reads as too pale.
+ * and a half-faded modal or popover reads as too pale (and measures too small). An overlay starts
+ * its animation a moment after it is added, so the page must stay still for a few frames.
  */
 export async function settle(page: Page): Promise<void> {
   await expect(page.locator('ion-loading')).toHaveCount(0);
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running'),
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        let stillFrames = 0;
+        const look = () => {
+          const moving = document
+            .getAnimations()
+            // A spinner turns for ever: only animations that end count.
+            .some(
+              (animation) =>
+                animation.playState === 'running' &&
+                animation.effect?.getTiming().iterations !== Infinity,
+            );
+          stillFrames = moving ? 0 : stillFrames + 1;
+          if (stillFrames >= 6) resolve();
+          else requestAnimationFrame(look);
+        };
+        look();
+      }),
   );
 }
 
@@ -26,10 +44,12 @@ export async function expectAccessible(page: Page, label: string): Promise<void>
   const blocking = violations
     .filter((violation) => BLOCKING.has(violation.impact ?? ''))
     .flatMap((violation) =>
-      violation.nodes.map(
-        (node) =>
-          `${violation.id} [${violation.impact}] ${node.target.join(' >>> ')}: ${node.failureSummary?.split('\n').slice(1).join(' ').trim()}`,
-      ),
+      violation.nodes.map((node) => {
+        // A target inside shadow roots is a list of selectors, one for each root on the way.
+        const where = node.target.flat().join(' >>> ');
+        const why = node.failureSummary?.split('\n').slice(1).join(' ').trim();
+        return `${violation.id} [${violation.impact}] ${where}: ${why}`;
+      }),
     );
   expect.soft(blocking, `axe on ${label}`).toEqual([]);
 }
