@@ -106,6 +106,12 @@ test.describe('resources tab', () => {
     await expect.poll(() => twitter.url()).toBe('https://twitter.com/adafields');
     await twitter.close();
 
+    // The picture is a button of its own: the keyboard reaches and presses it too.
+    await details.getByRole('button', { name: 'Open picture' }).focus();
+    const [picture] = await Promise.all([page.waitForEvent('popup'), page.keyboard.press('Enter')]);
+    expect(new URL(picture.url()).pathname).toBe('/images/avatars/marta-olsen.svg');
+    await picture.close();
+
     await details.getByRole('button', { name: 'Back' }).click();
     await expect(details).toHaveCount(0);
   });

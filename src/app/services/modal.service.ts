@@ -10,6 +10,12 @@ export interface ModalData {
   [field: string]: unknown;
 }
 
+/** How the modal itself is set up, apart from the screen's data. */
+export interface ModalOptions {
+  /** The dialog's name for screen readers; the screen's title, as its header shows it. */
+  label?: string;
+}
+
 /**
  * Opens any screen as a modal: every modal of the app comes up through here. Callers load the
  * screen's code on first use (`await import(...)`), so modal screens stay out of the screens that
@@ -24,15 +30,20 @@ export interface ModalData {
 export class ModalService {
   private readonly overlays = inject(Overlays);
 
-  open(screen: Type<unknown>, data: ModalData = {}): Promise<void> {
-    return this._show(screen, data);
+  open(screen: Type<unknown>, data: ModalData = {}, options: ModalOptions = {}): Promise<void> {
+    return this._show(screen, data, options);
   }
 
-  async _show(screen: Type<unknown>, data: ModalData): Promise<void> {
+  async _show(screen: Type<unknown>, data: ModalData, options: ModalOptions = {}): Promise<void> {
     logger.log(`creating modal for ${typeof screen} with data`, data);
     const { onClose, ...inputs } = data;
     const modals = await this.overlays.modals();
-    const modal = await modals.create({ component: screen, componentProps: inputs });
+    const modal = await modals.create({
+      component: screen,
+      componentProps: inputs,
+      // The kit moves the label onto the element that carries the dialog role.
+      ...(options.label ? { htmlAttributes: { 'aria-label': options.label } } : {}),
+    });
     void modal.onDidDismiss().then(() => onClose?.());
     await modal.present();
   }

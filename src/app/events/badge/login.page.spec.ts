@@ -211,6 +211,7 @@ describe('LoginPage', () => {
       expect(modals.create).toHaveBeenCalledWith({
         component: LoginPage,
         componentProps: {},
+        htmlAttributes: { 'aria-label': 'Scan your Badge' },
       });
       const { page, element } = await render();
 

@@ -1,4 +1,10 @@
-import { ChangeDetectionStrategy, Component, inject, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  afterNextRender,
+  inject,
+  viewChild,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -96,9 +102,11 @@ export class LoginPage {
   private readonly window = inject(WebWindow);
   private readonly modalController = inject(ModalController);
   private readonly reader = viewChild.required(QrReaderComponent);
+  private readonly content = viewChild.required(IonContent);
 
   constructor() {
     this.user.trackPageView('login-page');
+    afterNextRender(() => void this.reachScrollByKeyboard());
   }
 
   isValidCode(code: unknown): code is string {
@@ -152,6 +160,19 @@ export class LoginPage {
 
   close(): Promise<boolean> {
     return this.modalController.dismiss();
+  }
+
+  /**
+   * On a short screen the steps scroll, and in a browser the reader's button is disabled: with
+   * nothing inside to reach by keyboard, the scrolling area itself takes the focus.
+   */
+  private async reachScrollByKeyboard(): Promise<void> {
+    try {
+      const scroller = await this.content().getScrollElement();
+      scroller.tabIndex = 0;
+    } catch (error) {
+      logger.log('The scrolling area could not be made focusable', error);
+    }
   }
 
   private showSaved(): Promise<void> {

@@ -283,8 +283,9 @@ describe('SessionListComponent', () => {
     element.querySelectorAll<HTMLElement>('.session-row')[1].click();
     // The detail screen's code loads on the first press.
     await vi.waitFor(() => expect(modals.open).toHaveBeenCalledTimes(1), { timeout: 5000 });
-    const [screen, data] = modals.open.mock.calls[0];
+    const [screen, data, options] = modals.open.mock.calls[0];
     expect(screen).toBe((await import('./session/session')).SessionPage);
+    expect(options).toEqual({ label: 'Session Details' });
     expect(data.session).toBe(conferences.activeConf.schedule[1].items[1]);
     expect(data.onClose()).toBeUndefined();
   });
