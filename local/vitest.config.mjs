@@ -10,5 +10,6 @@ export default defineConfig({
     root: fileURLToPath(new URL('.', import.meta.url)),
     include: ['**/*.spec.ts'],
     environment: 'node',
+    reporters: process.env['CI'] ? ['default', '../.ci/vitest-summary.mjs'] : ['default'],
   },
 });

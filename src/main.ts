@@ -5,7 +5,9 @@ import { AppComponent } from './app/app.component';
 import { appConfig } from './app/app.config';
 import { chooseFirebaseSettings } from './app/start-up';
 import { FIREBASE_SETTINGS } from './app/services/firebase-app.service';
+import { Logger } from './app/services/logger';
 
+const logger = new Logger('main', { active: false });
 const firebaseSettings = chooseFirebaseSettings(environment, localStorage);
 
 if (environment.production) {
@@ -14,4 +16,4 @@ if (environment.production) {
 
 bootstrapApplication(AppComponent, {
   providers: [...appConfig.providers, { provide: FIREBASE_SETTINGS, useValue: firebaseSettings }],
-}).catch((error) => console.error(error));
+}).catch((error) => logger.error('The app could not start', error));

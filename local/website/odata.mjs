@@ -43,6 +43,7 @@ class ContentFilterVisitor extends inMemory.FilterVisitor {
   /**
    * Literals the compiler reads loosely: it strips every quote from text and decodes it a second
    * time, and leaves GUIDs and most integer types as raw text.
+   * @override
    * @param {Node} node
    */
   getLiteral(node) {

@@ -18,7 +18,7 @@ import { Logger } from './services/logger';
 import { ProfileService } from './services/profile.service';
 import { WebWindow } from './platform/web-window';
 
-const logger = new Logger('navigation.component', false);
+const logger = new Logger('navigation.component', { active: false });
 
 /** The side drawer: where the member goes from any screen. */
 @Component({

@@ -14,7 +14,7 @@ import { EventService } from '../services/event.service';
 import { Logger } from '../services/logger';
 import { ConferenceCard } from './conference-card';
 
-const logger = new Logger('upcoming-events.component', false);
+const logger = new Logger('upcoming-events.component', { active: false });
 
 /** The next listed events, as picture cards; follows the conference tree live. */
 @Component({
@@ -39,11 +39,15 @@ export class UpcomingEventsComponent {
   }
 
   getUpcomingEvents(): void {
-    const subscription = this.events.getEvents().subscribe((list) => {
-      const cards = this.transformConferences(list);
-      this.upcomingEvents.set(cards);
-      this.loading.set(false);
-      this.hasEvents.emit(cards.length > 0);
+    const subscription = this.events.getEvents().subscribe({
+      next: (list) => {
+        const cards = this.transformConferences(list);
+        this.upcomingEvents.set(cards);
+        this.loading.set(false);
+        this.hasEvents.emit(cards.length > 0);
+      },
+      // The placeholders stay, as while the database does not answer.
+      error: (error) => logger.error('Could not read the upcoming events', error),
     });
     inject(DestroyRef).onDestroy(() => subscription.unsubscribe());
   }

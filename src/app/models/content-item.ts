@@ -2,11 +2,11 @@ import { SitefinityItem } from './sitefinity-item';
 
 /** A named text block of the website (entity set "contentitems"). */
 export class ContentItem extends SitefinityItem {
-  Title?: string;
-  Description?: string;
-  Name?: string;
+  declare Title?: string;
+  declare Description?: string;
+  declare Name?: string;
   /** The block's HTML; untrusted, sanitised before it is shown. */
-  Content?: string;
+  declare Content?: string;
 
   static fromJS(data: unknown): ContentItem {
     const item = new ContentItem();

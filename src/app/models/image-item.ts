@@ -3,22 +3,22 @@ import { Taxon } from './taxon';
 
 /** An image of the website's media library, as it comes expanded inside deals and announcements. */
 export class ImageItem extends SitefinityItem {
-  Title?: string;
-  Description?: string;
-  Ordinal?: number;
-  Author?: string;
-  Extension?: string;
-  MimeType?: string;
-  TotalSize?: number;
-  Category?: Taxon[];
-  Width?: number;
-  Height?: number;
-  AlternativeText?: string;
-  FolderId?: string;
-  ParentId?: string;
-  Provider?: string;
-  Url?: string;
-  ThumbnailUrl?: string;
+  declare Title?: string;
+  declare Description?: string;
+  declare Ordinal?: number;
+  declare Author?: string;
+  declare Extension?: string;
+  declare MimeType?: string;
+  declare TotalSize?: number;
+  declare Category?: Taxon[];
+  declare Width?: number;
+  declare Height?: number;
+  declare AlternativeText?: string;
+  declare FolderId?: string;
+  declare ParentId?: string;
+  declare Provider?: string;
+  declare Url?: string;
+  declare ThumbnailUrl?: string;
 
   static fromJS(data: unknown): ImageItem {
     const image = new ImageItem();

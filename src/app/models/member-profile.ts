@@ -14,14 +14,14 @@ const TEXT_FIELDS = [
  * is the JSON text of the record, which reads back through `fromJS` to an equal record.
  */
 export class MemberProfile {
-  firstName?: string;
-  lastName?: string;
+  declare firstName?: string;
+  declare lastName?: string;
   /** The member's client id in the membership system: the member's identity in the whole app. */
-  exceedClientId?: string;
-  username?: string;
-  emailAddress?: string;
-  memberSince?: Date;
-  memberships?: Membership[];
+  declare exceedClientId?: string;
+  declare username?: string;
+  declare emailAddress?: string;
+  declare memberSince?: Date;
+  declare memberships?: Membership[];
 
   static fromJS(data: unknown): MemberProfile {
     const profile = new MemberProfile();

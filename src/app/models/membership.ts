@@ -13,13 +13,13 @@ const FIELDS = [
 /** One membership held by or through the member, as the website's profile lists it. */
 export class Membership {
   /** The membership number printed on the card. */
-  id?: string;
-  status?: string;
-  type?: string;
-  countyName?: string;
-  classification?: string;
-  holderFirstName?: string;
-  holderLastName?: string;
+  declare id?: string;
+  declare status?: string;
+  declare type?: string;
+  declare countyName?: string;
+  declare classification?: string;
+  declare holderFirstName?: string;
+  declare holderLastName?: string;
 
   static fromJS(data: unknown): Membership {
     const membership = new Membership();

@@ -3,12 +3,12 @@ import { copyFields, parseDate, plainObject } from './plain-object';
 /** What every record of the website's content system carries. */
 export class SitefinityItem {
   /** A GUID as text; filters write it unquoted. */
-  Id?: string;
-  LastModified?: Date;
-  PublicationDate?: Date;
-  DateCreated?: Date;
+  declare Id?: string;
+  declare LastModified?: Date;
+  declare PublicationDate?: Date;
+  declare DateCreated?: Date;
   /** The name the app looks items up by. */
-  UrlName?: string;
+  declare UrlName?: string;
 
   /** Fills the base fields and then `names` from `data`; gives the source for further rules, if any. */
   protected static fill<T extends SitefinityItem>(

@@ -21,7 +21,7 @@ import { Logger } from '../services/logger';
 import { ProfileService } from '../services/profile.service';
 import { sanitizeHtml } from '../shared/markdown';
 
-const logger = new Logger('login-banner.component', false);
+const logger = new Logger('login-banner.component', { active: false });
 
 /** Invites a member who is not signed in to join or to sign in, in the website's own words. */
 @Component({

@@ -15,7 +15,7 @@ import { ProfileService } from '../services/profile.service';
 import { HeaderBarComponent } from '../shared/header-bar.component';
 import { MembershipCardComponent } from './membership-card.component';
 
-const logger = new Logger('profile.page', false);
+const logger = new Logger('profile.page', { active: false });
 
 /** The member's own page: name, membership year, account, one card per membership. */
 @Component({

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { environment } from '../../environments/environment';
 import { AnalyticsService, PageAnalytics } from './analytics.service';
-import { FIREBASE_ANALYTICS_MODULE, FirebaseAnalyticsModule } from './firebase-analytics';
+import { FIREBASE_ANALYTICS_MODULE, FirebaseAnalyticsModule } from './firebase-analytics.service';
 import { FIREBASE_SETTINGS, FirebaseAppService } from './firebase-app.service';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve));

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { FirebaseAnalyticsClient } from './firebase-analytics';
+import { FirebaseAnalyticsClient } from './firebase-analytics.service';
 
 /** The analytics object that a native analytics plugin may install in the web view. */
 export interface PageAnalytics {

@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 import { Logger } from './logger';
 
-const logger = new Logger('cache.service', false);
+const logger = new Logger('cache.service', { active: false });
 
 /**
  * The last good answers of the website, kept in local storage so they show at once on the

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Overlays } from '../platform/overlays';
 import { Logger } from './logger';
 
-const logger = new Logger('loading.service', false);
+const logger = new Logger('loading.service', { active: false });
 
 /** One plain loading overlay that also goes away when dismissed before it was on screen. */
 @Injectable({ providedIn: 'root' })

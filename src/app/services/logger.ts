@@ -2,15 +2,24 @@ import { environment } from '../../environments/environment';
 
 const MARKERS = { log: '\u{1F4D7}', error: '\u{1F6D1}', success: '\u{2705}' } as const;
 
+export interface LoggerOptions {
+  /** Print `log` and `success` lines in the shipped build too. */
+  active?: boolean;
+}
+
 /**
  * Tagged debug lines. Errors always print; `log` and `success` print outside the shipped
- * build, or inside it when the logger is switched on.
+ * build, or inside it when the logger is active.
  */
 export class Logger {
+  readonly active: boolean;
+
   constructor(
     readonly tag: string,
-    readonly active = true,
-  ) {}
+    { active = true }: LoggerOptions = {},
+  ) {
+    this.active = active;
+  }
 
   log(...values: unknown[]): void {
     if (this.verbose()) {

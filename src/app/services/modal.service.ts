@@ -2,12 +2,18 @@ import { Injectable, Type, inject } from '@angular/core';
 import { Overlays } from '../platform/overlays';
 import { Logger } from './logger';
 
-const logger = new Logger('modal.service', false);
+const logger = new Logger('modal.service', { active: false });
 
 /** Fields become the screen's inputs; `onClose` is the opener's and runs once the modal has gone. */
 export interface ModalData {
   onClose?: () => void;
   [field: string]: unknown;
+}
+
+/** How the modal itself is set up, apart from the screen's data. */
+export interface ModalOptions {
+  /** The dialog's name for screen readers; the screen's title, as its header shows it. */
+  label?: string;
 }
 
 /**
@@ -24,15 +30,20 @@ export interface ModalData {
 export class ModalService {
   private readonly overlays = inject(Overlays);
 
-  open(screen: Type<unknown>, data: ModalData = {}): Promise<void> {
-    return this._show(screen, data);
+  open(screen: Type<unknown>, data: ModalData = {}, options: ModalOptions = {}): Promise<void> {
+    return this._show(screen, data, options);
   }
 
-  async _show(screen: Type<unknown>, data: ModalData): Promise<void> {
+  async _show(screen: Type<unknown>, data: ModalData, options: ModalOptions = {}): Promise<void> {
     logger.log(`creating modal for ${typeof screen} with data`, data);
     const { onClose, ...inputs } = data;
     const modals = await this.overlays.modals();
-    const modal = await modals.create({ component: screen, componentProps: inputs });
+    const modal = await modals.create({
+      component: screen,
+      componentProps: inputs,
+      // The kit moves the label onto the element that carries the dialog role.
+      ...(options.label ? { htmlAttributes: { 'aria-label': options.label } } : {}),
+    });
     void modal.onDidDismiss().then(() => onClose?.());
     await modal.present();
   }

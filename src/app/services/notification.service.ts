@@ -3,6 +3,7 @@ import { Overlays } from '../platform/overlays';
 import { DevicePlatform } from '../platform/device-platform';
 import { MessagingPlugin } from '../platform/messaging-plugin';
 import { PushNotice, PushPlugin } from '../platform/push-plugin';
+import { Logger } from './logger';
 
 export interface TopicResult {
   message: string;
@@ -14,8 +15,15 @@ declare global {
 }
 
 const STORAGE_KEY = 'subscriptions';
+/**
+ * Where an unreadable saved map is kept before the next save replaces it. A later unreadable text
+ * never replaces an earlier copy: it goes under this key followed by "." and the time in milliseconds.
+ */
+export const UNREADABLE_KEY = `${STORAGE_KEY}.unreadable`;
 const TOPIC_PREFIX = 'push-';
 const DEFAULT_HEADER = 'DGU Event Notice';
+
+const logger = new Logger('notification.service', { active: false });
 
 function text(value: unknown): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined;
@@ -49,14 +57,14 @@ export class NotificationService {
     try {
       await this.registerPush();
     } catch (error) {
-      console.error('Error registering for notifications', error);
+      logger.error('Error registering for notifications', error);
     }
   }
 
   async registerPush(): Promise<void> {
     // Listening first, so a token that arrives right after register() is not missed.
     this.pushPlugin.onRegistration((token) => {
-      console.log('Push registration success, token:', token.value);
+      logger.log('Push registration success, token:', token.value);
       this.nativeToken = token.value;
       void this.onNativeRegistrationComplete();
     });
@@ -65,7 +73,7 @@ export class NotificationService {
     );
     this.pushPlugin.onNotificationReceived((notice) => this.onNotificationReceived(notice));
     this.pushPlugin.onNotificationAction((action) =>
-      console.log('Push notification action performed', action),
+      logger.log('Push notification action performed', action),
     );
 
     const permission = await this.pushPlugin.requestPermissions();
@@ -81,7 +89,7 @@ export class NotificationService {
       this.firebaseToken = token;
       console.log('registered for firebase notifications', token);
     } catch (error) {
-      console.error('Error getting the firebase token', error);
+      logger.error('Error getting the firebase token', error);
     }
   }
 
@@ -102,7 +110,7 @@ export class NotificationService {
       });
       await alert.present();
     } catch (error) {
-      console.error('Could not show the notice', error);
+      logger.error('Could not show the notice', error);
     }
   }
 
@@ -152,14 +160,34 @@ export class NotificationService {
       parsed = undefined;
     }
     if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
-      console.error('Stored subscriptions are unreadable, starting with none:', stored);
+      logger.error('Stored subscriptions are unreadable, starting with none:', stored);
+      this.keepUnreadable(stored);
       return subscriptions;
     }
+    let readable = true;
     for (const [topic, subscribed] of Object.entries(parsed)) {
       if (subscribed === true) {
         subscriptions.set(topic, true);
+      } else {
+        readable = false;
       }
     }
+    if (!readable) {
+      logger.error('Some stored subscriptions are unreadable, keeping the others:', stored);
+      this.keepUnreadable(stored);
+    }
     return subscriptions;
+  }
+
+  private keepUnreadable(text: string): void {
+    const earlier = localStorage.getItem(UNREADABLE_KEY);
+    const key =
+      earlier === null || earlier === text ? UNREADABLE_KEY : `${UNREADABLE_KEY}.${Date.now()}`;
+    try {
+      localStorage.setItem(key, text);
+      logger.error(`The unreadable subscriptions are kept under "${key}"`);
+    } catch (error) {
+      logger.error('The unreadable subscriptions could not be kept', error);
+    }
   }
 }

@@ -28,7 +28,7 @@ import { BrowserService } from './browser.service';
 import { CacheService } from './cache.service';
 import { Logger } from './logger';
 
-const logger = new Logger('profile.service', false);
+const logger = new Logger('profile.service', { active: false });
 
 interface Dismissible {
   dismiss(): Promise<unknown>;

@@ -1,18 +1,17 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { type Observable, type Subscription, combineLatest, map, of, switchMap, tap } from 'rxjs';
-import type { AttendeeTree } from '../models/attendee-tree';
+import { type Observable, tap } from 'rxjs';
 import { Conference, type StoredConference } from '../models/conference';
 import { toClientId } from '../models/member-code';
 import type { MemberProfile } from '../models/member-profile';
 import type { Session } from '../models/session';
-import { SessionStatus } from '../models/session-status';
+import type { SessionStatus } from '../models/session-status';
 import { WebWindow } from '../platform/web-window';
 import { DatabaseService } from './database.service';
-import { EventService } from './event.service';
 import { Logger } from './logger';
-import { currentEventTopics, memberTopicCalls } from './member-topics';
+import { MemberTopicRebuildService } from './member-topic-rebuild.service';
 import { NotificationService } from './notification.service';
 import { ProfileService } from './profile.service';
+import { SessionAttendance } from './session-attendance';
 
 declare global {
   interface Document {
@@ -35,20 +34,26 @@ export const STORAGE_KEY = 'user-storage-v2.5';
 export const UNREADABLE_KEY = `${STORAGE_KEY}.unreadable`;
 const TRACK_VIEW_DELAY_MS = 4;
 
-const logger = new Logger('user-service', false);
+const logger = new Logger('user-service', { active: false });
 
 const pageAnalytics = () => (globalThis as { analytics?: PageAnalytics }).analytics;
 
-/** The person using the app: member code, the active event as last loaded, attendance and check-ins. */
+/**
+ * The person using the app: member code and the active event as last loaded, kept in local storage.
+ * Attendance and the topic rebuild are handed to their own classes behind the same operations.
+ */
 @Injectable({ providedIn: 'root' })
 export class UserService {
   private readonly database = inject(DatabaseService);
-  private readonly events = inject(EventService);
-  private readonly notifications = inject(NotificationService);
   private readonly window = inject(WebWindow);
   private readonly profiles = inject(ProfileService);
+  private readonly attendance = new SessionAttendance(
+    this,
+    this.database,
+    inject(NotificationService),
+  );
+  private readonly topicRebuild = inject(MemberTopicRebuildService);
   private readonly data: Record<string, unknown>;
-  private topicRebuild?: Subscription;
   /** Mirrors the stored member code, so screens that show member-only controls follow its changes. */
   private readonly memberId = signal<unknown>(undefined);
 
@@ -145,146 +150,44 @@ export class UserService {
     pageAnalytics()?.trackEvent(category, action, label, value);
   }
 
-  async setIsAttending(sessionId: string, conferenceKey?: string): Promise<void> {
-    const { clientId, key } = this.memberAndConference(conferenceKey);
-    const result = await this.database.set(
-      `user-session-attending/${key}/${clientId}/${sessionId}`,
-      new Date().toISOString(),
-    );
-    logger.success('Attending set', result);
-    this.trackPageView('session-attending', { id: sessionId });
-    this.notifications.subscribe(`${key}-${sessionId}`).then(
-      (answer) => logger.log('Push Subscribe', JSON.stringify(answer)),
-      (error) => logger.error('Push Subscribe', error),
-    );
+  setIsAttending(sessionId: string, conferenceKey?: string): Promise<void> {
+    return this.attendance.setIsAttending(sessionId, conferenceKey);
   }
 
-  /** Stops the push topic and removes the mark; a check-in of the session stays. */
-  async removeAttending(sessionId: string, conferenceKey?: string): Promise<void> {
-    const { clientId, key } = this.memberAndConference(conferenceKey);
-    this.notifications.unsubscribe(`${key}-${sessionId}`).then(
-      (answer) => logger.log('Push Unsubscribe', answer),
-      (error) => logger.error('Push Unsubscribe', error),
-    );
-    await this.database.remove(`user-session-attending/${key}/${clientId}/${sessionId}`);
+  removeAttending(sessionId: string, conferenceKey?: string): Promise<void> {
+    return this.attendance.removeAttending(sessionId, conferenceKey);
   }
 
-  async setIsCheckedIn(session: Session, conferenceKey?: string): Promise<void> {
-    const { clientId, key } = this.memberAndConference(conferenceKey);
-    await this.database.set(
-      `user-session-checkedin/${key}/${clientId}/${session.id}`,
-      new Date().toISOString(),
-    );
-    this.trackPageView('session-checkedin', { id: session.id });
+  setIsCheckedIn(session: Session, conferenceKey?: string): Promise<void> {
+    return this.attendance.setIsCheckedIn(session, conferenceKey);
   }
 
-  async removeCheckedIn(sessionId: string, conferenceKey?: string): Promise<void> {
-    const { clientId, key } = this.memberAndConference(conferenceKey);
-    await this.database.remove(`user-session-checkedin/${key}/${clientId}/${sessionId}`);
+  removeCheckedIn(sessionId: string, conferenceKey?: string): Promise<void> {
+    return this.attendance.removeCheckedIn(sessionId, conferenceKey);
   }
 
   getAttendingSessions(conferenceKey: string): Promise<string[]> {
-    return this.memberChildNames('user-session-attending', conferenceKey);
+    return this.attendance.getAttendingSessions(conferenceKey);
   }
 
   getCheckedInSessions(conferenceKey: string): Promise<string[]> {
-    return this.memberChildNames('user-session-checkedin', conferenceKey);
+    return this.attendance.getCheckedInSessions(conferenceKey);
   }
 
-  /** The member's marks for every session of the active schedule; never fails. */
-  async getUserAttendanceStatus(conferenceKey?: string): Promise<Record<string, SessionStatus>> {
-    const key = conferenceKey ?? this.getActiveConf().key ?? '';
-    const [attending, checkedIn] = await Promise.all([
-      this.getAttendingSessions(key),
-      this.getCheckedInSessions(key),
-    ]);
-    const statuses: Record<string, SessionStatus> = {};
-    for (const day of this.getActiveConf().schedule) {
-      for (const session of day?.items ?? []) {
-        if (!session) continue;
-        statuses[session.id] = new SessionStatus(
-          attending.includes(session.id),
-          checkedIn.includes(session.id),
-        );
-      }
-    }
-    return statuses;
+  getUserAttendanceStatus(conferenceKey?: string): Promise<Record<string, SessionStatus>> {
+    return this.attendance.getUserAttendanceStatus(conferenceKey);
   }
 
-  async isSessionCheckedIn(session: Session, conferenceKey?: string): Promise<boolean> {
-    const key = conferenceKey ?? this.getActiveConf().key;
-    const clientId = this.clientId;
-    if (!clientId || !key) return false;
-    const value = await this.database.read(
-      `user-session-checkedin/${key}/${clientId}/${session.id}`,
-    );
-    return value !== null && value !== undefined;
+  isSessionCheckedIn(session: Session, conferenceKey?: string): Promise<boolean> {
+    return this.attendance.isSessionCheckedIn(session, conferenceKey);
   }
 
   async removeSession(_sessionId: string, _conferenceKey?: string): Promise<void> {
     this.window.alert('This feature is no longer supported');
   }
 
-  /**
-   * Keeps the phone's push topics in line with the member's attendance in the current events, for
-   * as long as the app runs. Only the member's own node under each current event is watched, so
-   * other members' marks neither reach the phone nor re-issue the calls. A new call replaces the
-   * running rebuild, so repeated profile updates never pile up watches.
-   */
   buildNotificationSubscriptions(memberNumber: string): void {
-    const memberNode = toClientId(`mid:${memberNumber}`);
-    this.topicRebuild?.unsubscribe();
-    this.topicRebuild = this.events
-      .getEvents()
-      .pipe(
-        switchMap((conferences) => {
-          const current = currentEventTopics(conferences, Date.now());
-          const nodes = current.map(({ key }) => this.events.getSessionsAttended(key, memberNode));
-          return (nodes.length > 0 ? combineLatest(nodes) : of([])).pipe(
-            map((attended) => {
-              const tree: AttendeeTree = {};
-              current.forEach(({ key }, index) => {
-                const node = attended[index];
-                if (node) tree[key] = { [memberNode]: node };
-              });
-              return memberTopicCalls(current, tree, memberNode);
-            }),
-          );
-        }),
-      )
-      .subscribe(({ unsubscribe, subscribe }) => {
-        for (const topic of unsubscribe) {
-          this.notifications.unsubscribe(topic).then(
-            (answer) => console.log(`User unsubscribed from topic (push-${topic})`, answer),
-            (error) => console.error(`Unsubscribe failed for topic (push-${topic})`, error),
-          );
-        }
-        for (const topic of subscribe) {
-          this.notifications.subscribe(topic).then(
-            (answer) => console.log(`User subscribed to topic (push-${topic})`, answer),
-            (error) => console.error(`Subscription failed for topic (push-${topic})`, error),
-          );
-        }
-      });
-  }
-
-  /** Without a member code (or a conference) a write would land outside any member node: refuse it. */
-  private memberAndConference(conferenceKey?: string): { clientId: string; key: string } {
-    const clientId = this.clientId;
-    if (!clientId) throw new Error('No member code is stored');
-    const key = conferenceKey ?? this.getActiveConf().key;
-    if (!key) throw new Error('No conference is active');
-    return { clientId, key };
-  }
-
-  private async memberChildNames(tree: string, conferenceKey: string): Promise<string[]> {
-    const clientId = this.clientId;
-    if (!clientId || !conferenceKey) return [];
-    try {
-      return await this.database.childKeys(`${tree}/${conferenceKey}/${clientId}`);
-    } catch {
-      return [];
-    }
+    this.topicRebuild.start(memberNumber);
   }
 
   private load(): Record<string, unknown> {

@@ -23,7 +23,7 @@ import { UserService } from '../services/user-service';
 import { IconAction } from './icon-action';
 import { OverflowAction } from './overflow-action';
 
-const logger = new Logger('header-bar.component', false);
+const logger = new Logger('header-bar.component', { active: false });
 
 /** The bar on top of every top-level screen: drawer button, title or logo, the screen's icon buttons, the overflow menu. */
 @Component({
@@ -57,7 +57,7 @@ const logger = new Logger('header-bar.component', false);
               (click)="action.onPress($event)"
               [attr.aria-label]="action.label ?? action.icon"
             >
-              <ion-icon slot="icon-only" [name]="action.icon"></ion-icon>
+              <ion-icon slot="icon-only" [name]="action.icon" aria-hidden="true"></ion-icon>
             </ion-button>
           }
           <ion-button
@@ -66,7 +66,7 @@ const logger = new Logger('header-bar.component', false);
             (click)="openOverflow($event)"
             aria-label="More actions"
           >
-            <ion-icon slot="icon-only" name="ellipsis-vertical"></ion-icon>
+            <ion-icon slot="icon-only" name="ellipsis-vertical" aria-hidden="true"></ion-icon>
           </ion-button>
         </ion-buttons>
       </ion-toolbar>
@@ -131,6 +131,8 @@ export class HeaderBarComponent {
         componentProps: { actions },
         event,
         showBackdrop: false,
+        // The kit marks the popover modal but gives it no role: name it as the dialog it is.
+        htmlAttributes: { role: 'dialog', 'aria-label': 'More actions' },
       });
       await popover.present();
     } catch (error) {

@@ -1,23 +1,32 @@
-import { ChangeDetectionStrategy, Component, inject, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  afterNextRender,
+  inject,
+  viewChild,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { MEMBER_CODE_MAX_LENGTH } from '../../models/member-code';
 import { DevicePlatform } from '../../platform/device-platform';
 import { Overlays } from '../../platform/overlays';
+import { showAlert } from '../../platform/show-alert';
 import { WebWindow } from '../../platform/web-window';
 import { Logger } from '../../services/logger';
 import { UserService } from '../../services/user-service';
 import { QrReaderComponent } from './qr-reader.component';
 import { ModalHeaderComponent } from '../../shared/modal-header.component';
 
-const logger = new Logger('login.page', false);
+const logger = new Logger('login.page', { active: false });
 
 /** Stands in for a badge in a desktop browser, which has no camera scan. */
 export const DESKTOP_CODE = 'qlq:XizmZpqmsyHw';
 export const SCAN_CANCELED = 'scan canceled.';
 export const INVALID_CODE_MESSAGE = "Sorry, this doesn't appear to be a valid DGU Member code.";
+export const TOO_LONG_MESSAGE = 'That code is too long to be a member code.';
 export const CAMERA_MESSAGE =
   "Sorry, we're unable to connect to your device's camera. Do we have permission in your settings?";
 
@@ -93,9 +102,11 @@ export class LoginPage {
   private readonly window = inject(WebWindow);
   private readonly modalController = inject(ModalController);
   private readonly reader = viewChild.required(QrReaderComponent);
+  private readonly content = viewChild.required(IonContent);
 
   constructor() {
     this.user.trackPageView('login-page');
+    afterNextRender(() => void this.reachScrollByKeyboard());
   }
 
   isValidCode(code: unknown): code is string {
@@ -122,7 +133,9 @@ export class LoginPage {
       if (message !== SCAN_CANCELED) this.window.alert(CAMERA_MESSAGE);
       return;
     }
-    if (this.isValidCode(value)) {
+    if (this.isValidCode(value) && value.length > MEMBER_CODE_MAX_LENGTH) {
+      this.window.alert(TOO_LONG_MESSAGE);
+    } else if (this.isValidCode(value)) {
       await this.login(value);
     } else {
       this.window.alert(INVALID_CODE_MESSAGE);
@@ -149,17 +162,29 @@ export class LoginPage {
     return this.modalController.dismiss();
   }
 
-  private async showSaved(): Promise<void> {
+  /**
+   * On a short screen the steps scroll, and in a browser the reader's button is disabled: with
+   * nothing inside to reach by keyboard, the scrolling area itself takes the focus.
+   */
+  private async reachScrollByKeyboard(): Promise<void> {
     try {
-      const alerts = await this.overlays.alerts();
-      const alert = await alerts.create({
+      const scroller = await this.content().getScrollElement();
+      scroller.tabIndex = 0;
+    } catch (error) {
+      logger.log('The scrolling area could not be made focusable', error);
+    }
+  }
+
+  private showSaved(): Promise<void> {
+    return showAlert(
+      this.overlays,
+      {
         header: 'Success!',
         subHeader: 'Your code has been saved.',
         buttons: [{ text: 'Done', handler: () => void this.close() }],
-      });
-      await alert.present();
-    } catch (error) {
-      logger.error('Could not show the saved dialog', error);
-    }
+      },
+      logger,
+      'Could not show the saved dialog',
+    );
   }
 }

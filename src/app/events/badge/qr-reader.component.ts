@@ -9,9 +9,10 @@ import { scan } from 'ionicons/icons';
 import { type Barcode, BarcodeScanner } from '../../platform/barcode-scanner';
 import { DevicePlatform } from '../../platform/device-platform';
 import { Overlays } from '../../platform/overlays';
+import { showAlert } from '../../platform/show-alert';
 import { Logger } from '../../services/logger';
 
-const logger = new Logger('qr-reader.component', false);
+const logger = new Logger('qr-reader.component', { active: false });
 
 /** The Google module's install progress; kept only for the debug lines of a scan. */
 export interface InstallProgressRecord {
@@ -33,7 +34,7 @@ export interface InstallProgressRecord {
     </ion-toolbar>
     <ion-fab vertical="bottom" horizontal="end">
       <ion-fab-button [disabled]="!isSupported()" (click)="onScanPress()" aria-label="Scan">
-        <ion-icon name="scan"></ion-icon>
+        <ion-icon name="scan" aria-hidden="true"></ion-icon>
       </ion-fab-button>
     </ion-fab>
   `,
@@ -102,18 +103,17 @@ export class QrReaderComponent {
     return camera === 'granted' || camera === 'limited';
   }
 
-  async presentAlert(): Promise<void> {
-    try {
-      const alerts = await this.overlays.alerts();
-      const alert = await alerts.create({
+  presentAlert(): Promise<void> {
+    return showAlert(
+      this.overlays,
+      {
         header: 'Permission denied',
         message: 'Please grant camera permission to use the barcode scanner.',
         buttons: ['OK'],
-      });
-      await alert.present();
-    } catch (error) {
-      logger.error('Could not show the camera permission dialog', error);
-    }
+      },
+      logger,
+      'Could not show the camera permission dialog',
+    );
   }
 
   /** The floating button scans for its own sake; only the screen's "Scan Code" acts on a code. */

@@ -27,13 +27,14 @@ import { buildFeedbackRecord } from '../../models/feedback-record';
 import { sessionWeekday } from '../../shared/dates';
 import type { Session } from '../../models/session';
 import { Overlays } from '../../platform/overlays';
+import { showAlert } from '../../platform/show-alert';
 import { AnalyticsService } from '../../services/analytics.service';
 import { DatabaseService } from '../../services/database.service';
 import { Logger } from '../../services/logger';
 import { UserService } from '../../services/user-service';
 import { ModalHeaderComponent } from '../../shared/modal-header.component';
 
-const logger = new Logger('feedback.page', false);
+const logger = new Logger('feedback.page', { active: false });
 
 /** Both the session page view and the close after a send wait this long. */
 export const DELAY_MS = 120;
@@ -109,7 +110,8 @@ export const TOPIC_OPTIONS = [
               label="Topic"
               labelPlacement="fixed"
               justify="start"
-              interface="popover"
+              interface="action-sheet"
+              [interfaceOptions]="topicSheet"
               [value]="topic()"
               (ionChange)="topic.set($event.detail.value)"
             >
@@ -131,7 +133,7 @@ export const TOPIC_OPTIONS = [
                 [attr.aria-pressed]="(rating() ?? 0) >= stars"
                 (click)="rating.set(stars)"
               >
-                <ion-icon slot="icon-only" name="star"></ion-icon>
+                <ion-icon slot="icon-only" name="star" aria-hidden="true"></ion-icon>
               </ion-button>
             }
             @if (rating()) {
@@ -142,7 +144,7 @@ export const TOPIC_OPTIONS = [
                 aria-label="Clear the rating"
                 (click)="rating.set(0)"
               >
-                <ion-icon slot="icon-only" name="backspace"></ion-icon>
+                <ion-icon slot="icon-only" name="backspace" aria-hidden="true"></ion-icon>
               </ion-button>
             }
           </div>
@@ -202,6 +204,8 @@ export class FeedbackPage implements OnInit {
   readonly session = input<string>();
 
   protected readonly topicOptions = TOPIC_OPTIONS;
+  // A sheet rather than the kit's popover, whose list of radio buttons screen readers cannot follow.
+  protected readonly topicSheet = { htmlAttributes: { 'aria-label': 'Topic' } };
   protected readonly starCounts = [1, 2, 3, 4];
   /** The session the feedback is about; null in general mode. */
   protected readonly sessionItem = signal<Session | null>(null);
@@ -282,13 +286,12 @@ export class FeedbackPage implements OnInit {
   }
 
   /** The alert stays until the user presses "Ok", also after the form has closed. */
-  private async showMessage(message: string): Promise<void> {
-    try {
-      const alerts = await this.overlays.alerts();
-      const alert = await alerts.create({ header: message, buttons: ['Ok'] });
-      await alert.present();
-    } catch (error) {
-      logger.error('Could not show the message', message, error);
-    }
+  private showMessage(message: string): Promise<void> {
+    return showAlert(
+      this.overlays,
+      { header: message, buttons: ['Ok'] },
+      logger,
+      `Could not show the message "${message}"`,
+    );
   }
 }

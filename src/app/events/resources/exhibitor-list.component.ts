@@ -6,7 +6,7 @@ import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { Exhibitor } from '../../models/exhibitor';
 import { sortByText } from '../../shared/sort-by-text';
 import { TruncatePipe } from '../../shared/truncate.pipe';
-import { AvatarFallback } from './avatar-fallback';
+import { AvatarFallback } from './avatar-fallback.service';
 import { DetailsModalService } from './details-modal.service';
 
 /** Exhibitors by name; a press opens the exhibitor's profile. */

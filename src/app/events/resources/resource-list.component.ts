@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
 import { Exhibitor } from '../../models/exhibitor';
 import { MapLink } from '../../models/map-link';
@@ -11,7 +12,7 @@ import { FileListComponent } from './file-list.component';
 import { MapListComponent } from './map-list.component';
 import { SpeakerListComponent } from './speaker-list.component';
 
-const logger = new Logger('resource-list.component', false);
+const logger = new Logger('resource-list.component', { active: false });
 
 /** The Resources tab: the active event's files, maps, exhibitors and speakers. */
 @Component({
@@ -76,8 +77,7 @@ export class ResourceListComponent {
 
   constructor() {
     this.updateLists();
-    const subscription = this.conferences.onEventChange.subscribe(() => this.updateLists());
-    inject(DestroyRef).onDestroy(() => subscription.unsubscribe());
+    this.conferences.onEventChange.pipe(takeUntilDestroyed()).subscribe(() => this.updateLists());
   }
 
   updateLists(): void {

@@ -6,7 +6,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { Speaker } from '../../models/speaker';
 import { MarkdownPipe } from '../../shared/markdown.pipe';
 import { sortByText } from '../../shared/sort-by-text';
-import { AvatarFallback } from './avatar-fallback';
+import { AvatarFallback } from './avatar-fallback.service';
 import { DetailsModalService } from './details-modal.service';
 
 /** Speakers by name; a press opens the speaker's profile. */

@@ -27,7 +27,7 @@ import { Logger } from '../../services/logger';
 import { type ConferenceEntry, groupConferences, listsAll } from './conference-entry';
 import { ModalHeaderComponent } from '../../shared/modal-header.component';
 
-const logger = new Logger('conference-select.page', false);
+const logger = new Logger('conference-select.page', { active: false });
 const TICK_MS = 1000;
 const LAST_COUNT = 101;
 // A toast created after the first dismissal (its creation raced the activation) still goes.

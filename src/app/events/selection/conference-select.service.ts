@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Logger } from '../../services/logger';
 import { ModalData, ModalService } from '../../services/modal.service';
 
-const logger = new Logger('conference-select.service', false);
+const logger = new Logger('conference-select.service', { active: false });
 
 /** Opens the event selection over the current screen; its code loads on first use. */
 @Injectable({ providedIn: 'root' })
@@ -13,6 +13,6 @@ export class ConferenceSelectService {
   async open(data: ModalData = {}): Promise<void> {
     logger.log('opening conference select');
     const { ConferenceSelectPage } = await import('./conference-select.page');
-    await this.modals.open(ConferenceSelectPage, data);
+    await this.modals.open(ConferenceSelectPage, data, { label: 'Select an Event' });
   }
 }

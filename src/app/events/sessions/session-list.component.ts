@@ -23,7 +23,7 @@ import { ExpandableComponent } from './expandable.component';
 import { type DayBlock, buildDayBlock, dayKey, sessionMarker } from './schedule-rows';
 import { sortDays, sortSessions } from './schedule-order';
 
-const logger = new Logger('session-list.component', false);
+const logger = new Logger('session-list.component', { active: false });
 
 /** The Sessions tab: the active event's sessions day by day, today's day open, the member's marks. */
 @Component({

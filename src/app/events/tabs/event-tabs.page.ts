@@ -16,7 +16,7 @@ import { IconAction } from '../../shared/icon-action';
 import { ConferenceSelectService } from '../selection/conference-select.service';
 import { LoginModalService } from '../badge/login-modal.service';
 
-const logger = new Logger('event-tabs.page', false);
+const logger = new Logger('event-tabs.page', { active: false });
 
 export type EventTab = 'overview' | 'sessions' | 'resources';
 const TABS: readonly EventTab[] = ['overview', 'sessions', 'resources'];

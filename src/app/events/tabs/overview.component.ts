@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -9,6 +10,7 @@ import { addIcons } from 'ionicons';
 import { calendar, location, person } from 'ionicons/icons';
 import { Conference } from '../../models/conference';
 import { formatDateRange } from '../../models/format-date-range';
+import { cssUrl } from '../../shared/css-url';
 import { MarkdownPipe } from '../../shared/markdown.pipe';
 import { ConferenceService } from '../../services/conference.service';
 import { Logger } from '../../services/logger';
@@ -16,7 +18,7 @@ import { MapsService } from '../../services/maps.service';
 import { UserService } from '../../services/user-service';
 import { ConferenceSelectService } from '../selection/conference-select.service';
 
-const logger = new Logger('overview.component', false);
+const logger = new Logger('overview.component', { active: false });
 
 /** The Overview tab: the active event's picture, dates, place and summary. */
 @Component({
@@ -32,6 +34,8 @@ export class OverviewComponent {
   private readonly maps = inject(MapsService);
   private readonly conferenceSelect = inject(ConferenceSelectService);
 
+  protected readonly cssUrl = cssUrl;
+
   /** A copy of the stored active event: a failed picture is cleared here only, never in the store. */
   readonly selectedEvent = signal<{ event: Conference; hero?: string }>({
     event: new Conference(),
@@ -40,8 +44,9 @@ export class OverviewComponent {
   constructor() {
     addIcons({ calendar, location, person });
     this.updateEventInfo();
-    const subscription = this.conferences.onEventChange.subscribe(() => this.updateEventInfo());
-    inject(DestroyRef).onDestroy(() => subscription.unsubscribe());
+    this.conferences.onEventChange
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => this.updateEventInfo());
   }
 
   updateEventInfo(): void {

@@ -9,6 +9,10 @@ export class SessionModalService {
 
   async open(session: Session): Promise<void> {
     const { SessionPage } = await import('./session');
-    await this.modals.open(SessionPage, { session, onClose: () => undefined });
+    await this.modals.open(
+      SessionPage,
+      { session, onClose: () => undefined },
+      { label: 'Session Details' },
+    );
   }
 }

@@ -20,7 +20,7 @@ import { SpeakerListComponent } from '../../resources/speaker-list.component';
 import { formatUtc, sessionWeekday } from '../../../shared/dates';
 import { ModalHeaderComponent } from '../../../shared/modal-header.component';
 
-const logger = new Logger('session/session', false);
+const logger = new Logger('session/session', { active: false });
 
 /** One session of the active event, with the member's attend, check-in and feedback actions. */
 @Component({

@@ -3,7 +3,7 @@ import type { Analytics } from 'firebase/analytics';
 import { FIREBASE_SETTINGS, FirebaseAppService } from './firebase-app.service';
 import { Logger } from './logger';
 
-const logger = new Logger('firebase-analytics', false);
+const logger = new Logger('firebase-analytics.service', { active: false });
 
 export type FirebaseAnalyticsModule = Pick<
   typeof import('firebase/analytics'),
