@@ -11,6 +11,11 @@ const NATIVE_HEADERS = { 'Content-Type': 'application/json', Accept: 'applicatio
 
 export const isSuccessStatus = (status: number): boolean => status >= 200 && status < 300;
 
+const GUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+/** An item id as the content system writes it, a GUID: safe to write unquoted into a filter. */
+export const isContentId = (id: unknown): id is string => typeof id === 'string' && GUID.test(id);
+
 /**
  * What every reader of the website's content API shares: the query addresses and the two ways a
  * query is sent, the phone's own HTTP client in the installed app and the web view's elsewhere.
