@@ -62,7 +62,7 @@ test.describe('axe finds no critical or serious fault', () => {
     await page.goto('/');
     await expect(page.locator('app-upcoming-events ion-card')).toHaveCount(2);
     // The deals, and when wide the announcement beside the events.
-    await expect(page.locator('app-featured-member-deals ion-card.tile')).toHaveCount(4);
+    await expect(page.locator('app-featured-member-deals button.tile')).toHaveCount(4);
     await expect(page.locator('app-announcement .actions ion-button').first()).toBeAttached();
     await expectAccessible(page, 'home');
 
@@ -82,7 +82,7 @@ test.describe('axe finds no critical or serious fault', () => {
     await signInOnWebsite(page, 'ann.grower', 'orchard-2026');
     await page.goto('/');
     await expect(page.locator('app-membership-card')).toHaveCount(1);
-    await expect(page.locator('app-featured-member-deals ion-card.tile')).toHaveCount(4);
+    await expect(page.locator('app-featured-member-deals button.tile')).toHaveCount(4);
     await expectAccessible(page, 'home, signed in');
 
     await page.getByRole('button', { name: 'Open the menu' }).click();
@@ -317,7 +317,7 @@ test.describe('every control is at least 44 x 44 px to the touch', () => {
 
   test('home with its deals row, and the About screen', async ({ page }) => {
     await page.goto('/');
-    await expect(page.locator('app-featured-member-deals ion-card.tile')).toHaveCount(4);
+    await expect(page.locator('app-featured-member-deals button.tile')).toHaveCount(4);
     // The row's scroll button is among the controls measured.
     await expect(page.getByRole('button', { name: 'Scroll for more' })).toBeVisible();
     await expectTouchSize(page.locator('app-featured-member-deals'), 'deals row');

@@ -5,11 +5,11 @@ import { resetContent, setContent, setWebsiteReachable, signInOnWebsite } from '
 
 const origin = e2eStack.appOrigin;
 const deals = (page: Page) => page.locator('app-featured-member-deals');
-const tiles = (page: Page) => deals(page).locator('ion-card.tile');
+const tiles = (page: Page) => deals(page).locator('button.tile');
 const prompt = (page: Page) => deals(page).locator('.prompt');
 /** The announcement card that is on display, whichever column holds it. */
 const shownAnnouncement = (page: Page) =>
-  page.locator('.announcement-column:visible app-announcement ion-card');
+  page.locator('.announcement-column:visible app-announcement article');
 
 /** What each tile shows: its picture's address, or its title. */
 const tileFaces = (page: Page) =>
@@ -83,10 +83,8 @@ test.describe('home screen: deals, announcement and the website', () => {
       // The row fits the window: no prompt.
       await expect(prompt(page)).toHaveCount(0);
       const card = shownAnnouncement(page);
-      await expect(card.locator('ion-card-subtitle')).toHaveText('Events');
-      await expect(card.locator('ion-card-title')).toHaveText(
-        'Orchard Field Day registration is open',
-      );
+      await expect(card.locator('.category')).toHaveText('Events');
+      await expect(card.locator('.title')).toHaveText('Orchard Field Day registration is open');
       await expect(card.locator('.summary')).toContainText('Walk the test rows');
       await expect(card.locator('.actions ion-button')).toHaveText([
         'Register now',
@@ -214,7 +212,7 @@ test.describe('home screen: deals, announcement and the website', () => {
     const announcement =
       testInfo.project.name === 'wide'
         ? shownAnnouncement(page)
-        : page.locator('.wide-only app-announcement ion-card');
+        : page.locator('.wide-only app-announcement article');
     await page.goto('/');
     await expect(tiles(page)).toHaveCount(4);
     await expect(announcement.locator('.actions ion-button')).toHaveCount(2);
@@ -226,7 +224,7 @@ test.describe('home screen: deals, announcement and the website', () => {
     await page.reload();
     await expect(tiles(page)).toHaveCount(4);
     await expect(deals(page).locator('.placeholder')).toHaveCount(0);
-    await expect(announcement.locator('ion-card-title')).toHaveText(
+    await expect(announcement.locator('.title')).toHaveText(
       'Orchard Field Day registration is open',
     );
     await expect(announcement.locator('.actions ion-button')).toHaveText([

@@ -41,7 +41,7 @@ const CASES: Case[] = [
 ];
 
 const announcementCard = (page: Page) =>
-  page.locator('.announcement-column:visible app-announcement ion-card');
+  page.locator('.announcement-column:visible app-announcement article');
 
 test.describe('home screen: what the row shows', () => {
   test.beforeEach(({ page: _page }, testInfo) => {
@@ -82,7 +82,7 @@ test.describe('home screen: what the row shows', () => {
 
           const announcementShown = row.announcement && (!row.events || (!row.signedIn && wide));
           if (announcementShown) {
-            await expect(announcementCard(page).locator('ion-card-title')).toHaveText(
+            await expect(announcementCard(page).locator('.title')).toHaveText(
               'Orchard Field Day registration is open',
             );
             await expect(announcementCard(page).locator('.actions ion-button')).toHaveText([
@@ -91,7 +91,7 @@ test.describe('home screen: what the row shows', () => {
             ]);
           } else {
             // Settled: the deals have come, and with them every other answer of the website.
-            await expect(page.locator('app-featured-member-deals ion-card.tile')).toHaveCount(4);
+            await expect(page.locator('app-featured-member-deals button.tile')).toHaveCount(4);
             await expect(page.locator('.announcement-column:visible')).toHaveCount(0);
           }
           await expect(page.getByRole('heading', { name: 'Member Benefits' })).toBeVisible();

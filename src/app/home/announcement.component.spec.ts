@@ -51,7 +51,7 @@ describe('AnnouncementComponent', () => {
   it('shows nothing and logs no view without an announcement', async () => {
     const { element, flags, deliver } = await render();
     await deliver(null);
-    expect(element.querySelector('ion-card')).toBeNull();
+    expect(element.querySelector('article')).toBeNull();
     expect(flags).toEqual([false]);
     expect(trackEvent).not.toHaveBeenCalled();
   });
@@ -71,8 +71,8 @@ describe('AnnouncementComponent', () => {
       },
     });
     await deliver(shown);
-    expect(element.querySelector('ion-card-title')?.textContent).toBe('Field Day');
-    expect(element.querySelector('ion-card-subtitle')?.textContent).toBe('Events');
+    expect(element.querySelector('.title')?.textContent).toBe('Field Day');
+    expect(element.querySelector('.category')?.textContent).toBe('Events');
     expect(element.querySelector('.summary')?.textContent).toBe('Walk the rows.');
     // As delivered: no website address in front, unlike a deal's picture.
     const picture = element.querySelector<HTMLImageElement>('img.picture');
@@ -98,9 +98,9 @@ describe('AnnouncementComponent', () => {
     const { element, deliver } = await render();
     await deliver(announcement({ Id: 'a', Title: 'Only a title' }, []));
     expect(element.querySelector('img')).toBeNull();
-    expect(element.querySelector('ion-card-subtitle')).toBeNull();
-    expect(element.querySelector('ion-card-content')).toBeNull();
-    expect(element.querySelector('ion-card-title')?.textContent).toBe('Only a title');
+    expect(element.querySelector('.category')).toBeNull();
+    expect(element.querySelector('.summary, .actions')).toBeNull();
+    expect(element.querySelector('.title')?.textContent).toBe('Only a title');
   });
 
   it('drops links and pictures whose address is not http(s)', async () => {

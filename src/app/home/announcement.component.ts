@@ -7,16 +7,12 @@ import {
   signal,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { IonCardHeader } from '@ionic/angular/ion-card-header';
-import { IonCardSubtitle } from '@ionic/angular/ion-card-subtitle';
-import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { Announcement } from '../models/announcement';
 import { AnnouncementAction } from '../models/announcement-action';
 import { AnalyticsService } from '../services/analytics.service';
 import { AnnouncementService } from '../services/announcement.service';
 import { BrowserService } from '../services/browser.service';
+import { FirstPaint } from '../services/first-paint';
 import { Logger } from '../services/logger';
 import { contentImageAddress, contentLinkAddress } from '../shared/content-address';
 
@@ -40,45 +36,42 @@ function aspectRatio(announcement: Announcement): string {
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-announcement',
-  imports: [IonCard, IonCardHeader, IonCardSubtitle, IonCardTitle, IonCardContent, IonButton],
+  imports: [IonButton],
+  // Plain elements, so the cached announcement is drawn with the first paint.
   template: `
     @if (announcement(); as shown) {
-      <ion-card class="announcement">
+      <article class="announcement">
         @if (image(); as address) {
+          <!-- Loaded once the first screen is painted, and not at all in a column not on display. -->
           <img
             class="picture"
-            [src]="address"
+            loading="lazy"
+            [attr.src]="firstPaint.painted() ? address : null"
             [alt]="shown.Image?.AlternativeText ?? ''"
             [style.aspect-ratio]="ratio()"
           />
         }
-        @if (shown.Category || shown.Title) {
-          <ion-card-header>
-            @if (shown.Category) {
-              <ion-card-subtitle>{{ shown.Category }}</ion-card-subtitle>
-            }
-            @if (shown.Title) {
-              <ion-card-title>{{ shown.Title }}</ion-card-title>
-            }
-          </ion-card-header>
-        }
-        @if (shown.Summary || buttons().length > 0) {
-          <ion-card-content>
-            @if (shown.Summary) {
-              <p class="summary">{{ shown.Summary }}</p>
-            }
-            @if (buttons().length > 0) {
-              <div class="actions">
-                @for (button of buttons(); track $index) {
-                  <ion-button fill="clear" (click)="openLink(shown, button)">
-                    {{ button.action.Label }}
-                  </ion-button>
-                }
-              </div>
-            }
-          </ion-card-content>
-        }
-      </ion-card>
+        <div class="body">
+          @if (shown.Category) {
+            <p class="category">{{ shown.Category }}</p>
+          }
+          @if (shown.Title) {
+            <h2 class="title">{{ shown.Title }}</h2>
+          }
+          @if (shown.Summary) {
+            <p class="summary">{{ shown.Summary }}</p>
+          }
+          @if (buttons().length > 0) {
+            <div class="actions">
+              @for (button of buttons(); track $index) {
+                <ion-button fill="clear" (click)="openLink(shown, button)">
+                  {{ button.action.Label }}
+                </ion-button>
+              }
+            </div>
+          }
+        </div>
+      </article>
     }
   `,
   styles: `
@@ -88,6 +81,13 @@ function aspectRatio(announcement: Announcement): string {
 
     .announcement {
       margin: 12px 16px;
+      overflow: hidden;
+      border-radius: 4px;
+      background: #ffffff;
+      box-shadow:
+        0 3px 1px -2px rgba(0, 0, 0, 0.2),
+        0 2px 2px 0 rgba(0, 0, 0, 0.14),
+        0 1px 5px 0 rgba(0, 0, 0, 0.12);
     }
 
     // Its height follows from the width alone, so nothing moves when the picture arrives.
@@ -100,17 +100,32 @@ function aspectRatio(announcement: Announcement): string {
       background: var(--ion-color-light);
     }
 
-    ion-card-subtitle {
+    .body {
+      padding: 16px;
+    }
+
+    .body > :last-child {
+      margin-bottom: 0;
+    }
+
+    .category {
+      margin: 0 0 4px;
+      font-size: 0.85rem;
+      font-weight: 500;
       color: var(--ion-color-medium);
     }
 
-    ion-card-title {
-      color: var(--ion-color-primary);
+    .title {
+      margin: 0 0 8px;
+      font-family: inherit;
       font-size: 1.35rem;
+      font-weight: 500;
+      line-height: 1.25;
+      color: var(--ion-color-primary);
     }
 
     .summary {
-      margin: 0;
+      margin: 0 0 8px;
       font-size: 1rem;
       line-height: 1.4;
       color: var(--ion-color-dark);
@@ -120,7 +135,7 @@ function aspectRatio(announcement: Announcement): string {
       display: flex;
       flex-wrap: wrap;
       gap: 4px;
-      margin: 8px -8px 0;
+      margin: 0 -8px;
     }
 
     .actions ion-button {
@@ -133,6 +148,7 @@ export class AnnouncementComponent {
   private readonly announcements = inject(AnnouncementService);
   private readonly browser = inject(BrowserService);
   private readonly analytics = inject(AnalyticsService);
+  protected readonly firstPaint = inject(FirstPaint);
 
   readonly announcement = signal<Announcement | null>(null);
   readonly hasAnnouncement = output<boolean>();

@@ -37,7 +37,7 @@ describe('FeaturedMemberDealsComponent', () => {
         await fixture.whenStable();
       },
       tiles: () =>
-        [...element.querySelectorAll('ion-card.tile')].map(
+        [...element.querySelectorAll('button.tile')].map(
           (tile) => tile.querySelector('img')?.getAttribute('src') ?? tile.textContent?.trim(),
         ),
     };
@@ -76,7 +76,7 @@ describe('FeaturedMemberDealsComponent', () => {
   it('a tile logs the deal and opens it; "See More" logs the home screen and opens all deals', async () => {
     const { element, deliver } = await render();
     await deliver([{ Title: 'Fuel', AbenityLink: 'perks/fuel' }]);
-    element.querySelector<HTMLElement>('ion-card.tile')?.click();
+    element.querySelector<HTMLElement>('button.tile')?.click();
     expect(trackEvent).toHaveBeenCalledWith('open_deal', { deal: 'Fuel' });
     expect(openDeal).toHaveBeenCalledExactlyOnceWith(
       expect.objectContaining({ AbenityLink: 'perks/fuel' }),

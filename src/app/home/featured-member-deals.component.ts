@@ -1,12 +1,13 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonCard } from '@ionic/angular/ion-card';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
 import { addIcons } from 'ionicons';
 import { open } from 'ionicons/icons';
 import { Deal } from '../models/deal';
 import { AnalyticsService } from '../services/analytics.service';
 import { DealsService } from '../services/deals.service';
+import { FirstPaint } from '../services/first-paint';
 import { Logger } from '../services/logger';
 import { HorizontalScrollListComponent } from './horizontal-scroll-list.component';
 
@@ -22,7 +23,7 @@ interface DealTile {
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-featured-member-deals',
-  imports: [IonCard, IonButton, IonIcon, HorizontalScrollListComponent],
+  imports: [IonButton, IonIcon, IonRippleEffect, HorizontalScrollListComponent],
   template: `
     <app-horizontal-scroll-list>
       @if (loading()) {
@@ -31,15 +32,19 @@ interface DealTile {
         }
       }
       @for (tile of tiles(); track $index) {
-        <ion-card class="tile" button (click)="openDeal(tile.deal)">
-          <div class="face">
-            @if (tile.image) {
-              <img [src]="tile.image" [alt]="tile.deal.Title ?? ''" />
-            } @else {
-              <h3 class="title">{{ tile.deal.Title }}</h3>
-            }
-          </div>
-        </ion-card>
+        <!-- Plain elements: the tiles are drawn with the first paint, not once the kit's cards load. -->
+        <button type="button" class="tile card ion-activatable" (click)="openDeal(tile.deal)">
+          @if (tile.image) {
+            <!-- The picture loads once the first screen is painted; the tile keeps its size. -->
+            <img
+              [attr.src]="firstPaint.painted() ? tile.image : null"
+              [alt]="tile.deal.Title ?? ''"
+            />
+          } @else {
+            <span class="title">{{ tile.deal.Title }}</span>
+          }
+          <ion-ripple-effect></ion-ripple-effect>
+        </button>
       }
       <div class="more">
         <ion-button fill="clear" (click)="openDeals()">
@@ -56,27 +61,41 @@ interface DealTile {
 
     // One fixed size for tiles and placeholders: the row keeps its height when the deals arrive.
     .tile {
+      position: relative;
       flex: 0 0 auto;
       width: 150px;
       height: 100px;
       margin: 6px 6px 10px;
-      background: #ffffff;
-    }
-
-    // The card's own button holds the content: the face fills it and centres the logo.
-    .face {
-      width: 150px;
-      height: 100px;
       display: flex;
       align-items: center;
       justify-content: center;
+      overflow: hidden;
+      border-radius: 4px;
+      background: #ffffff;
     }
 
     .tile:first-child {
       margin-left: 16px;
     }
 
-    .face img {
+    .card {
+      padding: 0;
+      border: 0;
+      font: inherit;
+      color: inherit;
+      cursor: pointer;
+      box-shadow:
+        0 3px 1px -2px rgba(0, 0, 0, 0.2),
+        0 2px 2px 0 rgba(0, 0, 0, 0.14),
+        0 1px 5px 0 rgba(0, 0, 0, 0.12);
+    }
+
+    .card:focus-visible {
+      outline: 3px solid var(--ion-color-secondary);
+      outline-offset: 2px;
+    }
+
+    .tile img {
       display: block;
       max-width: 60%;
       max-height: 60%;
@@ -84,8 +103,8 @@ interface DealTile {
     }
 
     .title {
-      margin: 0;
       padding: 0 10px;
+      font-family: Georgia, 'Times New Roman', serif;
       font-size: 1rem;
       font-weight: 600;
       line-height: 1.25;
@@ -141,6 +160,7 @@ interface DealTile {
 export class FeaturedMemberDealsComponent {
   private readonly dealsService = inject(DealsService);
   private readonly analytics = inject(AnalyticsService);
+  protected readonly firstPaint = inject(FirstPaint);
 
   readonly deals = signal<Deal[]>([]);
   readonly loading = signal(true);

@@ -108,7 +108,8 @@ const PRESSES_TO_SWITCH = 6;
       color: var(--ion-color-dark);
     }
 
-    .legal :is(p, h1, h2, h3) {
+    // The website's own elements carry no style scope of this component: reach them through it.
+    .legal ::ng-deep :is(p, h1, h2, h3) {
       margin: 0 0 8px;
     }
 
