@@ -258,7 +258,8 @@ test.describe('every control is at least 44 x 44 px to the touch', () => {
     expect(controls.length, `controls on ${label}`).toBeGreaterThan(0);
     expect
       .soft(
-        controls.filter(({ width, height }) => width < 44 || height < 44),
+        // Measured to a hundredth of a pixel: a control scaled by a transform reads 43.99998.
+        controls.filter(({ width, height }) => width < 43.99 || height < 43.99),
         `small controls on ${label}`,
       )
       .toEqual([]);
