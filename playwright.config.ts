@@ -47,6 +47,7 @@ export default defineConfig({
       DGU_SITE_PORT: String(sitePort),
       DGU_DB_SEED: 'e2e/seed/database.json',
       DGU_DB_SEED_TEST: 'e2e/seed/database-test.json',
+      DGU_SITE_SEED: 'e2e/seed/site.json',
       DGU_DB_SECRET: dbSecret,
     },
   },

@@ -1,7 +1,18 @@
-import { test as base, expect } from '@playwright/test';
+import { type ConsoleMessage, test as base, expect } from '@playwright/test';
 
 /** The moment the fixed seed is written around: the Spring Conference is running. */
 export const SEED_NOW = new Date('2025-03-05T15:00:00.000Z');
+
+/**
+ * Signed out, the website answers the profile request with 401. The app expects that; the browser
+ * still reports the failed request as an error line.
+ */
+function isSignedOutProfileAnswer(message: ConsoleMessage): boolean {
+  return (
+    new URL(message.location().url || 'about:blank').pathname === '/apic/profile' &&
+    message.text().includes('status of 401')
+  );
+}
 
 /**
  * Every test page runs with the seed's clock and fails the test on a console error or an
@@ -12,7 +23,7 @@ export const test = base.extend<{ consoleErrors: string[] }>({
     async ({ page }, use) => {
       const errors: string[] = [];
       page.on('console', (message) => {
-        if (message.type() === 'error') {
+        if (message.type() === 'error' && !isSignedOutProfileAnswer(message)) {
           errors.push(message.text());
         }
       });

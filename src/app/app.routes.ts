@@ -6,4 +6,8 @@ export const routes: Routes = [
     path: 'events',
     loadChildren: () => import('./events/events.routes').then((m) => m.eventsRoutes),
   },
+  {
+    path: 'profile',
+    loadComponent: () => import('./profile/profile.page').then((m) => m.ProfilePage),
+  },
 ];

@@ -1,32 +1,99 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  Injector,
+  inject,
+  signal,
+} from '@angular/core';
+import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { environment } from '../../environments/environment';
+import { MemberProfile } from '../models/member-profile';
+import { Membership } from '../models/membership';
+import { LoginBannerComponent } from '../profile/login-banner.component';
+import { MembershipCardComponent } from '../profile/membership-card.component';
 import { HeaderBarComponent } from '../shared/header-bar.component';
 import { AnalyticsService } from '../services/analytics.service';
 import { BrowserService } from '../services/browser.service';
+import { ProfileService } from '../services/profile.service';
+import { UserService } from '../services/user-service';
 import { UpcomingEventsComponent } from './upcoming-events.component';
 
-/** The start page: the next events and the way to the organisation's website. */
+/** The start page: the sign-in banner or the member's card, the next events, the website. */
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-home',
-  imports: [IonContent, IonButton, HeaderBarComponent, UpcomingEventsComponent],
+  imports: [
+    IonContent,
+    IonButton,
+    HeaderBarComponent,
+    LoginBannerComponent,
+    MembershipCardComponent,
+    UpcomingEventsComponent,
+  ],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
 })
 export class HomePage {
   private readonly browser = inject(BrowserService);
+  private readonly profiles = inject(ProfileService);
+  private readonly router = inject(Router);
+  private readonly injector = inject(Injector);
 
+  /** A profile is known, cached or delivered. */
+  readonly isLoggedIn = signal(false);
+  /** Closed during this life of the screen; not stored. */
+  readonly isLoginDismissed = signal(false);
+  /** The membership in the member's own name, shown on the card. */
+  readonly membership = signal<Membership | undefined>(undefined);
   /** Last value of the upcoming-events list's output; true until the list has loaded. */
   readonly hasEvents = signal(true);
   protected readonly websiteDomain = new URL(environment.sitefinity.baseUrl).host;
 
   constructor() {
+    // The cached profile first, so the card or the banner is right on the first drawing.
+    this.storeMembership(this.profiles.getCachedProfile());
+    this.watchMembershipChanges();
     inject(AnalyticsService).trackEvent('page_view', { page: 'home' });
+  }
+
+  storeMembership(profile: MemberProfile | null | undefined): void {
+    this.isLoggedIn.set(!!profile);
+    const memberships = profile?.memberships ?? [];
+    if (!profile || memberships.length === 0) {
+      this.membership.set(undefined);
+      return;
+    }
+    this.membership.set(
+      memberships.find(
+        (membership) =>
+          membership.holderFirstName === profile.firstName &&
+          membership.holderLastName === profile.lastName,
+      ),
+    );
+    if (profile.exceedClientId) {
+      this.injector.get(UserService).buildNotificationSubscriptions(profile.exceedClientId);
+    }
+  }
+
+  watchMembershipChanges(): void {
+    const updates = this.profiles.onSigninUpdate.subscribe((profile) =>
+      this.storeMembership(profile),
+    );
+    inject(DestroyRef).onDestroy(() => updates.unsubscribe());
+  }
+
+  goToProfile(): void {
+    void this.router.navigateByUrl('/profile');
   }
 
   openWebsite(): void {
     this.browser.openExternal(`${environment.sitefinity.baseUrl}?referrer=app`);
+  }
+
+  dismissLogin(): void {
+    this.isLoginDismissed.set(true);
   }
 }

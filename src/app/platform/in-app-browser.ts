@@ -1,14 +1,13 @@
 import { Injectable } from '@angular/core';
+import type { BrowserWindow } from './browser-window';
 
 export type InAppBrowserEvent = 'loadstart' | 'loadstop' | 'loaderror' | 'exit';
 
 /** A window of the native in-app browser. */
-export interface InAppBrowserWindow {
+export interface InAppBrowserWindow extends BrowserWindow {
   addEventListener(type: InAppBrowserEvent, callback: (event: unknown) => void): void;
   insertCSS(details: { code: string }, callback?: () => void): void;
-  executeScript(details: { code: string }, callback?: (result: unknown[]) => void): void;
   show(): void;
-  close(): void;
 }
 
 interface CordovaWithInAppBrowser {

@@ -4,7 +4,7 @@ import { FirebaseAnalyticsClient } from './firebase-analytics.service';
 /** The analytics object that a native analytics plugin may install in the web view. */
 export interface PageAnalytics {
   trackView(name: string, parameters?: Record<string, unknown>): void;
-  setUserId(id: string): void;
+  setUserId(id: string | null): void;
 }
 
 export type EventParameters = Record<string, string>;
@@ -29,7 +29,8 @@ export class AnalyticsService {
     }
   }
 
-  setUserId(id: string): void {
+  /** Null when the profile carries no client id. */
+  setUserId(id: string | null): void {
     this.firebase.setUserId(id);
     this.getAnalytics()?.setUserId(id);
   }

@@ -3,6 +3,7 @@ import { Overlays } from '../platform/overlays';
 import { DevicePlatform } from '../platform/device-platform';
 import { InAppBrowserEvent, InAppBrowserPlugin } from '../platform/in-app-browser';
 import { SystemBrowser } from '../platform/system-browser';
+import { WebPageWindow } from '../platform/web-page-window';
 import { WebWindow } from '../platform/web-window';
 import { environment } from '../../environments/environment';
 import { BrowserOptions, BrowserService } from './browser.service';
@@ -223,7 +224,7 @@ describe('BrowserService', () => {
       const { browser, webWindow } = setUp({ plugin: false, page });
       const onExit = vi.fn();
 
-      expect(browser.open('https://site.test/', {}, onExit)).toBe(page);
+      expect(browser.open('https://site.test/', {}, onExit)).toBeInstanceOf(WebPageWindow);
       expect(webWindow.open).toHaveBeenCalledWith('https://site.test/', '_system');
       vi.advanceTimersByTime(900);
       expect(onExit).not.toHaveBeenCalled();

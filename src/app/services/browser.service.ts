@@ -3,6 +3,7 @@ import { DevicePlatform } from '../platform/device-platform';
 import { InAppBrowserPlugin, InAppBrowserWindow } from '../platform/in-app-browser';
 import { SystemBrowser } from '../platform/system-browser';
 import { Overlays } from '../platform/overlays';
+import { WebPageWindow } from '../platform/web-page-window';
 import { WebWindow } from '../platform/web-window';
 import { openableAddress } from '../shared/link-target';
 import { Logger } from './logger';
@@ -13,7 +14,7 @@ const logger = new Logger('browser.service', { active: false });
 export type BrowserOptions = Record<string, string | boolean>;
 
 /** The in-app browser window, or in a desktop browser the new page (null when a popup blocker refused it). */
-export type BrowserWindowHandle = InAppBrowserWindow | Window | null;
+export type BrowserWindowHandle = InAppBrowserWindow | WebPageWindow | null;
 
 const DEFAULTS: Record<string, string> = {
   animated: 'yes',
@@ -21,8 +22,6 @@ const DEFAULTS: Record<string, string> = {
   zoom: 'no',
   location: 'no',
 };
-const CLOSED_CHECK_MS = 300;
-
 /** A caller's `hidden` entry asks for a hidden window unless it is empty or says no. */
 function asksHidden(value: string | boolean | undefined): boolean {
   return (
@@ -135,24 +134,24 @@ export class BrowserService {
     });
   }
 
-  /** No native in-app browser (desktop development): a new page, watched for closing when asked. */
-  private openFallback(url: string, onExit?: () => void): Window | null {
+  /**
+   * No native in-app browser (desktop development): a new page, whose handle gives the same
+   * notices as the in-app browser for the app's own origin, where the website is served.
+   */
+  private openFallback(url: string, onExit?: () => void): WebPageWindow | null {
     const page = this.webWindow.open(url, '_system');
-    if (!onExit) {
-      return page;
-    }
     if (!page) {
-      // Blocked by the browser: there is no window to wait for, so the caller's flow ends now.
-      logger.error(`the browser refused to open ${url}`);
-      queueMicrotask(onExit);
+      if (onExit) {
+        // Blocked by the browser: there is no window to wait for, so the caller's flow ends now.
+        logger.error(`the browser refused to open ${url}`);
+        queueMicrotask(onExit);
+      }
       return null;
     }
-    const check = setInterval(() => {
-      if (page.closed) {
-        clearInterval(check);
-        onExit();
-      }
-    }, CLOSED_CHECK_MS);
-    return page;
+    const browserWindow = WebPageWindow.popup(page);
+    if (onExit) {
+      browserWindow.addEventListener('exit', () => onExit());
+    }
+    return browserWindow;
   }
 }

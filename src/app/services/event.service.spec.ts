@@ -76,17 +76,18 @@ describe('EventService', () => {
     expect(keys).toEqual([['d']]);
   });
 
-  it('gives an empty list for an empty tree and null for an empty attendee tree, then the tree as stored', async () => {
+  it("gives an empty list for an empty tree, and null for a member without marks, then the member's own node", async () => {
     db = new FakeDatabase();
     const lists: unknown[] = [];
-    const trees: unknown[] = [];
+    const nodes: unknown[] = [];
     const events = service();
     events.getEvents().subscribe((list) => lists.push(list));
-    events.getSessionAttendees().subscribe((tree) => trees.push(tree));
+    events.getSessionsAttended('E', 'mid:1').subscribe((node) => nodes.push(node));
 
+    await db.set('user-session-attending/E/mid:2/s9', '2030-01-01T00:00:00.000Z');
     await db.set('user-session-attending/E/mid:1/s1', '2030-01-01T00:00:00.000Z');
 
     expect(lists).toEqual([[]]);
-    expect(trees).toEqual([null, { E: { 'mid:1': { s1: '2030-01-01T00:00:00.000Z' } } }]);
+    expect(nodes).toEqual([null, { s1: '2030-01-01T00:00:00.000Z' }]);
   });
 });

@@ -1,13 +1,13 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, Subject, defer, map } from 'rxjs';
-import type { AttendeeTree } from '../models/attendee-tree';
+import type { MemberAttendance } from '../models/attendee-tree';
 import { Conference, type StoredConference } from '../models/conference';
 import { DatabaseService } from './database.service';
 import { DevModeService } from './dev-mode.service';
 
 const isRecord = (value: unknown): value is object => !!value && typeof value === 'object';
 
-/** Live reads of the whole conference tree and of everyone's attending marks. */
+/** Live reads of the whole conference tree and of a member's attending marks. */
 @Injectable({ providedIn: 'root' })
 export class EventService {
   private readonly database = inject(DatabaseService);
@@ -36,10 +36,13 @@ export class EventService {
     );
   }
 
-  /** The whole attendee tree as stored, or null when it is empty. */
-  getSessionAttendees(): Observable<AttendeeTree | null> {
-    return defer(() => this.database.value(this.getUsersSessionAttendingRefPath())).pipe(
-      map((tree) => (isRecord(tree) ? (tree as AttendeeTree) : null)),
-    );
+  /**
+   * One member's attending marks under one event (session id to time text), or null when there are
+   * none. Only a member's own node can be read: the whole tree would list every member code.
+   */
+  getSessionsAttended(eventKey: string, clientId: string): Observable<MemberAttendance | null> {
+    return defer(() =>
+      this.database.value(`${this.getUsersSessionAttendingRefPath()}/${eventKey}/${clientId}`),
+    ).pipe(map((node) => (isRecord(node) ? (node as MemberAttendance) : null)));
   }
 }

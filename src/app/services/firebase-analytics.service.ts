@@ -36,7 +36,7 @@ export class FirebaseAnalyticsClient {
     this.whenReady((client) => client.module.logEvent(client.analytics, name, parameters));
   }
 
-  setUserId(id: string): void {
+  setUserId(id: string | null): void {
     this.whenReady((client) => client.module.setUserId(client.analytics, id));
   }
 

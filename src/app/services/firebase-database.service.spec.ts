@@ -179,8 +179,13 @@ describe('FirebaseDatabaseService against the database stand-in', () => {
     it.each([
       ['conferences', true],
       ['conferences-dev', true],
-      ['user-session-attending', true],
-      ['user-session-attending-dev', true],
+      // A member's own marks only: the whole tree, or one event's, would list every member code.
+      ['user-session-attending/2/mid:7', true],
+      ['user-session-attending/2', false],
+      ['user-session-attending', false],
+      ['user-session-attending-dev/2/mid:7', true],
+      ['user-session-attending-dev/2', false],
+      ['user-session-attending-dev', false],
       ['user-session-checkedin/2/mid:7', true],
       ['user-session-checkedin/2', false],
       ['conference-checkin/2', false],

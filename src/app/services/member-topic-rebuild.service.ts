@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { type Subscription, map, switchMap } from 'rxjs';
+import { type Subscription, combineLatest, map, of, switchMap } from 'rxjs';
+import type { AttendeeTree } from '../models/attendee-tree';
 import { toClientId } from '../models/member-code';
 import { EventService } from './event.service';
 import { currentEventTopics, memberTopicCalls } from './member-topics';
@@ -7,7 +8,8 @@ import { NotificationService } from './notification.service';
 
 /**
  * Keeps the phone's push topics in line with the member's attendance in the current events, for as
- * long as the app runs, following the conference list and the whole attendee tree.
+ * long as the app runs. Only the member's own node under each current event is watched, so other
+ * members' marks neither reach the phone nor re-issue the calls.
  */
 @Injectable({ providedIn: 'root' })
 export class MemberTopicRebuildService {
@@ -27,9 +29,17 @@ export class MemberTopicRebuildService {
       .pipe(
         switchMap((conferences) => {
           const current = currentEventTopics(conferences, Date.now());
-          return this.events
-            .getSessionAttendees()
-            .pipe(map((tree) => memberTopicCalls(current, tree, memberNode)));
+          const nodes = current.map(({ key }) => this.events.getSessionsAttended(key, memberNode));
+          return (nodes.length > 0 ? combineLatest(nodes) : of([])).pipe(
+            map((attended) => {
+              const tree: AttendeeTree = {};
+              current.forEach(({ key }, index) => {
+                const node = attended[index];
+                if (node) tree[key] = { [memberNode]: node };
+              });
+              return memberTopicCalls(current, tree, memberNode);
+            }),
+          );
         }),
       )
       .subscribe(({ unsubscribe, subscribe }) => {

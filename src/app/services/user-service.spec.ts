@@ -1,9 +1,12 @@
 import { TestBed } from '@angular/core/testing';
+import { Subject } from 'rxjs';
+import { MemberProfile } from '../models/member-profile';
 import { FakeDatabase } from '../testing/fake-database';
 import { Session } from '../models/session';
 import { WebWindow } from '../platform/web-window';
 import { DatabaseService } from './database.service';
 import { NotificationService } from './notification.service';
+import { ProfileService } from './profile.service';
 import { STORAGE_KEY, UNREADABLE_KEY, UserService } from './user-service';
 
 const NOW = new Date('2030-06-15T12:34:56.789Z');
@@ -18,7 +21,12 @@ const activeConf = {
 };
 
 /** A fresh start of the store over `stored` (nothing stored when absent). */
-function setup(stored?: Record<string, unknown> | string, db = new FakeDatabase()) {
+function setup(
+  stored?: Record<string, unknown> | string,
+  db = new FakeDatabase(),
+  profiles = new Subject<MemberProfile>(),
+  signIns = new Subject<MemberProfile | null>(),
+) {
   TestBed.resetTestingModule();
   if (stored === undefined) localStorage.removeItem(STORAGE_KEY);
   else
@@ -33,9 +41,13 @@ function setup(stored?: Record<string, unknown> | string, db = new FakeDatabase(
       { provide: DatabaseService, useValue: db },
       { provide: NotificationService, useValue: notifications },
       { provide: WebWindow, useValue: { alert } },
+      {
+        provide: ProfileService,
+        useValue: { getProfile: () => profiles, onSigninUpdate: signIns },
+      },
     ],
   });
-  return { user: TestBed.inject(UserService), db, notifications, alert };
+  return { user: TestBed.inject(UserService), db, notifications, alert, profiles, signIns };
 }
 
 const storedRecord = () => JSON.parse(localStorage.getItem(STORAGE_KEY) ?? 'null');
@@ -146,6 +158,47 @@ describe('UserService', () => {
       expect(storedRecord().memberId).toBe(false);
       expect(user.isLoggedIn()).toBe(false);
       expect(user.clientId).toBe('');
+    });
+  });
+
+  describe('website profile', () => {
+    const profile = (data: unknown) => MemberProfile.fromJS(data);
+
+    it('takes the member code from every delivered profile with a client id, cleaned, over a badge code', () => {
+      vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const { user, profiles } = setup({ memberId: 'mid:badge-7' });
+
+      profiles.next(profile({ exceedClientId: '12.34/x' }));
+      expect(user.clientId).toBe('mid:12-34-x');
+      expect(storedRecord().memberId).toBe('mid:12-34-x');
+      expect(console.log).toHaveBeenCalledWith(
+        expect.stringContaining('user-service'),
+        'Logging in user 12.34/x for events via website',
+      );
+
+      profiles.next(profile({ exceedClientId: '55' }));
+      expect(user.clientId).toBe('mid:55');
+    });
+
+    it('takes the member code from a sign-in made anywhere, and keeps it when a sign-out update comes', () => {
+      const { user, signIns } = setup({ memberId: 'mid:badge-7' });
+
+      signIns.next(profile({ exceedClientId: '88' }));
+      expect(user.clientId).toBe('mid:88');
+      signIns.next(null);
+      expect(user.clientId).toBe('mid:88');
+    });
+
+    it.each([
+      ['no profile', null],
+      ['a profile without client id', profile({ firstName: 'Ann' })],
+      ['an empty client id', profile({ exceedClientId: '' })],
+    ])('leaves the member code unchanged for %s', (_, given) => {
+      const { user } = setup({ memberId: 'mid:badge-7' });
+
+      user.setMemberFromProfile(given);
+
+      expect(user.clientId).toBe('mid:badge-7');
     });
   });
 
@@ -399,6 +452,27 @@ describe('UserService', () => {
         'subscribe E-s2',
         'subscribe E',
       ]);
+    });
+
+    it("watches only the member's own node: another member's marks issue no calls", async () => {
+      const db = new FakeDatabase({
+        conferences,
+        'user-session-attending': { E: { 'mid:7': { s1: 'x' } } },
+      });
+      const value = vi.spyOn(db, 'value');
+      const { user, notifications } = setup({}, db);
+      vi.spyOn(console, 'log').mockImplementation(() => undefined);
+
+      user.buildNotificationSubscriptions('7');
+      await Promise.resolve();
+      expect(notifications.subscribe.mock.calls.map(([topic]) => topic)).toEqual(['E-s1', 'E']);
+      expect(value.mock.calls.map(([path]) => path)).toEqual(['/user-session-attending/E/mid:7']);
+
+      notifications.subscribe.mockClear();
+      notifications.unsubscribe.mockClear();
+      await db.set('user-session-attending/E/mid:8/s2', 'x');
+      expect(notifications.subscribe).not.toHaveBeenCalled();
+      expect(notifications.unsubscribe).not.toHaveBeenCalled();
     });
   });
 });

@@ -1,6 +1,8 @@
 import { Injectable, inject, signal } from '@angular/core';
+import { type Observable, tap } from 'rxjs';
 import { Conference, type StoredConference } from '../models/conference';
 import { toClientId } from '../models/member-code';
+import type { MemberProfile } from '../models/member-profile';
 import type { Session } from '../models/session';
 import type { SessionStatus } from '../models/session-status';
 import { WebWindow } from '../platform/web-window';
@@ -8,6 +10,7 @@ import { DatabaseService } from './database.service';
 import { Logger } from './logger';
 import { MemberTopicRebuildService } from './member-topic-rebuild.service';
 import { NotificationService } from './notification.service';
+import { ProfileService } from './profile.service';
 import { SessionAttendance } from './session-attendance';
 
 declare global {
@@ -43,6 +46,7 @@ const pageAnalytics = () => (globalThis as { analytics?: PageAnalytics }).analyt
 export class UserService {
   private readonly database = inject(DatabaseService);
   private readonly window = inject(WebWindow);
+  private readonly profiles = inject(ProfileService);
   private readonly attendance = new SessionAttendance(
     this,
     this.database,
@@ -57,6 +61,10 @@ export class UserService {
     this.data = { _sessions: {}, fbId: 'drevon', uid: `dgbe-${Math.random()}`, ...this.load() };
     this.memberId.set(this.data['memberId']);
     document.user = this;
+    // For the app's whole life: the website profile names the member, the cached one at once, and
+    // so does every later sign-in, wherever it was started.
+    this.refreshProfile().subscribe();
+    this.profiles.onSigninUpdate.subscribe((profile) => this.setMemberFromProfile(profile));
   }
 
   get(field: string): unknown {
@@ -88,6 +96,21 @@ export class UserService {
 
   clearMemberId(): void {
     this.set('memberId', false);
+  }
+
+  /**
+   * A website profile with a client id names the member for events, replacing a badge code. The
+   * id goes through the same cleaning as every member code; no profile leaves the code as it is.
+   */
+  setMemberFromProfile(profile: MemberProfile | null | undefined): void {
+    const exceedClientId = profile?.exceedClientId;
+    if (!exceedClientId) return;
+    this.clientId = `mid:${exceedClientId}`;
+    logger.log(`Logging in user ${exceedClientId} for events via website`);
+  }
+
+  refreshProfile(): Observable<MemberProfile> {
+    return this.profiles.getProfile().pipe(tap((profile) => this.setMemberFromProfile(profile)));
   }
 
   getActiveConf(): Conference {

@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, Injector, inject, input } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  Injector,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -10,6 +18,8 @@ import { addIcons } from 'ionicons';
 import { ellipsisVertical } from 'ionicons/icons';
 import { Overlays } from '../platform/overlays';
 import { Logger } from '../services/logger';
+import { ProfileService } from '../services/profile.service';
+import { UserService } from '../services/user-service';
 import { IconAction } from './icon-action';
 import { OverflowAction } from './overflow-action';
 
@@ -81,16 +91,31 @@ export class HeaderBarComponent {
 
   private readonly overlays = inject(Overlays);
   private readonly injector = inject(Injector);
+  private readonly profiles = inject(ProfileService);
+
+  /** A member is signed in through the website: the cached profile at first, then every update. */
+  readonly isSignedIn = signal(this.profiles.getCachedProfile() !== null);
 
   constructor() {
     addIcons({ ellipsisVertical });
+    const updates = this.profiles.onSigninUpdate.subscribe((profile) =>
+      this.isSignedIn.set(!!profile),
+    );
+    inject(DestroyRef).onDestroy(() => updates.unsubscribe());
   }
 
   getOverflowActions(): OverflowAction[] {
     return [
       ...this.overflowActions(),
       new OverflowAction('Leave Feedback', () => void this.openFeedback()),
+      ...(this.isSignedIn() ? [new OverflowAction('Sign out', () => this.signOut())] : []),
     ];
+  }
+
+  /** The website's sign-out, then the member code goes too: attendance no longer knows the member. */
+  signOut(): void {
+    this.profiles.logout();
+    this.injector.get(UserService).clearMemberId();
   }
 
   /** The menu's rows are fixed when it opens. */

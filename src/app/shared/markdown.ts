@@ -89,3 +89,21 @@ function sanitiser(): Purifier {
   }
   return purifier;
 }
+
+/**
+ * Untrusted HTML of the website's text blocks, through the same sanitiser as rich text. Its links
+ * are rewritten like rich-text links first (on an inert copy), so they open through the app's
+ * click handling and unsafe targets become plain text.
+ */
+export function sanitizeHtml(html: string | null | undefined): string {
+  if (!html) {
+    return '';
+  }
+  const inert = document.createElement('template');
+  inert.innerHTML = String(html);
+  for (const link of inert.content.querySelectorAll('a[href]')) {
+    link.setAttribute(LINK_TARGET_ATTRIBUTE, encodeLinkTarget(link.getAttribute('href') ?? ''));
+    link.setAttribute('href', '#');
+  }
+  return sanitiser().sanitize(inert.innerHTML);
+}

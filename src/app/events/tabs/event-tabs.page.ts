@@ -9,6 +9,7 @@ import { qrCode } from 'ionicons/icons';
 import { filter } from 'rxjs';
 import { AnalyticsService } from '../../services/analytics.service';
 import { Logger } from '../../services/logger';
+import { ProfileService } from '../../services/profile.service';
 import { UserService } from '../../services/user-service';
 import { HeaderBarComponent } from '../../shared/header-bar.component';
 import { IconAction } from '../../shared/icon-action';
@@ -51,7 +52,14 @@ export class EventTabsPage {
     const navigations = this.router.events
       .pipe(filter((event) => event instanceof NavigationEnd))
       .subscribe(() => this.followRoute());
-    inject(DestroyRef).onDestroy(() => navigations.unsubscribe());
+    // A website sign-in names the member here too, replacing a badge code.
+    const signIns = inject(ProfileService).onSigninUpdate.subscribe((profile) =>
+      this.user.setMemberFromProfile(profile),
+    );
+    inject(DestroyRef).onDestroy(() => {
+      navigations.unsubscribe();
+      signIns.unsubscribe();
+    });
 
     if (this.user.getActiveConf().isDirty()) {
       void this.conferenceSelect.open();

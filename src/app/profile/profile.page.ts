@@ -1,0 +1,55 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { merge } from 'rxjs';
+import { MemberProfile } from '../models/member-profile';
+import { Logger } from '../services/logger';
+import { ProfileService } from '../services/profile.service';
+import { HeaderBarComponent } from '../shared/header-bar.component';
+import { MembershipCardComponent } from './membership-card.component';
+
+const logger = new Logger('profile.page', { active: false });
+
+/** The member's own page: name, membership year, account, one card per membership. */
+@Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  selector: 'app-profile',
+  imports: [IonContent, IonButton, HeaderBarComponent, MembershipCardComponent],
+  templateUrl: './profile.page.html',
+  styleUrl: './profile.page.scss',
+})
+export class ProfilePage {
+  private readonly profiles = inject(ProfileService);
+  private readonly destroyRef = inject(DestroyRef);
+
+  readonly profile = signal<MemberProfile | null>(null);
+  /** Blank without a membership year. */
+  protected readonly memberYear = computed(() => this.profile()?.memberSince?.getFullYear() ?? '');
+
+  constructor() {
+    this.loadDetails();
+  }
+
+  /**
+   * The cached profile at once, then the website's. Later sign-in updates come too, so a change
+   * made on the website's profile page shows when that window closes, and a sign-out empties it.
+   */
+  loadDetails(): void {
+    const subscription = merge(this.profiles.getProfile(), this.profiles.onSigninUpdate).subscribe({
+      next: (profile) => this.profile.set(profile),
+      error: (error) => logger.error('could not read the profile', error),
+    });
+    this.destroyRef.onDestroy(() => subscription.unsubscribe());
+  }
+
+  launchProfile(): void {
+    this.profiles.launchProfilePage();
+  }
+}
