@@ -1,7 +1,7 @@
-import type { CapacitorConfig } from '@capacitor/cli';
-
 // The native shell for Android and iOS around the production web build (`npm run build`).
-const config: CapacitorConfig = {
+// Read by the Capacitor CLI, which is fetched when needed (scripts/cap.mjs) rather than installed,
+// so its CapacitorConfig type is not available here.
+const config = {
   appId: 'org.drevongrowers.events',
   appName: 'DGU Events',
   webDir: 'dist/dgu-events/browser',

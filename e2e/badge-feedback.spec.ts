@@ -126,8 +126,8 @@ test.describe('feedback form', () => {
     await form.getByRole('textbox', { name: 'Name' }).fill(sender);
     await form.getByRole('textbox', { name: 'Email' }).fill('ann@example.org');
     await form.locator('ion-select').click();
-    await page.locator('ion-popover').getByText('Location').click();
-    await expect(page.locator('ion-popover')).toHaveCount(0);
+    await page.locator('ion-action-sheet').getByRole('radio', { name: 'Location' }).click();
+    await expect(page.locator('ion-action-sheet')).toHaveCount(0);
     await form.locator('.star').nth(2).click();
     await expect(form.locator('.clear-rating')).toBeVisible();
     await form.getByRole('textbox', { name: 'Feedback' }).fill('More shade in the tent, please.');

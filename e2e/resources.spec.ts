@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 
 /** Chooses an event in the selection (unlisted ones are offered while "list-all" is set) and opens its Resources tab. */
@@ -10,6 +10,39 @@ async function openResources(page: Page, title: string): Promise<void> {
   await expect(selection).toHaveCount(0);
   await page.locator('ion-segment-button[value="resources"]').click();
   await expect(page).toHaveURL(/\/events\/resources$/);
+}
+
+/** Presses the middle of the first or last occurrence of `text` inside `container`, link or not. */
+async function pressText(
+  page: Page,
+  container: Locator,
+  text: string,
+  which: 'first' | 'last',
+): Promise<void> {
+  const middle = await container.evaluate(
+    (element, [text, which]) => {
+      const document = element.ownerDocument;
+      const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+      const found: { node: Node; at: number }[] = [];
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const content = node.textContent ?? '';
+        for (let at = content.indexOf(text); at >= 0; at = content.indexOf(text, at + 1)) {
+          found.push({ node, at });
+        }
+      }
+      const hit = which === 'first' ? found[0] : found[found.length - 1];
+      if (!hit) {
+        throw new Error(`no text "${text}"`);
+      }
+      const range = document.createRange();
+      range.setStart(hit.node, hit.at);
+      range.setEnd(hit.node, hit.at + text.length);
+      const box = range.getBoundingClientRect();
+      return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    },
+    [text, which] as const,
+  );
+  await page.mouse.click(middle.x, middle.y);
 }
 
 test.describe('resources tab', () => {
@@ -72,6 +105,12 @@ test.describe('resources tab', () => {
     ]);
     await expect.poll(() => twitter.url()).toBe('https://twitter.com/adafields');
     await twitter.close();
+
+    // The picture is a button of its own: the keyboard reaches and presses it too.
+    await details.getByRole('button', { name: 'Open picture' }).focus();
+    const [picture] = await Promise.all([page.waitForEvent('popup'), page.keyboard.press('Enter')]);
+    expect(new URL(picture.url()).pathname).toBe('/images/avatars/marta-olsen.svg');
+    await picture.close();
 
     await details.getByRole('button', { name: 'Back' }).click();
     await expect(details).toHaveCount(0);
@@ -140,5 +179,78 @@ test.describe('resources tab', () => {
       path: testInfo.outputPath('no-resources.png'),
       animations: 'disabled',
     });
+  });
+
+  test('no stored address runs script, opens a window or reloads the app', async ({
+    page,
+    consoleErrors,
+  }, testInfo) => {
+    // Every address handed to a new window, noted on its way through.
+    await page.addInitScript(() => {
+      const open = window.open.bind(window);
+      const opened: string[] = [];
+      Object.assign(window, { opened });
+      window.open = (url?: string | URL, ...rest) => {
+        opened.push(String(url));
+        return open(url, ...rest);
+      };
+    });
+    const opened = () => page.evaluate(() => (window as unknown as { opened: string[] }).opened);
+    const dialogs: string[] = [];
+    page.context().on('dialog', (dialog) => {
+      dialogs.push(dialog.message());
+      void dialog.dismiss();
+    });
+    await openResources(page, 'Hostile Address Day');
+    const address = page.url();
+    await page.evaluate(() => Object.assign(window, { pageMark: 'kept' }));
+    const scriptRan = () => page.evaluate(() => 'scriptRan' in window);
+    const pageKept = () => page.evaluate(() => (window as { pageMark?: string }).pageMark);
+    const tab = page.locator('app-resource-list');
+    const details = page.locator('app-details');
+
+    await tab.locator('app-file-list ion-item').filter({ hasText: 'Script file' }).click();
+    await tab.locator('app-file-list ion-item').filter({ hasText: 'Data file' }).click();
+    await tab.locator('app-map-list ion-item').click();
+    await tab.locator('app-exhibitor-list ion-item').click();
+    await details.getByText('Website', { exact: true }).click();
+    await details.getByRole('button', { name: 'Back' }).click();
+    await expect(details).toHaveCount(0);
+    await tab.locator('app-speaker-list ion-item h2').click();
+    await details.getByText('Website', { exact: true }).click();
+    // A good address still opens: every refused press came before it.
+    const [twitter] = await Promise.all([
+      page.waitForEvent('popup'),
+      details.getByText('Twitter', { exact: true }).click(),
+    ]);
+    await expect.poll(() => twitter.url()).toBe('https://twitter.com/halscript');
+    await twitter.close();
+    expect(await opened()).toEqual(['https://twitter.com/halscript']);
+    expect(dialogs).toEqual([]);
+    expect(await scriptRan()).toBe(false);
+
+    // The summary's two script links are plain words, whose press leaves the app where it is.
+    const summary = details.locator('.summary');
+    await expect(summary).toHaveText('Says press here and here.');
+    await page.screenshot({
+      path: testInfo.outputPath('refused-addresses.png'),
+      animations: 'disabled',
+    });
+    await pressText(page, summary, 'here', 'first');
+    await pressText(page, summary, 'here', 'last');
+    await expect(summary.locator('a')).toHaveCount(0);
+    expect(await pageKept()).toBe('kept');
+    expect(page.url()).toBe(address);
+    await expect(details).toHaveCount(1);
+    expect(await opened()).toEqual(['https://twitter.com/halscript']);
+    expect(dialogs).toEqual([]);
+    expect(await scriptRan()).toBe(false);
+
+    // Each refusal is logged: two files, the map and both websites.
+    expect(consoleErrors).toHaveLength(5);
+    expect(consoleErrors.every((error) => error.includes('refused to open the address'))).toBe(
+      true,
+    );
+    consoleErrors.length = 0;
   });
 });

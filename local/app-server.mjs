@@ -79,10 +79,11 @@ function pickEncoding(accept = '') {
 
 /**
  * Serves a built app folder as a real host would: compressed text assets, long caching for hashed
- * files, index.html for app routes, and the website's paths passed to the website emulator.
- * @param {{ root: string, port?: number, sitePort?: number }} options
+ * files, index.html for app routes, and the website's paths passed to the website emulator (unless
+ * `website` is false: another app's build served alike has no website behind it).
+ * @param {{ root: string, port?: number, sitePort?: number, website?: boolean }} options
  */
-export async function startAppServer({ root, port = 0, sitePort = 8101 }) {
+export async function startAppServer({ root, port = 0, sitePort = 8101, website = true }) {
   const base = resolve(root);
   /** @type {Map<string, Buffer>} */
   const compressed = new Map();
@@ -137,7 +138,7 @@ export async function startAppServer({ root, port = 0, sitePort = 8101 }) {
 
   const server = http.createServer(async (request, response) => {
     const url = new URL(request.url ?? '/', 'http://localhost');
-    if (isWebsitePath(url.pathname)) return proxy(request, response, sitePort);
+    if (website && isWebsitePath(url.pathname)) return proxy(request, response, sitePort);
     if (request.method !== 'GET' && request.method !== 'HEAD') {
       response.writeHead(405, { Allow: 'GET, HEAD' });
       return response.end();

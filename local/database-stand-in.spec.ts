@@ -138,12 +138,19 @@ describe('database stand-in', () => {
       await expect(set(ref(database, 'conferences/constructor'), { title: 'x' })).rejects.toThrow(
         /permission_denied/i,
       );
-      await expect(
-        set(ref(database, 'conference-checkin/__proto__/mid:2'), 'soon'),
-      ).rejects.toThrow(/permission_denied/i);
-      await set(ref(database, 'conference-checkin/__proto__/mid:2'), 1741161600000);
+      const checkIn = ref(database, 'conference-checkin/__proto__/mid:2');
+      // The rules look the conference up by its key: an object's prototype is no conference.
+      await expect(set(checkIn, 1741161600000)).rejects.toThrow(/permission_denied/i);
+      await fetch(rest('conferences/__proto__', true), {
+        method: 'PUT',
+        body: JSON.stringify({ key: '__proto__', title: 'Odd' }),
+      });
+      await expect(set(checkIn, 'soon')).rejects.toThrow(/permission_denied/i);
+      await set(checkIn, 1741161600000);
       expect(await restGet('conference-checkin/__proto__')).toEqual({ 'mid:2': 1741161600000 });
       expect(await restGet('conferences/constructor')).toBeNull();
+      await fetch(rest('conference-checkin/__proto__', true), { method: 'DELETE' });
+      await fetch(rest('conferences/__proto__', true), { method: 'DELETE' });
     });
 
     it('stores and returns them through REST, past the rules and through them', async () => {

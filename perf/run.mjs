@@ -1,22 +1,46 @@
 // @ts-check
-// Benchmark: builds the optimised app against the local stack, serves it like a real host, runs
-// Lighthouse (mobile) on "/" in Chromium and times the Sessions tab of a 60- and a 600-session event.
+// Benchmark: builds the optimised app against the local stack and serves it like a real host, side
+// by side with a reference build of a public conference app served the same way. In alternating
+// rounds it runs Lighthouse (mobile) on both start pages and times the first real content of a first
+// visit in Chromium at 4x CPU slowdown, with the files served locally and under Lighthouse's applied
+// network profile; then it times the Sessions tab of a 60- and a 600-session event.
 // Prints the figures; it judges nothing.
 import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
-import { brotliCompressSync, constants } from 'node:zlib';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from '@playwright/test';
 import lighthouse from 'lighthouse';
 import * as chromeLauncher from 'chrome-launcher';
 import { startStack } from '../local/stack.mjs';
 import { startAppServer } from '../local/app-server.mjs';
+import { generateSeed } from '../local/seed.mjs';
+import { initialJavaScript, summarize } from './figures.mjs';
+import { CPU_SLOWDOWN, NETWORK_PROFILE, timeToContent } from './first-content.mjs';
 import { benchmarkSessionsTab } from './sessions-tab.mjs';
 
 const appPort = Number(process.env['PERF_PORT'] ?? 8120);
 const dbPort = Number(process.env['PERF_DB_PORT'] ?? 9120);
 const sitePort = Number(process.env['PERF_SITE_PORT'] ?? 8121);
+const peerPort = Number(process.env['PERF_PEER_PORT'] ?? appPort + 2);
+const runs = Math.max(1, Number(process.env['PERF_RUNS'] ?? 5));
+const tabRuns = Number(process.env['PERF_TAB_RUNS'] ?? 7);
+const peerDir = resolve(
+  process.env['PERF_PEER_DIR'] ||
+    fileURLToPath(new URL('../../shared/bench/peer-conference-app', import.meta.url)),
+);
 const origin = `http://localhost:${appPort}`;
 const outputPath = 'dist/perf';
 const root = `${outputPath}/browser`;
+const chromePath = process.env['CHROME_PATH'] || '/usr/bin/chromium';
+const started = Date.now();
+
+/**
+ * @typedef {{ label: string, url: string, target: import('./first-content.mjs').Target }} Content
+ * @typedef {{ name: string, root: string, origin: string, contents: Content[] }} App
+ * @typedef {'score' | 'fcp' | 'lcp' | 'tbt'} Metric
+ */
 
 console.log('Building the optimised app for the local stack...');
 execFileSync(
@@ -36,86 +60,292 @@ execFileSync(
   { stdio: 'inherit' },
 );
 
-/** The scripts the page loads before it can run: entry modules and their preloaded imports. */
-async function initialJavaScript() {
-  const html = await readFile(`${root}/index.html`, 'utf8');
-  /** @type {Set<string>} */
-  const files = new Set();
-  for (const match of html.matchAll(
-    /<(?:script[^>]*\ssrc|link[^>]*rel="modulepreload"[^>]*\shref)="([^"]+\.js)"/g,
-  )) {
-    files.add(match[1]);
-  }
-  let raw = 0;
-  let brotli = 0;
-  for (const file of files) {
-    const content = await readFile(`${root}/${file}`);
-    raw += content.length;
-    brotli += brotliCompressSync(content, {
-      params: { [constants.BROTLI_PARAM_QUALITY]: 11 },
-    }).length;
-  }
-  return { files: [...files], raw, brotli };
-}
+// The home screen's first card is the earliest listed event that has not ended; placeholder cards
+// have no title, so its title on screen means the events have arrived and been drawn.
+const now = new Date();
+const seeded =
+  /** @type {{ title: string, listed: boolean, date: { start: string, end: string } }[]} */ (
+    Object.values(generateSeed({ now, site: origin }).production.conferences)
+  );
+const firstEvent = seeded
+  .filter((conference) => conference.listed && Date.parse(conference.date.end) > now.getTime())
+  .sort((a, b) => Date.parse(a.date.start) - Date.parse(b.date.start))[0];
 
-const stack = await startStack({ dbPort, sitePort, appOrigin: origin });
-const server = await startAppServer({ root, port: appPort, sitePort });
-const chromePath = process.env['CHROME_PATH'] || '/usr/bin/chromium';
+/** @type {App[]} */
+const apps = [
+  {
+    name: 'DGU Events',
+    root,
+    origin,
+    contents: [
+      {
+        label: '"/" first event card title',
+        url: `${origin}/`,
+        target: {
+          selector: 'app-upcoming-events .event-card:not(.placeholder) .card-title',
+          text: firstEvent.title,
+        },
+      },
+    ],
+  },
+];
+const peerWww = join(peerDir, 'www');
+if (existsSync(join(peerWww, 'index.html'))) {
+  const peerOrigin = `http://localhost:${peerPort}`;
+  /** @type {{ schedule: { groups: { sessions: { name: string }[] }[] }[] }} */
+  const data = JSON.parse(await readFile(join(peerWww, 'assets/data/data.json'), 'utf8'));
+  apps.push({
+    name: 'reference',
+    root: peerWww,
+    origin: peerOrigin,
+    contents: [
+      // Its start page leads to its tutorial, whose first slide is titled so.
+      {
+        label: '"/" tutorial title',
+        url: `${peerOrigin}/`,
+        target: { selector: 'h2', text: 'Welcome to ICA' },
+      },
+      {
+        label: 'schedule first session',
+        url: `${peerOrigin}/app/tabs/schedule`,
+        target: { selector: 'h3', text: data.schedule[0].groups[0].sessions[0].name },
+      },
+    ],
+  });
+} else {
+  console.log(`No reference build at ${peerWww} (PERF_PEER_DIR): measuring DGU Events alone.`);
+}
+const [ours, peer] = apps;
+
+const stack = await startStack({ dbPort, sitePort, appOrigin: origin, now });
+/** @type {{ stop(): Promise<void> }[]} */
+const servers = [await startAppServer({ root, port: appPort, sitePort })];
+if (peer) servers.push(await startAppServer({ root: peer.root, port: peerPort, website: false }));
 const chrome = await chromeLauncher.launch({
   chromePath,
   chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu'],
 });
-try {
-  const runs = Math.max(1, Number(process.env['PERF_RUNS'] ?? 5));
-  /** @type {{ score: number, lcp: number, tbt: number, fcp: number }[]} */
-  const results = [];
-  for (let i = 0; i < runs; i++) {
-    const result = await lighthouse(origin + '/', {
-      port: chrome.port,
-      onlyCategories: ['performance'],
-      output: 'json',
-    });
-    if (!result) throw new Error('Lighthouse gave no result');
-    // A failed run (no first paint, a page error) has no score: say why rather than crash on it.
-    const { score } = result.lhr.categories['performance'];
-    const audits = result.lhr.audits;
-    /** @param {string} id */
-    const metric = (id) => audits[id]?.numericValue;
-    const [lcp, tbt, fcp] = [
-      metric('largest-contentful-paint'),
-      metric('total-blocking-time'),
-      metric('first-contentful-paint'),
-    ];
-    if (score === null || lcp === undefined || tbt === undefined || fcp === undefined) {
-      throw new Error(
-        `Lighthouse run ${i + 1} failed: ${result.lhr.runtimeError?.message ?? 'no score'}`,
+const browser = await chromium.launch({ executablePath: chromePath, args: ['--no-sandbox'] });
+
+/** @type {Map<App, Record<Metric, number[]>>} */
+const lighthouseFigures = new Map(
+  apps.map((app) => [app, { score: [], fcp: [], lcp: [], tbt: [] }]),
+);
+/** @type {Map<string, import('./first-content.mjs').ContentTimes[]>} */
+const contentTimes = new Map();
+/** @type {Map<App, string>} */
+const lcpElements = new Map();
+const networks = /** @type {const} */ ([false, true]);
+/** @param {Content} content @param {boolean} slowNetwork */
+const contentKey = (content, slowNetwork) => `${content.url} ${slowNetwork}`;
+
+/**
+ * @param {App} app
+ * @param {number} round
+ */
+async function lighthouseRun(app, round) {
+  const result = await lighthouse(`${app.origin}/`, {
+    port: chrome.port,
+    onlyCategories: ['performance'],
+    output: 'json',
+  });
+  if (!result) throw new Error('Lighthouse gave no result');
+  // A failed run (no first paint, a page error) has no score: say why rather than crash on it.
+  const { score } = result.lhr.categories['performance'];
+  const audits = result.lhr.audits;
+  /** @param {string} id */
+  const metric = (id) => audits[id]?.numericValue;
+  const [lcp, tbt, fcp] = [
+    metric('largest-contentful-paint'),
+    metric('total-blocking-time'),
+    metric('first-contentful-paint'),
+  ];
+  if (score === null || lcp === undefined || tbt === undefined || fcp === undefined) {
+    throw new Error(
+      `Lighthouse run ${round} of ${app.name} failed: ${result.lhr.runtimeError?.message ?? 'no score'}`,
+    );
+  }
+  const figures = /** @type {Record<Metric, number[]>} */ (lighthouseFigures.get(app));
+  figures.score.push(score);
+  figures.fcp.push(fcp);
+  figures.lcp.push(lcp);
+  figures.tbt.push(tbt);
+  // Which element the largest paint was: for us, a placeholder card or a real one.
+  /** @type {{ type: string, selector?: string, snippet?: string }[]} */
+  const lcpItems = /** @type {any} */ (audits['lcp-breakdown-insight']?.details)?.items ?? [];
+  const node = lcpItems.find((item) => item.type === 'node');
+  if (node) {
+    const classes = node.snippet?.match(/class="([^"]*)"/)?.[1];
+    lcpElements.set(app, `${node.selector}${classes ? ` (class "${classes}")` : ''}`);
+  }
+  console.log(
+    `  round ${round}, ${app.name}: score ${score.toFixed(2)}, FCP ${Math.round(fcp)} ms, LCP ${Math.round(lcp)} ms, TBT ${Math.round(tbt)} ms`,
+  );
+  if (round === runs) {
+    await mkdir('perf/results', { recursive: true });
+    const file = app === ours ? 'lighthouse-home.json' : 'lighthouse-reference-home.json';
+    await writeFile(`perf/results/${file}`, result.report);
+  }
+}
+
+/**
+ * @param {App} app
+ * @param {number} round
+ */
+async function contentRuns(app, round) {
+  for (const content of app.contents) {
+    for (const slowNetwork of networks) {
+      const times = await timeToContent(browser, {
+        url: content.url,
+        target: content.target,
+        slowNetwork,
+      });
+      const key = contentKey(content, slowNetwork);
+      contentTimes.set(key, [...(contentTimes.get(key) ?? []), times]);
+      console.log(
+        `  round ${round}, ${app.name} ${content.label}, ${slowNetwork ? 'slow network' : 'local files'}: ${Math.round(times.content)} ms (first paint ${Math.round(times.firstPaint)} ms)`,
       );
     }
-    results.push({ score, lcp, tbt, fcp });
-    const last = results[results.length - 1];
-    console.log(
-      `  run ${i + 1}: score ${last.score.toFixed(2)}, LCP ${Math.round(last.lcp)} ms, TBT ${Math.round(last.tbt)} ms`,
-    );
-    if (i === runs - 1) {
-      await mkdir('perf/results', { recursive: true });
-      await writeFile('perf/results/lighthouse-home.json', result.report);
-    }
   }
-  /** @param {'score' | 'lcp' | 'tbt' | 'fcp'} key */
-  const median = (key) =>
-    results.map((r) => r[key]).sort((a, b) => a - b)[Math.floor(results.length / 2)];
-  const js = await initialJavaScript();
-  console.log('');
-  console.log(`Lighthouse mobile, "/" (median of ${runs} runs)`);
-  console.log(`  performance score   ${median('score').toFixed(2)}`);
-  console.log(`  FCP                 ${(median('fcp') / 1000).toFixed(2)} s`);
-  console.log(`  LCP                 ${(median('lcp') / 1000).toFixed(2)} s`);
-  console.log(`  TBT                 ${Math.round(median('tbt'))} ms`);
-  console.log(`Initial JavaScript (${js.files.length} files)`);
-  console.log(`  raw                 ${(js.raw / 1024).toFixed(1)} kB`);
-  console.log(`  brotli              ${(js.brotli / 1024).toFixed(1)} kB`);
+}
 
-  const tabRuns = Number(process.env['PERF_TAB_RUNS'] ?? 7);
+try {
+  console.log(
+    `\n${runs} rounds${peer ? ', DGU Events first in odd rounds, the reference first in even ones' : ''}:`,
+  );
+  // The browser's first page pays for starting its processes: one visit to each app, not counted.
+  for (const app of apps) await timeToContent(browser, { ...app.contents[0], slowNetwork: false });
+  for (let round = 1; round <= runs; round++) {
+    const order = round % 2 ? apps : [...apps].reverse();
+    for (const app of order) await lighthouseRun(app, round);
+    for (const app of order) await contentRuns(app, round);
+  }
+
+  /** @param {number} value */
+  const seconds = (value) => `${(value / 1000).toFixed(2)} s`;
+  /** @param {number} value */
+  const ms = (value) => `${Math.round(value)} ms`;
+  /** @param {number} value */
+  const kB = (value) => `${(value / 1024).toFixed(1)} kB`;
+  /** @param {number[]} values @param {(value: number) => string} format */
+  const figure = (values, format) => {
+    const { median, min, max } = summarize(values);
+    return `${format(median)} (${format(min)}–${format(max)})`;
+  };
+  /**
+   * Ours against the reference; `higherIsBetter` says which way is ahead.
+   * @param {number} mine @param {number} theirs
+   */
+  const ratio = (mine, theirs, higherIsBetter = false) => {
+    const value = mine / theirs;
+    const ahead = higherIsBetter ? value > 1 : value < 1;
+    return `${value.toFixed(2)}${value === 1 ? '' : ahead ? ' better' : ' worse'}`;
+  };
+  /** @param {string} label @param {string[]} cells */
+  const row = (label, ...cells) =>
+    console.log(`  ${label.padEnd(42)}${cells.map((cell) => cell.padEnd(28)).join('')}`.trimEnd());
+
+  console.log('');
+  console.log(
+    `Lighthouse mobile (simulated throttling), "/": median (range) of ${runs} runs${peer ? ' each' : ''}`,
+  );
+  row('', ...apps.map((app) => app.name), ...(peer ? ['ours / reference'] : []));
+  /** @type {[Metric, string, (value: number) => string][]} */
+  const metrics = [
+    ['score', 'performance score', (value) => value.toFixed(2)],
+    ['fcp', 'first contentful paint', seconds],
+    ['lcp', 'largest contentful paint', seconds],
+    ['tbt', 'total blocking time', ms],
+  ];
+  for (const [key, label, format] of metrics) {
+    const values = apps.map(
+      (app) => /** @type {Record<Metric, number[]>} */ (lighthouseFigures.get(app))[key],
+    );
+    const medians = values.map((list) => summarize(list).median);
+    row(
+      label,
+      ...values.map((list) => figure(list, format)),
+      ...(peer ? [ratio(medians[0], medians[1], key === 'score')] : []),
+    );
+  }
+  for (const app of apps) {
+    const element = lcpElements.get(app);
+    if (element) console.log(`  ${app.name}'s largest paint, last run: ${element}`);
+  }
+
+  const down = (NETWORK_PROFILE.downloadThroughput * 8) / 1e6;
+  const up = (NETWORK_PROFILE.uploadThroughput * 8) / 1e6;
+  const profiles = [
+    'files served locally',
+    `applied network profile (${NETWORK_PROFILE.latency} ms latency, ${down.toFixed(2)} Mbit/s down, ${up.toFixed(2)} Mbit/s up)`,
+  ];
+  console.log('');
+  console.log(
+    `First visit in Chromium at ${CPU_SLOWDOWN}x CPU slowdown, from navigation: median (range) of ${runs}`,
+  );
+  row(
+    '',
+    'real content drawn',
+    'first contentful paint',
+    'content after first paint',
+    ...(peer ? ['ours / this: content, paint'] : []),
+  );
+  networks.forEach((slowNetwork, index) => {
+    console.log(`  ${profiles[index]}`);
+    /** @param {Content} content */
+    const timesOf = (content) =>
+      /** @type {import('./first-content.mjs').ContentTimes[]} */ (
+        contentTimes.get(contentKey(content, slowNetwork))
+      );
+    /** @param {Content} content @param {'content' | 'firstPaint'} key */
+    const medianOf = (content, key) =>
+      summarize(timesOf(content).map((times) => times[key])).median;
+    for (const app of apps) {
+      for (const content of app.contents) {
+        const times = timesOf(content);
+        row(
+          `  ${app === ours ? 'DGU Events' : 'reference'} ${content.label}`,
+          figure(
+            times.map((entry) => entry.content),
+            seconds,
+          ),
+          figure(
+            times.map((entry) => entry.firstPaint),
+            seconds,
+          ),
+          figure(
+            times.map((entry) => entry.content - entry.firstPaint),
+            seconds,
+          ),
+          ...(app === ours
+            ? []
+            : [
+                `${ratio(medianOf(ours.contents[0], 'content'), medianOf(content, 'content'))}; ${ratio(medianOf(ours.contents[0], 'firstPaint'), medianOf(content, 'firstPaint'))}`,
+              ]),
+        );
+      }
+    }
+  });
+
+  console.log('');
+  console.log('Initial JavaScript: the entry scripts and every chunk they import statically');
+  const scripts = await Promise.all(apps.map((app) => initialJavaScript(app.root)));
+  row('', ...apps.map((app) => app.name), ...(peer ? ['ours / reference'] : []));
+  row(
+    'files (not preloaded by index.html)',
+    ...scripts.map((js) => `${js.files.length} (${js.unlisted.length})`),
+  );
+  row(
+    'raw',
+    ...scripts.map((js) => kB(js.raw)),
+    ...(peer ? [ratio(scripts[0].raw, scripts[1].raw)] : []),
+  );
+  row(
+    'brotli',
+    ...scripts.map((js) => kB(js.brotli)),
+    ...(peer ? [ratio(scripts[0].brotli, scripts[1].brotli)] : []),
+  );
+
   if (tabRuns > 0) {
     const tab = await benchmarkSessionsTab({
       origin,
@@ -123,19 +353,22 @@ try {
       chromePath,
       runs: tabRuns,
     });
+    console.log('');
     console.log(
-      `Sessions tab, press to rows painted, 4x CPU slowdown (median of ${tabRuns} presses after a first one)`,
+      `Sessions tab, press to rows painted, ${CPU_SLOWDOWN}x CPU slowdown: median (range) of ${tabRuns} presses after a first one`,
     );
     for (const [sessions, figures] of Object.entries(tab)) {
-      const ms = (/** @type {number} */ value) => `${Math.round(value)} ms`;
-      console.log(
-        `  ${sessions.padStart(3)} sessions        ${ms(figures.median)} (range ${ms(figures.min)}–${ms(figures.max)}; first press ${ms(figures.first)})`,
+      row(
+        `${sessions.padStart(3)} sessions`,
+        `${ms(figures.median)} (${ms(figures.min)}–${ms(figures.max)}); first press ${ms(figures.first)}`,
       );
     }
-    console.log(`  600 / 60             ${(tab[600].median / tab[60].median).toFixed(2)}x`);
+    row('600 / 60', `${(tab[600].median / tab[60].median).toFixed(2)}x`);
   }
+  console.log(`\nBenchmark took ${((Date.now() - started) / 60_000).toFixed(1)} min.`);
 } finally {
+  await browser.close();
   await chrome.kill();
-  await server.stop();
+  await Promise.all(servers.map((server) => server.stop()));
   await stack.stop();
 }

@@ -2,9 +2,9 @@
 /* global requestAnimationFrame, localStorage -- these run inside the page */
 // Times the Sessions tab: from the press on the tab to its rows on screen, under a slowed-down CPU.
 import { chromium } from '@playwright/test';
+import { summarize } from './figures.mjs';
+import { CPU_SLOWDOWN } from './first-content.mjs';
 import { scheduleConference } from './schedule-seed.mjs';
-
-const CPU_SLOWDOWN = 4;
 
 /** @typedef {{ first: number, median: number, min: number, max: number }} Timings */
 
@@ -82,13 +82,8 @@ async function measure(browser, origin, conference, openRows, runs) {
   }
   await page.close();
   const [first, ...rest] = times;
-  const sorted = [...rest].sort((a, b) => a - b);
-  return {
-    first,
-    median: sorted[Math.floor(sorted.length / 2)],
-    min: sorted[0],
-    max: sorted[sorted.length - 1],
-  };
+  const { median, min, max } = summarize(rest);
+  return { first, median, min, max };
 }
 
 const DAYS = 3;

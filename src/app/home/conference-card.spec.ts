@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Conference } from '../models/conference';
+import { setTimeZone } from '../testing/time-zone';
 import { ConferenceCard } from './conference-card';
 
 const NOW = new Date('2025-03-05T15:00:00.000Z');
@@ -29,9 +30,17 @@ describe('ConferenceCard', () => {
     expect(card(key, date).getBackground()).toBe(background);
   });
 
-  it('reads "Happening Now" while the event runs, else its date range', () => {
-    expect(card('1', running).getTime()).toBe('Happening Now');
-    expect(card('1', later).getTime()).toBe('March 20 - 21');
+  it('reads "Happening Now" while the event runs, else its date range in local time', () => {
+    const restore = setTimeZone('UTC');
+    try {
+      expect(card('1', running).getTime()).toBe('Happening Now');
+      expect(card('1', later).getTime()).toBe('March 20 - 21');
+      setTimeZone('Asia/Tokyo');
+      // 17:00 UTC on March 21 is already March 22 in Tokyo.
+      expect(card('1', later).getTime()).toBe('March 20 - 22');
+    } finally {
+      restore();
+    }
   });
 
   it('is ongoing at both ends of the event and not after it', () => {

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideZonelessChangeDetection } from '@angular/core';
-import { Subject } from 'rxjs';
+import { Subject, config as rxjsConfig } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Conference, StoredConference } from '../models/conference';
 import { Router } from '@angular/router';
@@ -120,6 +120,32 @@ describe('UpcomingEventsComponent', () => {
     expect(titles()).toEqual([]);
     expect(element.textContent).toContain('There are no upcoming events.');
     expect(emitted).toEqual([true, false]);
+  });
+
+  it('logs a refused read and keeps the placeholders', async () => {
+    const unhandled = vi.fn();
+    const previous = rxjsConfig.onUnhandledError;
+    rxjsConfig.onUnhandledError = unhandled;
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const { fixture, emitted, element } = await render();
+
+      events.error(new Error('permission_denied'));
+      await fixture.whenStable();
+
+      expect(unhandled).not.toHaveBeenCalled();
+      expect(error).toHaveBeenCalledWith(
+        expect.stringContaining('upcoming-events.component'),
+        expect.any(String),
+        expect.objectContaining({ message: 'permission_denied' }),
+      );
+      expect(element.querySelectorAll('ion-card.placeholder')).toHaveLength(2);
+      expect(element.textContent).not.toContain('There are no upcoming events.');
+      expect(emitted).toEqual([]);
+    } finally {
+      rxjsConfig.onUnhandledError = previous;
+      error.mockRestore();
+    }
   });
 
   it('says so when no event is upcoming', async () => {

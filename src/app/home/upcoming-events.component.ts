@@ -56,10 +56,14 @@ export class UpcomingEventsComponent implements OnInit {
   }
 
   getUpcomingEvents(): void {
-    const subscription = this.events.getEvents().subscribe((list) => {
-      this.unannounced = false;
-      this.show(list);
-      this.hasEvents.emit(this.upcomingEvents().length > 0);
+    const subscription = this.events.getEvents().subscribe({
+      next: (list) => {
+        this.unannounced = false;
+        this.show(list);
+        this.hasEvents.emit(this.upcomingEvents().length > 0);
+      },
+      // What is shown stays: the events as last seen, or the placeholders.
+      error: (error) => logger.error('Could not read the upcoming events', error),
     });
     inject(DestroyRef).onDestroy(() => subscription.unsubscribe());
   }

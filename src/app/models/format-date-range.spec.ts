@@ -1,3 +1,4 @@
+import { setTimeZone } from '../testing/time-zone';
 import { formatDateRange } from './format-date-range';
 
 describe('formatDateRange', () => {
@@ -36,9 +37,23 @@ describe('formatDateRange', () => {
     expect(formatDateRange(start, end)).toBe(text);
   });
 
-  it('compares days in local time, not UTC', () => {
-    // 23:30 and 00:30 local fall on two local days even where they share a UTC date, and vice versa.
-    expect(formatDateRange(local(2030, 3, 4, 23), local(2030, 3, 5, 0))).toBe('March 4 - 5');
-    expect(formatDateRange(local(2030, 3, 4, 0), local(2030, 3, 4, 23))).toBe('March 4');
+  it('compares days and years in local time, not UTC', () => {
+    // Chicago is six hours behind UTC in early March and at the turn of the year.
+    const restore = setTimeZone('America/Chicago');
+    try {
+      const utc = (iso: string) => new Date(iso);
+      // 23:30 and 00:30 local: two local days on one UTC date.
+      expect(formatDateRange(utc('2030-03-05T05:30:00Z'), utc('2030-03-05T06:30:00Z'))).toBe(
+        'March 4 - 5',
+      );
+      // 14:00 and 20:00 local: one local day on two UTC dates.
+      expect(formatDateRange(utc('2030-03-04T20:00:00Z'), utc('2030-03-05T02:00:00Z'))).toBe(
+        'March 4',
+      );
+      // New Year's Eve at 21:00 local is still this year, although UTC is in the next.
+      expect(formatDateRange(utc('2031-01-01T03:00:00Z'), null)).toBe('December 31');
+    } finally {
+      restore();
+    }
   });
 });

@@ -4,6 +4,7 @@ import { DevicePlatform } from '../platform/device-platform';
 import { InAppBrowserEvent, InAppBrowserPlugin } from '../platform/in-app-browser';
 import { SystemBrowser } from '../platform/system-browser';
 import { WebWindow } from '../platform/web-window';
+import { environment } from '../../environments/environment';
 import { BrowserOptions, BrowserService } from './browser.service';
 
 const ANDROID_DEFAULTS = 'animated=yes,transition=curl,zoom=no,location=no,toolbar=yes,hidden=no';
@@ -32,9 +33,14 @@ function setUp({
   const browserWindow = fakeBrowserWindow();
   const overlay = { present: vi.fn(async () => undefined), dismiss: vi.fn(async () => true) };
   const fakes = {
-    inAppBrowser: { isAvailable: () => plugin, open: vi.fn(() => browserWindow) },
-    systemBrowser: { open: vi.fn(async () => undefined) },
-    webWindow: { open: vi.fn(() => page), alert: vi.fn() },
+    inAppBrowser: {
+      isAvailable: () => plugin,
+      open: vi.fn((_url: string, _target: string, _features: string) => browserWindow),
+    },
+    systemBrowser: {
+      open: vi.fn(async (_url: string, _name: string, _style: string) => undefined),
+    },
+    webWindow: { open: vi.fn((_url: string, _target: string) => page), alert: vi.fn() },
     loading: { create: vi.fn(async () => overlay) },
   };
   TestBed.configureTestingModule({
@@ -252,6 +258,99 @@ describe('BrowserService', () => {
 
       expect(onExit).toHaveBeenCalledTimes(1);
       expect(vi.getTimerCount()).toBe(0);
+    });
+  });
+
+  describe('address gate', () => {
+    const site = environment.sitefinity.baseUrl;
+
+    // What reaches the browser for each address; undefined: nothing is opened.
+    const addresses: [string, unknown, string | undefined][] = [
+      ['a web page', 'https://site.test/a?b=1&c=2', 'https://site.test/a?b=1&c=2'],
+      ['a plain web page', 'http://site.test/', 'http://site.test/'],
+      ['an upper-case scheme', 'HTTPS://site.test/', 'HTTPS://site.test/'],
+      ['a mail address', 'mailto:info@site.test?subject=Hi', 'mailto:info@site.test?subject=Hi'],
+      ['a phone number', 'tel:+15550100', 'tel:+15550100'],
+      ['a text message', 'sms:+15550100?body=Hi', 'sms:+15550100?body=Hi'],
+      ['the Android maps app', 'geo://?q=12%20Oak%20Ave', 'geo://?q=12%20Oak%20Ave'],
+      ['the iOS maps app', 'maps://?q=12%20Oak%20Ave', 'maps://?q=12%20Oak%20Ave'],
+      ['a file server', 'ftp://files.test/a.pdf', 'ftp://files.test/a.pdf'],
+      ['a page of the website', '/files/programme.pdf?p=1', `${site}/files/programme.pdf?p=1`],
+      ['a page without a leading slash', 'files/a.pdf', `${site}/files/a.pdf`],
+      [
+        'an address without scheme',
+        '//cdn.test/a.png',
+        `${new URL(site).protocol}//cdn.test/a.png`,
+      ],
+      [
+        'script behind a no-break space, which is no scheme',
+        '\u00A0javascript:alert(1)',
+        `${site}/%C2%A0javascript:alert(1)`,
+      ],
+      ['script', 'javascript:alert(1)', undefined],
+      ['script behind blanks and upper case', '  JavaScript:alert(1)', undefined],
+      ['script split by a tab', 'java\tscript:alert(1)', undefined],
+      ['script behind a control character', '\u0001javascript:alert(1)', undefined],
+      ['a data address', 'data:text/html,<script>alert(1)</script>', undefined],
+      ['old script', 'vbscript:msgbox(1)', undefined],
+      ['a local file', 'file:///etc/passwd', undefined],
+      ['an Android intent', 'intent://scan#Intent;scheme=zxing;end', undefined],
+      ['a blob', 'blob:https://site.test/0a1b', undefined],
+      ['an unreadable address', 'http://[::1', undefined],
+      ['an empty text', '', undefined],
+      ['blanks', '   ', undefined],
+      ['a number from the database', 42, undefined],
+      ['nothing', undefined, undefined],
+    ];
+
+    describe.each([
+      {
+        way: 'openExternal',
+        press: (browser: BrowserService, url: string) => browser.openExternal(url),
+        opened: (fakes: ReturnType<typeof setUp>) =>
+          fakes.systemBrowser.open.mock.calls.map(([url]) => url),
+      },
+      {
+        way: 'open',
+        press: (browser: BrowserService, url: string) => browser.open(url, {}),
+        opened: (fakes: ReturnType<typeof setUp>) =>
+          fakes.inAppBrowser.open.mock.calls.map(([url]) => url),
+      },
+      {
+        way: 'open without the in-app browser',
+        plugin: false,
+        press: (browser: BrowserService, url: string) => browser.open(url),
+        opened: (fakes: ReturnType<typeof setUp>) =>
+          fakes.webWindow.open.mock.calls.map(([url]) => url),
+      },
+    ])('$way', ({ plugin, press, opened }) => {
+      it.each(addresses)('%s', async (_, address, reaches) => {
+        const fakes = setUp({ plugin });
+
+        press(fakes.browser, address as string);
+        await flush();
+
+        expect(opened(fakes)).toEqual(reaches === undefined ? [] : [reaches]);
+        if (reaches === undefined) {
+          expect(console.error).toHaveBeenCalledWith(
+            expect.stringContaining('browser.service'),
+            expect.stringContaining('refused to open'),
+            String(JSON.stringify(address)),
+          );
+        }
+      });
+    });
+
+    it('opens no window for a refused address and ends the caller flow at once', async () => {
+      const { browser, inAppBrowser, loading } = setUp();
+      const onExit = vi.fn();
+
+      expect(browser.open('javascript:alert(1)', {}, onExit, true)).toBeNull();
+      await flush();
+
+      expect(inAppBrowser.open).not.toHaveBeenCalled();
+      expect(loading.create).not.toHaveBeenCalled();
+      expect(onExit).toHaveBeenCalledTimes(1);
     });
   });
 

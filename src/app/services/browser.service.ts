@@ -4,6 +4,7 @@ import { InAppBrowserPlugin, InAppBrowserWindow } from '../platform/in-app-brows
 import { SystemBrowser } from '../platform/system-browser';
 import { Overlays } from '../platform/overlays';
 import { WebWindow } from '../platform/web-window';
+import { openableAddress } from '../shared/link-target';
 import { Logger } from './logger';
 
 const logger = new Logger('browser.service', { active: false });
@@ -56,21 +57,32 @@ export class BrowserService {
     return [...features].map(([name, value]) => `${name}=${value}`).join(',');
   }
 
+  /**
+   * Opens `url` in the in-app browser. An address the gate refuses opens nothing, and `onExit`
+   * runs at once, as there is no window to wait for.
+   */
   open(
     url: string,
     options: BrowserOptions = {},
     onExit?: () => void,
     hiddenUntilLoaded?: boolean,
   ): BrowserWindowHandle {
+    const address = this.gate(url);
+    if (address === undefined) {
+      if (onExit) {
+        queueMicrotask(onExit);
+      }
+      return null;
+    }
     // iOS shows the window at once: a hidden window there never reliably becomes visible.
     const staysHidden = hiddenUntilLoaded === true && !this.platform.isIos();
     const features = this.features(options, staysHidden);
-    logger.log(`opening url '${url}' within app`, features);
+    logger.log(`opening url '${address}' within app`, features);
 
     if (!this.inAppBrowser.isAvailable()) {
-      return this.openFallback(url, onExit);
+      return this.openFallback(address, onExit);
     }
-    const browserWindow = this.inAppBrowser.open(url, '_blank', features);
+    const browserWindow = this.inAppBrowser.open(address, '_blank', features);
     browserWindow.addEventListener('loadstart', () =>
       browserWindow.insertCSS({ code: 'html:100vh;' }),
     );
@@ -83,11 +95,28 @@ export class BrowserService {
     return browserWindow;
   }
 
-  /** Hands `url` to the phone's system browser; a failure only reaches the debug log. */
+  /** Hands `url` to the phone's system browser; a refusal or failure only reaches the debug log. */
   openExternal(url: string): void {
+    const address = this.gate(url);
+    if (address === undefined) {
+      return;
+    }
     Promise.resolve()
-      .then(() => this.systemBrowser.open(url, '_system', 'popover'))
-      .catch((error) => logger.error(`could not open ${url}`, error));
+      .then(() => this.systemBrowser.open(address, '_system', 'popover'))
+      .catch((error) => logger.error(`could not open ${address}`, error));
+  }
+
+  /**
+   * Addresses come from the database and the content system: a "javascript:" one would run with
+   * the app's origin. Only the schemes of `openableAddress` pass; an address without a scheme
+   * becomes a page of the website.
+   */
+  private gate(url: unknown): string | undefined {
+    const address = openableAddress(url);
+    if (address === undefined) {
+      logger.error('refused to open the address', String(JSON.stringify(url)));
+    }
+    return address;
   }
 
   private showWhenLoaded(browserWindow: InAppBrowserWindow): void {

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { NEVER, Subject, throwError } from 'rxjs';
 import { FakeDatabase } from '../testing/fake-database';
 import { WebWindow } from '../platform/web-window';
 import { ConferenceService } from './conference.service';
@@ -154,6 +155,70 @@ describe('ConferenceService', () => {
     expect(conferences.activeKey).toBe('c2');
     expect(conferences.activeConf.title).toBe('Two');
     expect(changes).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['is not found', (_db: FakeDatabase) => 'nope'],
+    [
+      'is refused',
+      (db: FakeDatabase) => {
+        const value = db.value.bind(db);
+        vi.spyOn(db, 'value').mockImplementation((path) =>
+          path.endsWith('/c2') ? throwError(() => new Error('permission_denied')) : value(path),
+        );
+        return 'c2';
+      },
+    ],
+    [
+      'never answers',
+      (db: FakeDatabase) => {
+        const value = db.value.bind(db);
+        vi.spyOn(db, 'value').mockImplementation((path) =>
+          path.endsWith('/c2') ? NEVER : value(path),
+        );
+        return 'c2';
+      },
+    ],
+  ])('keeps following the active conference while another key %s', async (_, arrange) => {
+    const db = new FakeDatabase({ conferences: { c1: { title: 'One' }, c2: { title: 'Two' } } });
+    const { conferences, changes } = start(db, { memberId: 'mid:7' });
+    void conferences.setActive('c1');
+    await vi.advanceTimersByTimeAsync(240);
+
+    const settled = vi.fn();
+    conferences.setActive(arrange(db)).then(settled, settled);
+    await vi.advanceTimersByTimeAsync(240);
+    changes.mockClear();
+    vi.setSystemTime(NOW.getTime() + 60_000);
+    await db.set('conferences/c1/title', 'One, edited');
+    await vi.advanceTimersByTimeAsync(240);
+
+    expect(conferences.activeKey).toBe('c1');
+    expect(conferences.activeConf.title).toBe('One, edited');
+    expect(changes).toHaveBeenCalledTimes(1);
+    expect(db.peek('conference-checkin/c1/mid:7')).toBe(NOW.getTime() + 60_000);
+    expect(db.watcherCount('conferences/c1')).toBe(1);
+  });
+
+  it('moves to the other conference once it answers, even late', async () => {
+    const db = new FakeDatabase({ conferences: { c1: { title: 'One' }, c2: { title: 'Two' } } });
+    const { conferences } = start(db);
+    void conferences.setActive('c1');
+    await vi.advanceTimersByTimeAsync(240);
+    const later = new Subject<unknown>();
+    const value = db.value.bind(db);
+    vi.spyOn(db, 'value').mockImplementation((path) =>
+      path.endsWith('/c2') ? later : value(path),
+    );
+
+    const second = conferences.setActive('c2');
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(conferences.activeKey).toBe('c1');
+    later.next({ title: 'Two, at last' });
+
+    expect(await second).toBe(conferences.activeConf);
+    expect(conferences.activeConf).toMatchObject({ key: 'c2', title: 'Two, at last' });
+    expect(db.watcherCount('conferences/c1')).toBe(0);
   });
 
   it('gives a caller overtaken by a newer choice the newer outcome', async () => {

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Subject, type Subscription } from 'rxjs';
+import { Subject, Subscription } from 'rxjs';
 import { Conference, type StoredConference } from '../models/conference';
 import { DatabaseService } from './database.service';
 import { EventService } from './event.service';
@@ -28,7 +28,11 @@ export class ConferenceService {
   /** Fires 120 ms after each arrival of the active conference's record. */
   readonly onEventChange = new Subject<void>();
 
+  /** The active conference's listener, and the key it listens to. */
   private listener?: Subscription;
+  private listenedKey?: string;
+  /** The latest choice's listener until its first answer. */
+  private pending?: Subscription;
   private attachTimer?: ReturnType<typeof setTimeout>;
   /** Callers of setActive still waiting for the first answer of the latest choice. */
   private waiters: Waiter[] = [];
@@ -49,14 +53,17 @@ export class ConferenceService {
   }
 
   /**
-   * Makes the conference active once its record arrives. Only one conference is followed: choosing
-   * another one detaches the earlier listener, so an edit of the old one cannot make it active again.
+   * Makes the conference active once its record arrives. Only one conference is followed: once the
+   * new one has arrived the earlier listener is detached, so an edit of the old one cannot make it
+   * active again; until then (not found, refused, no answer) the active one is still followed.
    * A caller still waiting when a newer choice is made gets the outcome of that newer choice.
    */
   setActive(key: string): Promise<Conference> {
-    this.listener?.unsubscribe();
-    this.listener = undefined;
+    this.pending?.unsubscribe();
+    this.pending = undefined;
     clearTimeout(this.attachTimer);
+    // The same conference again: its earlier listener goes now, so each change is handled once.
+    if (key === this.listenedKey) this.follow(undefined);
     const path = `${this.getConferencesRefPath()}/${key}`;
     const result = new Promise<Conference>((resolve, reject) =>
       this.waiters.push({ resolve, reject }),
@@ -64,26 +71,40 @@ export class ConferenceService {
 
     this.attachTimer = setTimeout(() => {
       let answered = false;
-      const answer = (settle: (waiter: Waiter) => void) => {
+      // Holds the listener from the start: a stream may answer before subscribe() returns.
+      const listener = new Subscription();
+      const answer = (found: boolean, settle: (waiter: Waiter) => void) => {
         if (answered) return;
         answered = true;
+        if (this.pending === listener) this.pending = undefined;
+        if (found) this.follow(listener, key);
+        else listener.unsubscribe();
         const waiters = this.waiters;
         this.waiters = [];
         waiters.forEach(settle);
       };
-      this.listener = this.database.value(path).subscribe({
-        next: (record) => {
-          if (record && typeof record === 'object') {
-            this.arrive(key, record as StoredConference);
-            answer((waiter) => waiter.resolve(this.activeConf));
-          } else {
-            answer((waiter) => waiter.reject(new Error('Cannot locate that Conference')));
-          }
-        },
-        error: (error) => answer((waiter) => waiter.reject(error)),
-      });
+      this.pending = listener;
+      listener.add(
+        this.database.value(path).subscribe({
+          next: (record) => {
+            if (record && typeof record === 'object') {
+              this.arrive(key, record as StoredConference);
+              answer(true, (waiter) => waiter.resolve(this.activeConf));
+            } else {
+              answer(false, (waiter) => waiter.reject(new Error('Cannot locate that Conference')));
+            }
+          },
+          error: (error) => answer(false, (waiter) => waiter.reject(error)),
+        }),
+      );
     }, SETTLE_MS);
     return result;
+  }
+
+  private follow(listener: Subscription | undefined, key?: string): void {
+    if (this.listener !== listener) this.listener?.unsubscribe();
+    this.listener = listener;
+    this.listenedKey = listener ? key : undefined;
   }
 
   private arrive(key: string, record: StoredConference): void {

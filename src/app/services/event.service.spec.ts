@@ -11,13 +11,23 @@ describe('EventService', () => {
     return TestBed.inject(EventService);
   }
 
-  beforeEach(() => localStorage.clear());
+  beforeEach(() => {
+    localStorage.clear();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+  afterEach(() => vi.restoreAllMocks());
 
   it.each([
     [null, null, '/conferences', '/user-session-attending'],
     [null, 'west', '/conferences', '/user-session-attending'],
     ['1', null, '/conferences-dev', '/user-session-attending-dev'],
     ['1', 'west', '/conferences-west', '/user-session-attending-west'],
+    ['1', '../../x', '/conferences-dev', '/user-session-attending-dev'],
+    ['1', 'a/b', '/conferences-dev', '/user-session-attending-dev'],
+    ['1abc', null, '/conferences', '/user-session-attending'],
+    ['1.5', null, '/conferences', '/user-session-attending'],
+    [' 2', null, '/conferences', '/user-session-attending'],
+    ['0', 'west', '/conferences', '/user-session-attending'],
   ])('inDevMode=%s devtype=%s reads %s and %s', (inDevMode, devtype, conferences, attending) => {
     if (inDevMode) localStorage.setItem('inDevMode', inDevMode);
     if (devtype) localStorage.setItem('devtype', devtype);

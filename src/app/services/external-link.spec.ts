@@ -82,7 +82,10 @@ describe('rich-text link clicks', () => {
   });
 
   it('leaves presses elsewhere and links without a target alone', () => {
-    row.innerHTML = renderMarkdown('plain text and [refused](javascript:alert(1))');
+    // The refused Markdown link is plain text now; the raw one loses its address to the sanitiser.
+    row.innerHTML = renderMarkdown(
+      'plain text and [refused](javascript:alert(1)) <a HREF="javascript:alert(1)">raw</a>',
+    );
 
     const onText = press(row.querySelector('p')!);
     const onLink = press(row.querySelector('a')!);

@@ -156,10 +156,10 @@ describe('FirebaseDatabaseService against the database stand-in', () => {
     it('adds pushed records under keys that sort in the order of creation', async () => {
       const keys: string[] = [];
       for (const text of ['first', 'second', 'third'])
-        keys.push(await db.push('feedback/push-order', { ...feedback, feedback: text }));
+        keys.push(await db.push('feedback/2', { ...feedback, feedback: text }));
 
       expect([...keys].sort()).toEqual(keys);
-      const stored = (await adminGet('feedback/push-order')) as Record<
+      const stored = (await adminGet('feedback/2')) as Record<
         string,
         { feedback: string; schedule?: unknown }
       >;
@@ -231,6 +231,169 @@ describe('FirebaseDatabaseService against the database stand-in', () => {
       }
     });
 
+    describe('conferences, times and key lengths', () => {
+      const DAY = 24 * 60 * 60 * 1000;
+      const now = Date.now();
+      const long = (length: number) => 'k'.repeat(length);
+      // A conference of the development-mode tree, and one whose key is too long to write under.
+      beforeAll(async () => {
+        await adminPut('conferences-dev/7', { key: '7', title: 'Seven' });
+        await adminPut(`conferences-dev/${long(201)}`, { title: 'Long' });
+      });
+
+      it.each([
+        [
+          'an attending mark of a development-mode conference',
+          true,
+          'user-session-attending/7/mid:1/s1',
+          iso,
+        ],
+        [
+          'an attending mark of a missing conference',
+          false,
+          'user-session-attending/99/mid:1/s1',
+          iso,
+        ],
+        [
+          'a session check-in of a missing conference',
+          false,
+          'user-session-checkedin/99/mid:1/s1',
+          iso,
+        ],
+        [
+          'a conference check-in of a missing conference',
+          false,
+          'conference-checkin/99/mid:1',
+          now,
+        ],
+        [
+          'a conference check-in of a development-mode conference',
+          true,
+          'conference-checkin/7/mid:1',
+          now,
+        ],
+        ['a conference check-in made now', true, 'conference-checkin/3/mid:1', now],
+        [
+          'a conference check-in made offline five days ago',
+          true,
+          'conference-checkin/3/mid:2',
+          now - 5 * DAY,
+        ],
+        [
+          'a conference check-in a little ahead of the clock',
+          true,
+          'conference-checkin/3/mid:3',
+          now + DAY - 60_000,
+        ],
+        [
+          'a conference check-in more than a day ahead',
+          false,
+          'conference-checkin/3/mid:4',
+          now + DAY + 60_000,
+        ],
+        ['a conference check-in of 1e300', false, 'conference-checkin/3/mid:5', 1e300],
+        [
+          'a conference check-in on 2000-01-01',
+          true,
+          'conference-checkin/3/mid:6',
+          Date.UTC(2000, 0, 1),
+        ],
+        [
+          'a conference check-in before 2000',
+          false,
+          'conference-checkin/3/mid:7',
+          Date.UTC(2000, 0, 1) - 1,
+        ],
+        ['a conference check-in at 0', false, 'conference-checkin/3/mid:8', 0],
+        [
+          'the last minute of a year',
+          true,
+          'user-session-attending/3/mid:1/s1',
+          '2026-12-31T23:59:59.999Z',
+        ],
+        [
+          'the first minute of a year',
+          true,
+          'user-session-checkedin/3/mid:1/s1',
+          '2026-01-01T00:00:00.000Z',
+        ],
+        [
+          'month 13, day 99, 99:99:99',
+          false,
+          'user-session-attending/3/mid:1/s2',
+          '2026-13-99T99:99:99.999Z',
+        ],
+        ['month 00', false, 'user-session-attending/3/mid:1/s2', '2026-00-10T10:00:00.000Z'],
+        ['day 00', false, 'user-session-attending/3/mid:1/s2', '2026-03-00T10:00:00.000Z'],
+        ['day 32', false, 'user-session-checkedin/3/mid:1/s2', '2026-03-32T10:00:00.000Z'],
+        ['hour 24', false, 'user-session-checkedin/3/mid:1/s2', '2026-03-04T24:00:00.000Z'],
+        ['minute 60', false, 'user-session-attending/3/mid:1/s2', '2026-03-04T10:60:00.000Z'],
+        ['second 60', false, 'user-session-attending/3/mid:1/s2', '2026-03-04T10:20:60.000Z'],
+        [
+          'a session key of 200 characters',
+          true,
+          `user-session-attending/3/mid:1/${long(200)}`,
+          iso,
+        ],
+        [
+          'a session key of 201 characters',
+          false,
+          `user-session-attending/3/mid:1/${long(201)}`,
+          iso,
+        ],
+        [
+          'a session key of 700 characters',
+          false,
+          `user-session-checkedin/3/mid:1/${long(700)}`,
+          iso,
+        ],
+        ['a member name of 200 characters', true, `conference-checkin/3/${long(200)}`, now],
+        ['a member name of 201 characters', false, `conference-checkin/3/${long(201)}`, now],
+        [
+          'a member name of 201 characters, attending',
+          false,
+          `user-session-attending/3/${long(201)}/s1`,
+          iso,
+        ],
+        [
+          'a conference key of 201 characters',
+          false,
+          `user-session-attending/${long(201)}/mid:1/s1`,
+          iso,
+        ],
+      ])('writing %s, allowed: %s', async (_, allowed, path, value) => {
+        const write = db.set(path, value);
+        if (allowed) {
+          await write;
+          expect(await adminGet(path)).toEqual(value);
+        } else {
+          await expect(write).rejects.toThrow(/permission.denied/i);
+        }
+      });
+
+      it.each([
+        ['of a development-mode conference', true, '7', {}],
+        ['of an unknown event', true, 'unknown', {}],
+        ['of a missing conference', false, '99', {}],
+        ['with a creation time in month 13', false, '3', { created: '2026-13-04T10:20:30.456Z' }],
+        ['with a creation time at hour 24', false, '3', { created: '2026-03-04T24:20:30.456Z' }],
+      ])('adding feedback %s, allowed: %s', async (_, allowed, conf, change) => {
+        const added = db.push(`feedback/${conf}`, { ...feedback, ...change });
+        if (allowed)
+          expect(await adminGet(`feedback/${conf}/${await added}/member`)).toBe('mid:42');
+        else await expect(added).rejects.toThrow(/permission.denied/i);
+      });
+
+      it('still lets a member delete a mark of a conference that is gone', async () => {
+        const path = 'user-session-attending/gone/mid:del/s1';
+        await adminPut(path, iso);
+
+        await db.remove(path);
+
+        expect(await adminGet(path)).toBeNull();
+      });
+    });
+
     it('lets a member delete his own marks', async () => {
       const path = 'user-session-checkedin/2/mid:del/s9';
       await adminPut(path, iso);
@@ -263,28 +426,28 @@ describe('FirebaseDatabaseService against the database stand-in', () => {
       ['a message of 10001 characters', false, { ...feedback, feedback: 'f'.repeat(10001) }],
       ['a session id that is a number', false, { ...feedback, session: 5 }],
     ])('adding feedback with %s, allowed: %s', async (_, allowed, record) => {
-      const added = db.push('feedback/rules', JSON.parse(JSON.stringify(record)));
+      const added = db.push('feedback/3', JSON.parse(JSON.stringify(record)));
       if (allowed)
-        expect(await adminGet(`feedback/rules/${await added}`)).toMatchObject({
+        expect(await adminGet(`feedback/3/${await added}`)).toMatchObject({
           member: record.member,
         });
       else await expect(added).rejects.toThrow(/permission.denied/i);
     });
 
     it('keeps feedback append-only: no overwrite, no deletion, no made-up keys', async () => {
-      const key = await db.push('feedback/append', feedback);
+      const key = await db.push('feedback/10', feedback);
 
       await expect(
-        db.set(`feedback/append/${key}`, { ...feedback, feedback: 'changed' }),
+        db.set(`feedback/10/${key}`, { ...feedback, feedback: 'changed' }),
       ).rejects.toThrow(/permission.denied/i);
-      await expect(db.set(`feedback/append/${key}/feedback`, 'changed')).rejects.toThrow(
+      await expect(db.set(`feedback/10/${key}/feedback`, 'changed')).rejects.toThrow(
         /permission.denied/i,
       );
-      await expect(db.remove(`feedback/append/${key}`)).rejects.toThrow(/permission.denied/i);
-      await expect(db.set('feedback/append/my-own-key', feedback)).rejects.toThrow(
+      await expect(db.remove(`feedback/10/${key}`)).rejects.toThrow(/permission.denied/i);
+      await expect(db.set('feedback/10/my-own-key', feedback)).rejects.toThrow(
         /permission.denied/i,
       );
-      expect(await adminGet(`feedback/append/${key}/feedback`)).toBe(feedback.feedback);
+      expect(await adminGet(`feedback/10/${key}/feedback`)).toBe(feedback.feedback);
     });
   });
 

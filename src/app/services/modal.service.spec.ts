@@ -73,6 +73,16 @@ describe('ModalService', () => {
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 
+  it('names the dialog for screen readers with the label given', async () => {
+    await modals.open(TestScreen, { item: 1 }, { label: 'Speaker Profile' });
+
+    expect(controller.create).toHaveBeenCalledExactlyOnceWith({
+      component: TestScreen,
+      componentProps: { item: 1 },
+      htmlAttributes: { 'aria-label': 'Speaker Profile' },
+    });
+  });
+
   it('writes what it opens to the debug log', async () => {
     await modals.open(TestScreen, { item: 1 });
 

@@ -14,6 +14,12 @@ export interface ModalData {
   [field: string]: unknown;
 }
 
+/** How the modal itself is set up, apart from the screen's data. */
+export interface ModalOptions {
+  /** The dialog's name for screen readers; the screen's title, as its header shows it. */
+  label?: string;
+}
+
 /**
  * Opens any screen as a modal: every modal of the app comes up through here. Callers load the
  * screen's code on first use (`await import(...)`), so modal screens stay out of the screens that
@@ -36,15 +42,20 @@ export class ModalService {
   /** Until the Back that removed a closed modal's entry has landed, no new entry is added. */
   private backLanded: Promise<void> = Promise.resolve();
 
-  open(screen: Type<unknown>, data: ModalData = {}): Promise<void> {
-    return this._show(screen, data);
+  open(screen: Type<unknown>, data: ModalData = {}, options: ModalOptions = {}): Promise<void> {
+    return this._show(screen, data, options);
   }
 
-  async _show(screen: Type<unknown>, data: ModalData): Promise<void> {
+  async _show(screen: Type<unknown>, data: ModalData, options: ModalOptions = {}): Promise<void> {
     logger.log(`creating modal for ${typeof screen} with data`, data);
     const { onClose, ...inputs } = data;
     const modals = await this.overlays.modals();
-    const modal = await modals.create({ component: screen, componentProps: inputs });
+    const modal = await modals.create({
+      component: screen,
+      componentProps: inputs,
+      // The kit moves the label onto the element that carries the dialog role.
+      ...(options.label ? { htmlAttributes: { 'aria-label': options.label } } : {}),
+    });
     const native = this.platform.isNative();
     if (!native) await this.backLanded;
     const leaveHistory = native ? () => undefined : this.enterHistory(modal);

@@ -15,6 +15,11 @@ declare global {
 }
 
 const STORAGE_KEY = 'subscriptions';
+/**
+ * Where an unreadable saved map is kept before the next save replaces it. A later unreadable text
+ * never replaces an earlier copy: it goes under this key followed by "." and the time in milliseconds.
+ */
+export const UNREADABLE_KEY = `${STORAGE_KEY}.unreadable`;
 const TOPIC_PREFIX = 'push-';
 const DEFAULT_HEADER = 'DGU Event Notice';
 
@@ -156,13 +161,33 @@ export class NotificationService {
     }
     if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
       logger.error('Stored subscriptions are unreadable, starting with none:', stored);
+      this.keepUnreadable(stored);
       return subscriptions;
     }
+    let readable = true;
     for (const [topic, subscribed] of Object.entries(parsed)) {
       if (subscribed === true) {
         subscriptions.set(topic, true);
+      } else {
+        readable = false;
       }
     }
+    if (!readable) {
+      logger.error('Some stored subscriptions are unreadable, keeping the others:', stored);
+      this.keepUnreadable(stored);
+    }
     return subscriptions;
+  }
+
+  private keepUnreadable(text: string): void {
+    const earlier = localStorage.getItem(UNREADABLE_KEY);
+    const key =
+      earlier === null || earlier === text ? UNREADABLE_KEY : `${UNREADABLE_KEY}.${Date.now()}`;
+    try {
+      localStorage.setItem(key, text);
+      logger.error(`The unreadable subscriptions are kept under "${key}"`);
+    } catch (error) {
+      logger.error('The unreadable subscriptions could not be kept', error);
+    }
   }
 }

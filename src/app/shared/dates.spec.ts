@@ -69,8 +69,12 @@ describe('dateMatch', () => {
     });
 
     it('takes the device zone at run time', () => {
-      // 15:00 UTC is 9:00 in Chicago (UTC-6 in early March).
-      expect(new Date('2025-03-05T15:00:00.000Z').getHours()).toBe(9);
+      const today = new Date('2025-03-05T15:00:00.000Z');
+      // 02:00 UTC on March 5 is the evening of March 4 in Chicago (UTC-6 in early March).
+      expect(dateMatch('2025-03-05T02:00:00.000Z', today)).toBe(false);
+
+      env['TZ'] = 'UTC';
+      expect(dateMatch('2025-03-05T02:00:00.000Z', today)).toBe(true);
     });
 
     it('puts a day stored as midnight UTC on the calendar date before it', () => {

@@ -68,7 +68,12 @@ describe('HeaderBarComponent', () => {
     await bar.openOverflow(event);
 
     expect(create).toHaveBeenCalledExactlyOnceWith(
-      expect.objectContaining({ event, showBackdrop: false, component: OverflowMenuComponent }),
+      expect.objectContaining({
+        event,
+        showBackdrop: false,
+        component: OverflowMenuComponent,
+        htmlAttributes: { role: 'dialog', 'aria-label': 'More actions' },
+      }),
     );
     const actions = create.mock.calls[0][0].componentProps.actions as OverflowAction[];
     expect(actions.map((action) => action.label)).toEqual(['Share', 'Leave Feedback']);

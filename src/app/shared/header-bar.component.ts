@@ -47,7 +47,7 @@ const logger = new Logger('header-bar.component', { active: false });
               (click)="action.onPress($event)"
               [attr.aria-label]="action.label ?? action.icon"
             >
-              <ion-icon slot="icon-only" [name]="action.icon"></ion-icon>
+              <ion-icon slot="icon-only" [name]="action.icon" aria-hidden="true"></ion-icon>
             </ion-button>
           }
           <ion-button
@@ -56,7 +56,7 @@ const logger = new Logger('header-bar.component', { active: false });
             (click)="openOverflow($event)"
             aria-label="More actions"
           >
-            <ion-icon slot="icon-only" name="ellipsis-vertical"></ion-icon>
+            <ion-icon slot="icon-only" name="ellipsis-vertical" aria-hidden="true"></ion-icon>
           </ion-button>
         </ion-buttons>
       </ion-toolbar>
@@ -106,6 +106,8 @@ export class HeaderBarComponent {
         componentProps: { actions },
         event,
         showBackdrop: false,
+        // The kit marks the popover modal but gives it no role: name it as the dialog it is.
+        htmlAttributes: { role: 'dialog', 'aria-label': 'More actions' },
       });
       await popover.present();
     } catch (error) {

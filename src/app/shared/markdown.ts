@@ -1,6 +1,12 @@
-import DOMPurify, { type DOMPurify as Purifier } from 'dompurify';
+import { type DOMPurify as Purifier } from 'dompurify';
 import { Marked } from 'marked';
-import { LINK_TARGET_ATTRIBUTE, decodeLinkTarget, encodeLinkTarget } from './link-target';
+import {
+  LINK_TARGET_ATTRIBUTE,
+  decodeLinkTarget,
+  encodeLinkTarget,
+  openableAddress,
+} from './link-target';
+import { createSanitiser } from './sanitiser';
 
 // Our own instances, so that nobody else's settings or hooks change what this renders.
 const markdown = new Marked();
@@ -9,11 +15,6 @@ let purifier: Purifier | undefined;
 const HREF_ATTRIBUTE = /href="([^"\r\n]*)"/g;
 // A tag that the cut left without its end: the parser would swallow the ellipsis into it.
 const UNFINISHED_TAG = /<[a-zA-Z/!][^>]*$/;
-// Characters a browser drops from an address before it reads the scheme.
-const IGNORED_IN_ADDRESS =
-  /[\u0000-\u0020\u007F-\u00A0\u1680\u180E\u2000-\u2029\u205F\u3000\uFEFF]/g;
-// Web, mail and phone addresses, or addresses without a scheme of their own.
-const SAFE_ADDRESS = /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.:-]|$))/i;
 
 /**
  * Markdown as sanitised HTML, optionally shortened to about `limit` characters (tags counted).
@@ -73,20 +74,30 @@ function decodeReferences(html: string): string {
 
 function sanitiser(): Purifier {
   if (!purifier) {
-    purifier = DOMPurify(window);
+    purifier = createSanitiser();
     // The sanitiser checks href and src, but not a data attribute: check the link target here.
     purifier.addHook('uponSanitizeAttribute', (_node, data) => {
       if (
         data.attrName === LINK_TARGET_ATTRIBUTE &&
-        !isSafeAddress(decodeLinkTarget(data.attrValue))
+        openableAddress(decodeLinkTarget(data.attrValue)) === undefined
       ) {
         data.keepAttr = false;
       }
     });
+    // A refused link keeps only its content: its bare "#" would reload the app through the page's
+    // base address.
+    purifier.addHook('afterSanitizeAttributes', (node) => {
+      if (
+        node instanceof Element &&
+        node.localName === 'a' &&
+        node.getAttribute('href') === '#' &&
+        !node.hasAttribute(LINK_TARGET_ATTRIBUTE)
+      ) {
+        // Moved after the link, where the sanitiser visits them still.
+        node.after(...node.childNodes);
+        node.remove();
+      }
+    });
   }
   return purifier;
-}
-
-function isSafeAddress(address: string): boolean {
-  return SAFE_ADDRESS.test(address.replace(IGNORED_IN_ADDRESS, ''));
 }

@@ -8,6 +8,6 @@ export class LoginModalService {
 
   async open(data: ModalData = {}): Promise<void> {
     const { LoginPage } = await import('./login.page');
-    await this.modals.open(LoginPage, data);
+    await this.modals.open(LoginPage, data, { label: 'Scan your Badge' });
   }
 }

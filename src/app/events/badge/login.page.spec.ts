@@ -11,7 +11,13 @@ import { NotificationService } from '../../services/notification.service';
 import { STORAGE_KEY, UserService } from '../../services/user-service';
 import { FakeDatabase } from '../../testing/fake-database';
 import { LoginModalService } from './login-modal.service';
-import { CAMERA_MESSAGE, DESKTOP_CODE, INVALID_CODE_MESSAGE, LoginPage } from './login.page';
+import {
+  CAMERA_MESSAGE,
+  DESKTOP_CODE,
+  INVALID_CODE_MESSAGE,
+  LoginPage,
+  TOO_LONG_MESSAGE,
+} from './login.page';
 
 const NOW = new Date('2025-03-05T15:00:00.000Z');
 
@@ -113,6 +119,8 @@ describe('LoginPage', () => {
   it.each([
     ['a member code', 'mid:12345', 'mid:12345'],
     ['a code with a dot, cleaned', 'mid:12.345', 'mid:12-345'],
+    ['a code with a no-break space, cleaned', 'mid:12\u00a0345', 'mid:12-345'],
+    ['a code of 200 characters', `mid:${'7'.repeat(196)}`, `mid:${'7'.repeat(196)}`],
   ])(
     'stores %s, confirms it and checks the member in to the active event',
     async (_, scanned, stored) => {
@@ -142,6 +150,11 @@ describe('LoginPage', () => {
       'a code that is not a member code',
       async () => [{ rawValue: 'MID:12345' }],
       INVALID_CODE_MESSAGE,
+    ],
+    [
+      'a code of 201 characters',
+      async () => [{ rawValue: `mid:${'7'.repeat(197)}` }],
+      TOO_LONG_MESSAGE,
     ],
     ['a scan without a barcode', async () => [], CAMERA_MESSAGE],
     [
@@ -203,6 +216,7 @@ describe('LoginPage', () => {
       expect(modals.create).toHaveBeenCalledWith({
         component: LoginPage,
         componentProps: {},
+        htmlAttributes: { 'aria-label': 'Scan your Badge' },
       });
       const { page, element } = await render();
 

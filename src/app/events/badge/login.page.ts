@@ -1,9 +1,16 @@
-import { ChangeDetectionStrategy, Component, inject, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  afterNextRender,
+  inject,
+  viewChild,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { MEMBER_CODE_MAX_LENGTH } from '../../models/member-code';
 import { DevicePlatform } from '../../platform/device-platform';
 import { Overlays } from '../../platform/overlays';
 import { showAlert } from '../../platform/show-alert';
@@ -19,6 +26,7 @@ const logger = new Logger('login.page', { active: false });
 export const DESKTOP_CODE = 'qlq:XizmZpqmsyHw';
 export const SCAN_CANCELED = 'scan canceled.';
 export const INVALID_CODE_MESSAGE = "Sorry, this doesn't appear to be a valid DGU Member code.";
+export const TOO_LONG_MESSAGE = 'That code is too long to be a member code.';
 export const CAMERA_MESSAGE =
   "Sorry, we're unable to connect to your device's camera. Do we have permission in your settings?";
 
@@ -94,9 +102,11 @@ export class LoginPage {
   private readonly window = inject(WebWindow);
   private readonly modalController = inject(ModalController);
   private readonly reader = viewChild.required(QrReaderComponent);
+  private readonly content = viewChild.required(IonContent);
 
   constructor() {
     this.user.trackPageView('login-page');
+    afterNextRender(() => void this.reachScrollByKeyboard());
   }
 
   isValidCode(code: unknown): code is string {
@@ -123,7 +133,9 @@ export class LoginPage {
       if (message !== SCAN_CANCELED) this.window.alert(CAMERA_MESSAGE);
       return;
     }
-    if (this.isValidCode(value)) {
+    if (this.isValidCode(value) && value.length > MEMBER_CODE_MAX_LENGTH) {
+      this.window.alert(TOO_LONG_MESSAGE);
+    } else if (this.isValidCode(value)) {
       await this.login(value);
     } else {
       this.window.alert(INVALID_CODE_MESSAGE);
@@ -148,6 +160,19 @@ export class LoginPage {
 
   close(): Promise<boolean> {
     return this.modalController.dismiss();
+  }
+
+  /**
+   * On a short screen the steps scroll, and in a browser the reader's button is disabled: with
+   * nothing inside to reach by keyboard, the scrolling area itself takes the focus.
+   */
+  private async reachScrollByKeyboard(): Promise<void> {
+    try {
+      const scroller = await this.content().getScrollElement();
+      scroller.tabIndex = 0;
+    } catch (error) {
+      logger.log('The scrolling area could not be made focusable', error);
+    }
   }
 
   private showSaved(): Promise<void> {

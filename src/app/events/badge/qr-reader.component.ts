@@ -34,7 +34,7 @@ export interface InstallProgressRecord {
     </ion-toolbar>
     <ion-fab vertical="bottom" horizontal="end">
       <ion-fab-button [disabled]="!isSupported()" (click)="onScanPress()" aria-label="Scan">
-        <ion-icon name="scan"></ion-icon>
+        <ion-icon name="scan" aria-hidden="true"></ion-icon>
       </ion-fab-button>
     </ion-fab>
   `,

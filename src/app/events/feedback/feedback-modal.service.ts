@@ -8,6 +8,6 @@ export class FeedbackModalService {
 
   async open(data: { session?: string } = {}): Promise<void> {
     const { FeedbackPage } = await import('./feedback.page');
-    await this.modals.open(FeedbackPage, { ...data });
+    await this.modals.open(FeedbackPage, { ...data }, { label: 'Got Feedback?' });
   }
 }

@@ -385,9 +385,10 @@ describe('FeedbackPage', () => {
     await opener.open({ session: 's2' });
     await opener.open();
 
+    const named = { htmlAttributes: { 'aria-label': 'Got Feedback?' } };
     expect(modalCreate.mock.calls).toEqual([
-      [{ component: FeedbackPage, componentProps: { session: 's2' } }],
-      [{ component: FeedbackPage, componentProps: {} }],
+      [{ component: FeedbackPage, componentProps: { session: 's2' }, ...named }],
+      [{ component: FeedbackPage, componentProps: {}, ...named }],
     ]);
   });
 });

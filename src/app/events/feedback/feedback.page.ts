@@ -110,7 +110,8 @@ export const TOPIC_OPTIONS = [
               label="Topic"
               labelPlacement="fixed"
               justify="start"
-              interface="popover"
+              interface="action-sheet"
+              [interfaceOptions]="topicSheet"
               [value]="topic()"
               (ionChange)="topic.set($event.detail.value)"
             >
@@ -132,7 +133,7 @@ export const TOPIC_OPTIONS = [
                 [attr.aria-pressed]="(rating() ?? 0) >= stars"
                 (click)="rating.set(stars)"
               >
-                <ion-icon slot="icon-only" name="star"></ion-icon>
+                <ion-icon slot="icon-only" name="star" aria-hidden="true"></ion-icon>
               </ion-button>
             }
             @if (rating()) {
@@ -143,7 +144,7 @@ export const TOPIC_OPTIONS = [
                 aria-label="Clear the rating"
                 (click)="rating.set(0)"
               >
-                <ion-icon slot="icon-only" name="backspace"></ion-icon>
+                <ion-icon slot="icon-only" name="backspace" aria-hidden="true"></ion-icon>
               </ion-button>
             }
           </div>
@@ -205,6 +206,8 @@ export class FeedbackPage implements OnInit {
   readonly session = input<string>();
 
   protected readonly topicOptions = TOPIC_OPTIONS;
+  // A sheet rather than the kit's popover, whose list of radio buttons screen readers cannot follow.
+  protected readonly topicSheet = { htmlAttributes: { 'aria-label': 'Topic' } };
   protected readonly starCounts = [1, 2, 3, 4];
   /** The session the feedback is about; null in general mode. */
   protected readonly sessionItem = signal<Session | null>(null);

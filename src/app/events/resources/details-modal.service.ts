@@ -9,7 +9,7 @@ export class DetailsModalService {
   private readonly modals = inject(ModalService);
 
   async open(item: Speaker | Exhibitor): Promise<void> {
-    const { DetailsPage } = await import('./details.page');
-    await this.modals.open(DetailsPage, { item });
+    const { DetailsPage, detailsTitle } = await import('./details.page');
+    await this.modals.open(DetailsPage, { item }, { label: detailsTitle(item) });
   }
 }

@@ -107,7 +107,10 @@ describe('DetailsPage', () => {
     const element = await open(speaker);
     const picture = () => element.querySelector<HTMLImageElement>('.band img')!;
 
-    picture().click();
+    // A real button, so that it is reached and pressed by keyboard too.
+    const button = element.querySelector<HTMLButtonElement>('button[aria-label="Open picture"]');
+    expect(button?.contains(picture())).toBe(true);
+    button!.click();
     expect(browser.openExternal).toHaveBeenCalledExactlyOnceWith('https://x.test/amy.png');
 
     picture().dispatchEvent(new Event('error'));

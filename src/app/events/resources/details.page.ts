@@ -13,6 +13,11 @@ import { MarkdownPipe } from '../../shared/markdown.pipe';
 import { ModalHeaderComponent } from '../../shared/modal-header.component';
 import { AvatarFallback } from './avatar-fallback.service';
 
+/** The screen's title, which also names its dialog. */
+export function detailsTitle(item: Speaker | Exhibitor | undefined): string {
+  return item instanceof Exhibitor ? 'Exhibitor Profile' : 'Speaker Profile';
+}
+
 /** The profile of one speaker or exhibitor, shown as a modal. */
 @Component({
   selector: 'app-details',
@@ -38,7 +43,7 @@ export class DetailsPage implements OnInit {
   ngOnInit(): void {
     this.data = this.item() ?? new Speaker();
     const exhibitor = this.data instanceof Exhibitor;
-    this.header_title = exhibitor ? 'Exhibitor Profile' : 'Speaker Profile';
+    this.header_title = detailsTitle(this.data);
     if (!this.data.avatar) {
       this.avatars.replace(this.data);
     }

@@ -55,7 +55,11 @@ describe('ExhibitorListComponent', () => {
 
     // The details screen's code loads on the first press.
     await vi.waitFor(() => expect(modals.open).toHaveBeenCalledTimes(1), { timeout: 5000 });
-    expect(modals.open).toHaveBeenCalledWith(DetailsPage, { item: exhibitor });
+    expect(modals.open).toHaveBeenCalledWith(
+      DetailsPage,
+      { item: exhibitor },
+      { label: 'Exhibitor Profile' },
+    );
   });
 
   it('shows the default picture from then on when the picture fails, and keeps the website', async () => {

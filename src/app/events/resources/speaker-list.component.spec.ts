@@ -56,7 +56,11 @@ describe('SpeakerListComponent', () => {
 
     // The details screen's code loads on the first press.
     await vi.waitFor(() => expect(modals.open).toHaveBeenCalledTimes(1), { timeout: 5000 });
-    expect(modals.open).toHaveBeenCalledWith(DetailsPage, { item: speaker });
+    expect(modals.open).toHaveBeenCalledWith(
+      DetailsPage,
+      { item: speaker },
+      { label: 'Speaker Profile' },
+    );
   });
 
   it('replaces a picture that fails to load by the default picture, in the shared record', async () => {

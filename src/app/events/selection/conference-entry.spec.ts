@@ -130,6 +130,14 @@ describe('listsAll', () => {
     ['0', false],
     ['', false],
     ['yes', false],
+    ['1abc', false],
+    ['1.5', false],
+    [' 2', false],
+    ['2 ', false],
+    ['+1', false],
+    ['-0', false],
+    ['00', false],
+    ['007', true],
     [null, false],
   ])('"list-all" = %j lists everything: %s', (text, expected) => {
     expect(listsAll(text)).toBe(expected);

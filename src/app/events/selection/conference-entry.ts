@@ -1,5 +1,6 @@
 import { format } from 'date-fns';
 import type { StoredConference } from '../../models/conference';
+import { isSwitchOn } from '../../shared/switch-text';
 
 /** A conference as the database delivered it, with what the selection screen adds. */
 export type ConferenceEntry = StoredConference & {
@@ -29,8 +30,7 @@ export function selectionDateRange(start: Date, end: Date): string {
 
 /** Whether the local-storage switch "list-all" asks for unlisted conferences too. */
 export function listsAll(text: string | null): boolean {
-  const value = Number.parseInt(text ?? '', 10);
-  return !Number.isNaN(value) && value !== 0;
+  return isSwitchOn(text);
 }
 
 /**

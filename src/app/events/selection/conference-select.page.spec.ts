@@ -10,6 +10,7 @@ import { ConnectionService } from '../../services/connection.service';
 import { DatabaseService } from '../../services/database.service';
 import { EventService } from '../../services/event.service';
 import { FakeDatabase } from '../../testing/fake-database';
+import { setTimeZone } from '../../testing/time-zone';
 import { ConferenceSelectPage } from './conference-select.page';
 
 const NOW = new Date('2025-03-05T15:00:00.000Z');
@@ -92,7 +93,12 @@ describe('ConferenceSelectPage', () => {
       ],
     });
   });
-  afterEach(() => vi.useRealTimers());
+  let restoreZone = () => {};
+  afterEach(() => {
+    vi.useRealTimers();
+    restoreZone();
+    restoreZone = () => {};
+  });
 
   async function render() {
     const fixture = TestBed.createComponent(ConferenceSelectPage);
@@ -106,6 +112,8 @@ describe('ConferenceSelectPage', () => {
   }
 
   it('lists the groups in key order and marks the active event', async () => {
+    // The date text is in the device's zone.
+    restoreZone = setTimeZone('UTC');
     const { texts, element } = await render();
     expect(texts('ion-item-divider')).toEqual(['Happening Now', 'Future Events', 'Past Events']);
     expect(texts('.conference .title')).toEqual(['Running', 'Later', 'Over']);

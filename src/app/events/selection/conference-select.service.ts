@@ -13,6 +13,6 @@ export class ConferenceSelectService {
   async open(data: ModalData = {}): Promise<void> {
     logger.log('opening conference select');
     const { ConferenceSelectPage } = await import('./conference-select.page');
-    await this.modals.open(ConferenceSelectPage, data);
+    await this.modals.open(ConferenceSelectPage, data, { label: 'Select an Event' });
   }
 }

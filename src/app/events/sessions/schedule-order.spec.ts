@@ -58,15 +58,14 @@ describe('schedule order', () => {
     expect(days.map((day) => new Date(day.date).getUTCDate())).toEqual([4, 5, 6]);
   });
 
-  it('leaves days with unreadable dates where they are', () => {
-    const days = [
-      new ScheduleDay('2025-03-06', []),
-      new ScheduleDay(new Date(Number.NaN), []),
-      new ScheduleDay('2025-03-04', []),
-    ];
-    const unreadable = days[1];
+  it.each([0, 1, 2])('leaves a day with an unreadable date where it is (at %i)', (at) => {
+    const days = [new ScheduleDay('2025-03-06', []), new ScheduleDay('2025-03-04', [])];
+    const unreadable = new ScheduleDay(new Date(Number.NaN), []);
+    days.splice(at, 0, unreadable);
+
     sortDays(days);
-    expect(days).toContain(unreadable);
+
     expect(days).toHaveLength(3);
+    expect(days.indexOf(unreadable)).toBe(at);
   });
 });

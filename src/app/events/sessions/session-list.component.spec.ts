@@ -8,6 +8,7 @@ import { ConferenceService } from '../../services/conference.service';
 import { LoadingService } from '../../services/loading.service';
 import { ModalService } from '../../services/modal.service';
 import { UserService } from '../../services/user-service';
+import { setTimeZone } from '../../testing/time-zone';
 import { SessionListComponent } from './session-list.component';
 
 const NOW = new Date('2025-03-05T15:00:00.000Z');
@@ -59,8 +60,11 @@ describe('SessionListComponent', () => {
   };
   let loading: { present: ReturnType<typeof vi.fn>; dismiss: ReturnType<typeof vi.fn> };
   let modals: { open: ReturnType<typeof vi.fn> };
+  // Today's day opens by the device's calendar date: these cases are set on a device in UTC.
+  let restoreZone = () => {};
 
   beforeEach(() => {
+    restoreZone = setTimeZone('UTC');
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(NOW);
     conferences = { activeConf: springConference(), onEventChange: new Subject() };
@@ -81,7 +85,10 @@ describe('SessionListComponent', () => {
       ],
     });
   });
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    restoreZone();
+  });
 
   async function render() {
     const fixture = TestBed.createComponent(SessionListComponent);
@@ -145,6 +152,20 @@ describe('SessionListComponent', () => {
     await fixture.whenStable();
     expect(open()).toEqual([false, true, true]);
     expect(texts('.session-row .title')).toHaveLength(5);
+  });
+
+  it('west of UTC opens the day whose heading shows the date after the local date', async () => {
+    restoreZone();
+    restoreZone = setTimeZone('America/Chicago');
+    // 15:00 UTC on March 5 is 9:00 on March 5 in Chicago, where midnight UTC of March 6 still is March 5.
+    const { texts, open } = await render();
+    expect(texts('.day-heading')).toEqual([
+      'Tuesday, March 4',
+      'Wednesday, March 5',
+      'Thursday, March 6',
+    ]);
+    expect(open()).toEqual([false, false, true]);
+    expect(texts('.session-row .title')).toEqual(['Talk s5']);
   });
 
   it("sorts the active conference's own lists in place", async () => {
@@ -274,8 +295,9 @@ describe('SessionListComponent', () => {
       element.querySelectorAll<HTMLElement>('.session-row')[1].click();
       // The detail screen's code loads on the first press.
       await vi.waitFor(() => expect(modals.open).toHaveBeenCalledTimes(1), { timeout: 5000 });
-      const [screen, data] = modals.open.mock.calls[0];
+      const [screen, data, options] = modals.open.mock.calls[0];
       expect(screen).toBe((await import('./session/session')).SessionPage);
+      expect(options).toEqual({ label: 'Session Details' });
       expect(data.session).toBe(conferences.activeConf.schedule[1].items[1]);
 
       // Another session's mark changed elsewhere meanwhile: only the closed one is refreshed.

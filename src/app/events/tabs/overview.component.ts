@@ -10,6 +10,7 @@ import { addIcons } from 'ionicons';
 import { calendar, location, person } from 'ionicons/icons';
 import { Conference } from '../../models/conference';
 import { formatDateRange } from '../../models/format-date-range';
+import { cssUrl } from '../../shared/css-url';
 import { MarkdownPipe } from '../../shared/markdown.pipe';
 import { ConferenceService } from '../../services/conference.service';
 import { Logger } from '../../services/logger';
@@ -32,6 +33,8 @@ export class OverviewComponent {
   private readonly conferences = inject(ConferenceService);
   private readonly maps = inject(MapsService);
   private readonly conferenceSelect = inject(ConferenceSelectService);
+
+  protected readonly cssUrl = cssUrl;
 
   /** A copy of the stored active event: a failed picture is cleared here only, never in the store. */
   readonly selectedEvent = signal<{ event: Conference; hero?: string }>({

@@ -10,6 +10,6 @@ export class SessionModalService {
   /** `onClose` runs once the detail has gone. */
   async open(session: Session, onClose: () => void = () => undefined): Promise<void> {
     const { SessionPage } = await import('./session');
-    await this.modals.open(SessionPage, { session, onClose });
+    await this.modals.open(SessionPage, { session, onClose }, { label: 'Session Details' });
   }
 }

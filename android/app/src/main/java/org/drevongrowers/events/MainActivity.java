@@ -1,0 +1,5 @@
+package org.drevongrowers.events;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,124 @@
+// @ts-check
+/* global requestAnimationFrame, getComputedStyle, innerWidth, innerHeight, ShadowRoot, PerformanceObserver -- these run inside the page */
+// Times a first visit: from the navigation until a given text of real content is on screen, in
+// Chromium with the CPU slowed down 4x, with the files served locally or under a slow network.
+
+export const CPU_SLOWDOWN = 4;
+
+// Lighthouse's mobile profile as it applies it with DevTools throttling (its "slow 4G" with the
+// latency and throughput adjusted for per-request emulation).
+const KBPS = 1024 / 8;
+export const NETWORK_PROFILE = {
+  latency: 150 * 3.75,
+  downloadThroughput: Math.floor(1.6 * 1024 * 0.9 * KBPS),
+  uploadThroughput: Math.floor(750 * 0.9 * KBPS),
+};
+
+// A phone as Lighthouse's mobile run emulates it.
+const PHONE = {
+  viewport: { width: 412, height: 823 },
+  deviceScaleFactor: 1.75,
+  isMobile: true,
+  hasTouch: true,
+};
+
+/** @typedef {{ selector: string, text: string }} Target */
+
+/**
+ * Installed before the page's own scripts: checks every frame whether an element matching the
+ * selector with exactly the text is the topmost thing at its place in the viewport, visible, and
+ * reports the time once that frame has been drawn, with the first contentful paint's.
+ * @param {Target} target
+ */
+function watchForContent({ selector, text }) {
+  if (window !== window.top) return;
+  /** @param {Element} element */
+  const shown = (element) => {
+    const box = element.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0) return false;
+    const x = box.left + box.width / 2;
+    const y = box.top + box.height / 2;
+    if (x < 0 || y < 0 || x > innerWidth || y > innerHeight) return false;
+    if (getComputedStyle(element).visibility !== 'visible') return false;
+    for (let node = /** @type {Element | null} */ (element); node;) {
+      if (Number(getComputedStyle(node).opacity) === 0) return false;
+      const root = node.getRootNode();
+      node = node.parentElement ?? (root instanceof ShadowRoot ? root.host : null);
+    }
+    // Anything on top of it (the page's own start-up outline, a splash) hides it.
+    const hit = document.elementFromPoint(x, y);
+    return !!hit && (hit === element || element.contains(hit));
+  };
+  /** @type {number | undefined} */
+  let drawnAt;
+  /** @type {number | undefined} */
+  let firstPaint;
+  const report = () => {
+    if (drawnAt !== undefined && firstPaint !== undefined)
+      /** @type {any} */ (window).perfContentDrawn({ content: drawnAt, firstPaint });
+  };
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntriesByName('first-contentful-paint'))
+      firstPaint = entry.startTime;
+    report();
+  }).observe({ type: 'paint', buffered: true });
+  const check = () => {
+    const found = [...document.querySelectorAll(selector)].some(
+      (element) => element.textContent?.trim() === text && shown(element),
+    );
+    // A task posted from a frame's callbacks runs after that frame has been painted.
+    if (found)
+      setTimeout(() => {
+        drawnAt = performance.now();
+        report();
+      });
+    else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+}
+
+/** @typedef {{ content: number, firstPaint: number }} ContentTimes */
+
+/**
+ * Milliseconds from the navigation to `url` until `target` is drawn, and until the first
+ * contentful paint, in a fresh browser context (empty cache and storage, as on a first visit).
+ * @param {import('@playwright/test').Browser} browser
+ * @param {{ url: string, target: Target, slowNetwork: boolean, timeout?: number }} options
+ * @returns {Promise<ContentTimes>}
+ */
+export async function timeToContent(browser, { url, target, slowNetwork, timeout = 60_000 }) {
+  const context = await browser.newContext(PHONE);
+  try {
+    /** @type {(times: ContentTimes) => void} */
+    let report = () => {};
+    /** @type {Promise<ContentTimes>} */
+    const drawn = new Promise((resolve) => (report = resolve));
+    await context.exposeFunction('perfContentDrawn', (/** @type {ContentTimes} */ times) =>
+      report(times),
+    );
+    await context.addInitScript(watchForContent, target);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    if (slowNetwork) {
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', { offline: false, ...NETWORK_PROFILE });
+    }
+    /** @type {ReturnType<typeof setTimeout> | undefined} */
+    let timer;
+    const timedOut = new Promise((_, reject) => {
+      timer = setTimeout(
+        () => reject(new Error(`"${target.text}" was not drawn at ${url} within ${timeout} ms`)),
+        timeout,
+      );
+    });
+    try {
+      await Promise.race([page.goto(url, { waitUntil: 'commit', timeout }), timedOut]);
+      return /** @type {ContentTimes} */ (await Promise.race([drawn, timedOut]));
+    } finally {
+      clearTimeout(timer);
+    }
+  } finally {
+    await context.close();
+  }
+}
