@@ -108,6 +108,27 @@ describe('WriteOutbox', () => {
       expect(localStorage.getItem(OUTBOX_KEY)).toBeNull();
     });
 
+    it('keeps a new write apart from one kept by an earlier run at the same clock reading', async () => {
+      start().db.holdAnswers();
+      TestBed.inject(WriteOutbox).set(`${MARK}/s1`, 'earlier run');
+
+      // The kept write lands; the new one gets no answer.
+      const fresh = new FakeDatabase();
+      const set = fresh.set.bind(fresh);
+      vi.spyOn(fresh, 'set').mockImplementation((path, value) =>
+        path.endsWith('/s2') ? new Promise(() => undefined) : set(path, value),
+      );
+      const { outbox } = start(fresh);
+      const write = outbox.set(`${MARK}/s2`, 'this run');
+      let confirmed = false;
+      void write.confirmed.then(() => (confirmed = true));
+      await settled();
+
+      expect(confirmed).toBe(false);
+      expect(outbox.pending().map((entry) => entry.path)).toEqual([`${MARK}/s2`]);
+      expect(kept().map((entry) => entry.path)).toEqual([`${MARK}/s2`]);
+    });
+
     it('gives a new child its generated key before keeping it, also offline', async () => {
       const { outbox, db } = start();
       db.holdAnswers();

@@ -203,8 +203,10 @@ export class WriteOutbox {
     settler?.reject(refused);
   }
 
+  /** Unique also beside the entries of an earlier run, whose clock may have read the same. */
   private nextId(): string {
-    return `${Date.now().toString(36)}-${(this.count++).toString(36)}`;
+    const random = Math.random().toString(36).slice(2, 10);
+    return `${Date.now().toString(36)}-${(this.count++).toString(36)}-${random}`;
   }
 
   private persist(): void {
