@@ -194,11 +194,24 @@ describe('ConferenceSelectPage', () => {
       expect(element.textContent).not.toContain('No Events Available');
 
       database.releaseAnswers();
+      offline.set(false);
       await vi.advanceTimersByTimeAsync(0);
       fixture.detectChanges();
       expect(texts('.conference .title')).toEqual(['Running', 'Later', 'Over']);
       expect(element.textContent).not.toContain('You are offline');
       expect(remembered).toEqual([tree.conferences]);
+    });
+
+    it('keep their line when the answer comes from the client while offline', async () => {
+      offline.set(true);
+      const { fixture, texts } = await render();
+      database.releaseAnswers();
+      await vi.advanceTimersByTimeAsync(0);
+      fixture.detectChanges();
+      expect(texts('.conference .title')).toEqual(['Running', 'Later', 'Over']);
+      expect(texts('ion-item:not(.conference)')).toEqual([
+        'You are offline. These are the events as last seen.',
+      ]);
     });
 
     it('show the summary as plain words', async () => {
