@@ -164,9 +164,18 @@ export class SessionAttendance {
     return this.store.outbox.visibleChildKeys(node, stored);
   }
 
-  /** The database's answer, or `fallback` once the phone counts as offline: its reads wait for a connection. */
+  /**
+   * The database's answer, or `fallback` once the phone counts as offline: its reads wait for a
+   * connection. A connection lost during the run gives `fallback` at once: no answer comes before
+   * the client is back, and meanwhile a screen would show the marks as not set.
+   */
   private unlessOffline<T>(answer: Promise<T>, fallback: () => T): Promise<T> {
-    return Promise.race([answer, this.store.connection().whenOffline().then(fallback)]);
+    const connection = this.store.connection();
+    if (!connection.connected() && connection.losses() > 0) {
+      answer.catch(() => undefined);
+      return Promise.resolve(fallback());
+    }
+    return Promise.race([answer, connection.whenOffline().then(fallback)]);
   }
 
   private lastSeenKeys(node: string): string[] {

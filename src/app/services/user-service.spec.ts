@@ -377,6 +377,22 @@ describe('UserService', () => {
         expect(await checkedIn).toBe(true);
       });
 
+      it('gives the marks last read at once when the connection went during the run', async () => {
+        const db = new FakeDatabase({
+          'user-session-attending': { K: { 'mid:7': { s1: iso } } },
+          'user-session-checkedin': { K: { 'mid:7': { s3: iso } } },
+        });
+        const { user } = setup(member, db);
+        await user.getUserAttendanceStatus();
+        db.holdAnswers();
+        let s1: { attending: boolean; checkedIn: boolean } | undefined;
+        let s3CheckedIn: boolean | undefined;
+        void user.getUserAttendanceStatus().then((status) => (s1 = status['s1']));
+        void user.isSessionCheckedIn(new Session({ id: 's3' })).then((yes) => (s3CheckedIn = yes));
+        await vi.advanceTimersByTimeAsync(0);
+        expect([s1?.attending, s1?.checkedIn, s3CheckedIn]).toEqual([true, false, true]);
+      });
+
       it('a check-in read offline gives the marks last read, with the confirmed writes since', async () => {
         const db = new FakeDatabase({
           'user-session-checkedin': { K: { 'mid:7': { s3: iso, s1: iso } } },
