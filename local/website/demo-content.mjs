@@ -8,7 +8,6 @@ const fieldDayAnnouncement = 'c1ef16b8-d563-4745-84f8-88314089ec7f';
 const duesAnnouncement = '18843b9e-044e-46ba-9880-545f29d3e54b';
 const surveyAnnouncement = '5b0a3c1e-7d24-4f1b-a6c9-2e8f0d3b9a47';
 
-
 const stamp = {
   DateCreated: '2026-01-05T09:00:00Z',
   PublicationDate: '2026-01-05T09:00:00Z',
