@@ -19,6 +19,7 @@ import { generateSeed } from '../local/seed.mjs';
 import { initialJavaScript, summarize } from './figures.mjs';
 import { CPU_SLOWDOWN, NETWORK_PROFILE, timeToContent } from './first-content.mjs';
 import { benchmarkSessionsTab } from './sessions-tab.mjs';
+import { writePreloadLinks } from '../scripts/preload-first-screen.mjs';
 
 const appPort = Number(process.env['PERF_PORT'] ?? 8120);
 const dbPort = Number(process.env['PERF_DB_PORT'] ?? 9120);
@@ -59,6 +60,7 @@ execFileSync(
   ],
   { stdio: 'inherit' },
 );
+await writePreloadLinks(outputPath);
 
 // The home screen's first card is the earliest listed event that has not ended; placeholder cards
 // have no title, so its title on screen means the events have arrived and been drawn.
@@ -328,7 +330,9 @@ try {
   });
 
   console.log('');
-  console.log('Initial JavaScript: the entry scripts and every chunk they import statically');
+  console.log(
+    'Initial JavaScript: the entry scripts, the preloaded chunks and every chunk they import statically',
+  );
   const scripts = await Promise.all(apps.map((app) => initialJavaScript(app.root)));
   row('', ...apps.map((app) => app.name), ...(peer ? ['ours / reference'] : []));
   row(

@@ -4,6 +4,7 @@ import type { MemberAttendance } from '../models/attendee-tree';
 import { Conference, type StoredConference } from '../models/conference';
 import { DatabaseService } from './database.service';
 import { DevModeService } from './dev-mode.service';
+import { FirstConferenceRead } from './first-conference-read';
 
 const isRecord = (value: unknown): value is object => !!value && typeof value === 'object';
 
@@ -12,6 +13,7 @@ const isRecord = (value: unknown): value is object => !!value && typeof value ==
 export class EventService {
   private readonly database = inject(DatabaseService);
   private readonly devMode = inject(DevModeService);
+  private readonly firstRead = inject(FirstConferenceRead);
 
   /** Fires with the active conference after each of its arrivals. */
   readonly eventChanged = new Subject<Conference>();
@@ -29,7 +31,10 @@ export class EventService {
   /** All conferences in key order, again after every change; each takes its key from its own `key` field. */
   getEvents(): Observable<Conference[]> {
     // The path is worked out at subscription, so a development-mode switch applies to the next read.
-    return defer(() => this.database.list(this.getConferencesRefPath())).pipe(
+    return defer(() => {
+      const path = this.getConferencesRefPath();
+      return this.firstRead.before(path, this.database.list(path));
+    }).pipe(
       map((list) =>
         list.filter(isRecord).map((stored) => new Conference(stored as StoredConference)),
       ),

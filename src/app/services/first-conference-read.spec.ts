@@ -1,0 +1,104 @@
+import { TestBed } from '@angular/core/testing';
+import { Observable, Subject } from 'rxjs';
+import { EARLY_CONFERENCE_READ, FirstConferenceRead } from './first-conference-read';
+
+describe('FirstConferenceRead', () => {
+  let live: Subject<unknown[]>;
+  let answer: (children: unknown[] | undefined) => void;
+
+  function handOver(path = '/conferences') {
+    TestBed.configureTestingModule({
+      providers: [
+        {
+          provide: EARLY_CONFERENCE_READ,
+          useValue: {
+            path: '/conferences',
+            children: new Promise<unknown[] | undefined>((resolve) => (answer = resolve)),
+          },
+        },
+      ],
+    });
+    const read = TestBed.inject(FirstConferenceRead);
+    const seen: unknown[][] = [];
+    read.before(path, live).subscribe((list) => seen.push(list));
+    return { read, seen };
+  }
+
+  const settle = () => new Promise((resolve) => setTimeout(resolve));
+
+  beforeEach(() => (live = new Subject()));
+
+  it('delivers the early answer first, then only the live values', async () => {
+    const { read, seen } = handOver();
+    answer(['early']);
+    await settle();
+    live.next(['live 1']);
+    live.next(['live 2']);
+    expect(seen).toEqual([['early'], ['live 1'], ['live 2']]);
+
+    // Once the live listener has spoken, a new list starts from it alone.
+    const later: unknown[][] = [];
+    read.before('/conferences', live).subscribe((list) => later.push(list));
+    live.next(['live 3']);
+    expect(later).toEqual([['live 3']]);
+  });
+
+  it.each([
+    ['comes after the live value', ['early'], true],
+    ['failed', undefined, false],
+  ])('leaves the early answer out when it %s', async (_, early, liveFirst) => {
+    const { seen } = handOver();
+    if (liveFirst) live.next(['live']);
+    answer(early);
+    await settle();
+    if (!liveFirst) live.next(['live']);
+    expect(seen).toEqual([['live']]);
+  });
+
+  it('is not used for another tree, and without an early read', async () => {
+    const { seen } = handOver('/conferences-dev');
+    answer(['early']);
+    await settle();
+    live.next(['dev']);
+    expect(seen).toEqual([['dev']]);
+
+    TestBed.resetTestingModule();
+    const alone: unknown[][] = [];
+    TestBed.inject(FirstConferenceRead)
+      .before('/conferences', live)
+      .subscribe((list) => alone.push(list));
+    live.next(['live']);
+    expect(alone).toEqual([['live']]);
+  });
+
+  it('listens live once, and stops when the list is let go', async () => {
+    let listening = 0;
+    const counted = new Subject<unknown[]>();
+    live = new Subject();
+    TestBed.configureTestingModule({
+      providers: [
+        {
+          provide: EARLY_CONFERENCE_READ,
+          useValue: { path: '/conferences', children: Promise.resolve(['early']) },
+        },
+      ],
+    });
+    const subscription = TestBed.inject(FirstConferenceRead)
+      .before(
+        '/conferences',
+        new Observable<unknown[]>((subscriber) => {
+          listening++;
+          const inner = counted.subscribe(subscriber);
+          return () => {
+            listening--;
+            inner.unsubscribe();
+          };
+        }),
+      )
+      .subscribe();
+    await settle();
+    expect(listening).toBe(1);
+    subscription.unsubscribe();
+    expect(listening).toBe(0);
+  });
+});
