@@ -3,6 +3,7 @@ import { chooseFirebaseSettings } from './app/start-up';
 import { conferencesPath } from './app/services/dev-mode-storage';
 import { readChildValues } from './app/services/rest-read';
 import { Logger } from './app/services/logger';
+import { nextTask } from './app/shared/next-task';
 
 // Nothing here loads the framework: the conference list is asked for while the app's code loads,
 // and the app takes the answer if the live database has not spoken first.
@@ -11,6 +12,10 @@ const firebaseSettings = chooseFirebaseSettings(environment, localStorage);
 const path = conferencesPath(globalThis._devmode, globalThis._devtype);
 const earlyRead = { path, children: readChildValues(firebaseSettings.databaseURL, path) };
 
+// The framework's code runs in one task, the app's start in the next.
 import('./bootstrap')
-  .then(({ start }) => start(firebaseSettings, earlyRead))
+  .then(async ({ start }) => {
+    await nextTask();
+    return start(firebaseSettings, earlyRead);
+  })
   .catch((error) => logger.error('The app could not start', error));

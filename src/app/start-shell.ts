@@ -1,6 +1,17 @@
-import { DOCUMENT, Injector, afterNextRender, inject } from '@angular/core';
+import { DOCUMENT, Injectable, Injector, afterNextRender, inject } from '@angular/core';
 import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
 import { filter, take } from 'rxjs';
+
+/** Resolves once the first screen is on display, for work that should not hold it up. */
+@Injectable({ providedIn: 'root' })
+export class FirstScreen {
+  private markAsShown!: () => void;
+  readonly shown = new Promise<void>((resolve) => (this.markAsShown = resolve));
+
+  markShown(): void {
+    this.markAsShown();
+  }
+}
 
 /**
  * index.html paints a picture of the start page (`#app-shell`) while the app's code loads. It goes
@@ -10,6 +21,7 @@ import { filter, take } from 'rxjs';
 export function removeStartShellOnFirstScreen(): void {
   const document = inject(DOCUMENT);
   const injector = inject(Injector);
+  const firstScreen = inject(FirstScreen);
   inject(Router)
     .events.pipe(
       filter(
@@ -24,7 +36,10 @@ export function removeStartShellOnFirstScreen(): void {
       afterNextRender(
         () =>
           requestAnimationFrame(() =>
-            requestAnimationFrame(() => document.getElementById('app-shell')?.remove()),
+            requestAnimationFrame(() => {
+              document.getElementById('app-shell')?.remove();
+              firstScreen.markShown();
+            }),
           ),
         { injector },
       );

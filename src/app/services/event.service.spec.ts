@@ -3,6 +3,7 @@ import { from, switchMap } from 'rxjs';
 import { FakeDatabase } from '../testing/fake-database';
 import { DatabaseService } from './database.service';
 import { EventService } from './event.service';
+import { FirstScreen } from '../start-shell';
 import { EARLY_CONFERENCE_READ } from './first-conference-read';
 
 describe('EventService', () => {
@@ -83,9 +84,9 @@ describe('EventService', () => {
     const arrived = new Promise<void>((resolve) => (arrive = resolve));
     db.list = (path: string) => from(arrived).pipe(switchMap(() => deliver(path)));
     const titles: string[][] = [];
-    service()
-      .getEvents()
-      .subscribe((list) => titles.push(list.map((conference) => conference.title)));
+    const events = service();
+    TestBed.inject(FirstScreen).markShown();
+    events.getEvents().subscribe((list) => titles.push(list.map((conference) => conference.title)));
 
     await new Promise((resolve) => setTimeout(resolve));
     expect(titles).toEqual([['Early']]);

@@ -1,12 +1,24 @@
 import { TestBed } from '@angular/core/testing';
 import { Observable, Subject } from 'rxjs';
+import { FirstScreen } from '../start-shell';
 import { EARLY_CONFERENCE_READ, FirstConferenceRead } from './first-conference-read';
 
 describe('FirstConferenceRead', () => {
   let live: Subject<unknown[]>;
   let answer: (children: unknown[] | undefined) => void;
+  /** How many subscribers the live list has now. */
+  let listening: number;
 
-  function handOver(path = '/conferences') {
+  const liveList = new Observable<unknown[]>((subscriber) => {
+    listening++;
+    const inner = live.subscribe(subscriber);
+    return () => {
+      listening--;
+      inner.unsubscribe();
+    };
+  });
+
+  function handOver({ path = '/conferences', shown = true } = {}) {
     TestBed.configureTestingModule({
       providers: [
         {
@@ -18,15 +30,19 @@ describe('FirstConferenceRead', () => {
         },
       ],
     });
+    if (shown) TestBed.inject(FirstScreen).markShown();
     const read = TestBed.inject(FirstConferenceRead);
     const seen: unknown[][] = [];
-    read.before(path, live).subscribe((list) => seen.push(list));
-    return { read, seen };
+    const subscription = read.before(path, liveList).subscribe((list) => seen.push(list));
+    return { read, seen, subscription };
   }
 
   const settle = () => new Promise((resolve) => setTimeout(resolve));
 
-  beforeEach(() => (live = new Subject()));
+  beforeEach(() => {
+    live = new Subject();
+    listening = 0;
+  });
 
   it('delivers the early answer first, then only the live values', async () => {
     const { read, seen } = handOver();
@@ -48,6 +64,7 @@ describe('FirstConferenceRead', () => {
     ['failed', undefined, false],
   ])('leaves the early answer out when it %s', async (_, early, liveFirst) => {
     const { seen } = handOver();
+    await settle();
     if (liveFirst) live.next(['live']);
     answer(early);
     await settle();
@@ -55,10 +72,26 @@ describe('FirstConferenceRead', () => {
     expect(seen).toEqual([['live']]);
   });
 
-  it('is not used for another tree, and without an early read', async () => {
-    const { seen } = handOver('/conferences-dev');
+  it('listens live once the first screen is shown, or at once when the early read failed', async () => {
+    const first = handOver({ shown: false });
     answer(['early']);
     await settle();
+    expect(listening).toBe(0);
+    TestBed.inject(FirstScreen).markShown();
+    await settle();
+    expect(listening).toBe(1);
+    first.subscription.unsubscribe();
+
+    TestBed.resetTestingModule();
+    handOver({ shown: false });
+    answer(undefined);
+    await settle();
+    expect(listening).toBe(1);
+  });
+
+  it('is not used for another tree, and without an early read', async () => {
+    const { seen } = handOver({ path: '/conferences-dev', shown: false });
+    answer(['early']);
     live.next(['dev']);
     expect(seen).toEqual([['dev']]);
 
@@ -72,30 +105,8 @@ describe('FirstConferenceRead', () => {
   });
 
   it('listens live once, and stops when the list is let go', async () => {
-    let listening = 0;
-    const counted = new Subject<unknown[]>();
-    live = new Subject();
-    TestBed.configureTestingModule({
-      providers: [
-        {
-          provide: EARLY_CONFERENCE_READ,
-          useValue: { path: '/conferences', children: Promise.resolve(['early']) },
-        },
-      ],
-    });
-    const subscription = TestBed.inject(FirstConferenceRead)
-      .before(
-        '/conferences',
-        new Observable<unknown[]>((subscriber) => {
-          listening++;
-          const inner = counted.subscribe(subscriber);
-          return () => {
-            listening--;
-            inner.unsubscribe();
-          };
-        }),
-      )
-      .subscribe();
+    const { subscription } = handOver();
+    answer(['early']);
     await settle();
     expect(listening).toBe(1);
     subscription.unsubscribe();

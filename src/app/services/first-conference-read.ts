@@ -1,5 +1,6 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
-import { Observable, filter, from, merge, share, takeUntil, tap } from 'rxjs';
+import { Observable, filter, from, merge, share, switchMap, takeUntil, tap } from 'rxjs';
+import { FirstScreen } from '../start-shell';
 
 /** A read of a conference tree that the page started before the app had loaded. */
 export interface EarlyRead {
@@ -15,17 +16,23 @@ export const EARLY_CONFERENCE_READ = new InjectionToken<EarlyRead | null>('EARLY
 
 /**
  * Hands the page's early read of the conference tree to the first lists, until the live listener
- * has delivered: from then on only live values count, and the early answer is let go.
+ * has delivered: from then on only live values count, and the early answer is let go. While the
+ * early read can still answer, the live listener (and with it the database client's code) waits
+ * until the first screen is on display.
  */
 @Injectable({ providedIn: 'root' })
 export class FirstConferenceRead {
   private early = inject(EARLY_CONFERENCE_READ);
+  private readonly firstScreen = inject(FirstScreen);
 
   /** `live`, preceded by the early answer if that comes first; `live` alone for any other path. */
   before(path: string, live: Observable<unknown[]>): Observable<unknown[]> {
     const early = this.early;
     if (!early || early.path !== path) return live;
-    const shared = live.pipe(
+    const shown = this.firstScreen.shown;
+    const failed = early.children.then((children) => (children === undefined ? undefined : shown));
+    const shared = from(Promise.race([shown, failed])).pipe(
+      switchMap(() => live),
       tap(() => (this.early = null)),
       share(),
     );
