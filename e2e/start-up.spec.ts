@@ -25,10 +25,11 @@ test.describe('start-up: the first read of the events', () => {
     await expect.poll(() => sockets.length).toBeGreaterThan(0);
   });
 
-  test('without the first read the live database draws the cards, and follows changes', async ({
+  test('while the first read hangs, the live database draws the cards, and follows changes', async ({
     page,
   }) => {
-    await page.route('**/conferences.json*', (route) => route.abort());
+    // The read is never answered, as on a network that has stalled.
+    await page.route('**/conferences.json*', () => undefined);
     const stored = await readDatabase('conferences/3/title');
     try {
       await page.goto('/');
@@ -66,7 +67,7 @@ test.describe('start-up: the first read of the events', () => {
     });
     await page.addInitScript(() => localStorage.setItem('inDevMode', '1'));
     await page.goto('/');
-    await expect(page.locator('app-upcoming-events .event-card')).toHaveCount(2);
+    await expect(titles(page)).toHaveText(['Test Region Meetup']);
     expect(reads).toContain(
       `http://127.0.0.1:${e2eStack.dbPort + 1}/conferences-dev.json?ns=dgu-events-test`,
     );
