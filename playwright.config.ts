@@ -6,7 +6,15 @@ const dbPort = Number(process.env['E2E_DB_PORT'] ?? 9110);
 const sitePort = Number(process.env['E2E_SITE_PORT'] ?? 8111);
 // Lets the tests read back what the app wrote, past the rules; the stand-in lives only as long as the run.
 const dbSecret = process.env['E2E_DB_SECRET'] ?? 'e2e-stand-in-admin';
-export const e2eStack = { appOrigin: `http://localhost:${appPort}`, dbPort, sitePort, dbSecret };
+// Takes the database away and back during a test; the test project's stand-in has dbPort + 1.
+const controlPort = dbPort + 2;
+export const e2eStack = {
+  appOrigin: `http://localhost:${appPort}`,
+  dbPort,
+  sitePort,
+  dbSecret,
+  controlUrl: `http://127.0.0.1:${controlPort}`,
+};
 
 const chromium = {
   ...devices['Desktop Chrome'],
@@ -49,6 +57,7 @@ export default defineConfig({
       DGU_DB_SEED_TEST: 'e2e/seed/database-test.json',
       DGU_SITE_SEED: 'e2e/seed/site.json',
       DGU_DB_SECRET: dbSecret,
+      DGU_STACK_CONTROL_PORT: String(controlPort),
     },
   },
 });

@@ -18,3 +18,21 @@ export async function writeDatabase(path: string, value: unknown): Promise<void>
   });
   if (!response.ok) throw new Error(`Writing ${path} failed: ${response.status}`);
 }
+
+async function controlDatabase(action: 'go-away' | 'come-back' | 'restart'): Promise<void> {
+  const response = await fetch(`${e2eStack.controlUrl}/database/${action}`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${e2eStack.dbSecret}` },
+  });
+  if (!response.ok) throw new Error(`The database could not ${action}: ${response.status}`);
+}
+
+/** Takes the database stand-in away (connections refused) or brings it back on the same port. */
+export function databaseReachable(reachable: boolean): Promise<void> {
+  return controlDatabase(reachable ? 'come-back' : 'go-away');
+}
+
+/** Replaces the stand-in by a new one on the same port that holds the same data. */
+export function restartDatabase(): Promise<void> {
+  return controlDatabase('restart');
+}

@@ -33,6 +33,11 @@ async function menuRows(page: Page): Promise<string[]> {
 }
 
 /** Presses `press` (which opens the website's sign-in window) and signs in there. */
+/** Resolves once the window has closed, also when it closed before we started to wait. */
+async function closed(window: Page): Promise<void> {
+  if (!window.isClosed()) await window.waitForEvent('close');
+}
+
 async function signIn(
   page: Page,
   context: BrowserContext,
@@ -101,7 +106,7 @@ test.describe('member account', () => {
       'orchard-2026',
     );
     // The window closes by itself once the website says the sign-in is done.
-    await window.waitForEvent('close');
+    await closed(window);
 
     await expect(banner(page)).toHaveCount(0);
     await expect(page.locator('ion-loading')).toHaveCount(0);
@@ -207,7 +212,7 @@ test.describe('member account', () => {
       'ben.fielding',
       'seedling-42',
     );
-    await next.waitForEvent('close');
+    await closed(next);
     await expect(drawer(page).getByRole('heading', { name: 'Ben Fielding' })).toBeVisible();
     // Ben has no membership year: nothing follows the words.
     await expect(drawer(page).locator('.member-since')).toHaveText('DGU Member since');
@@ -227,7 +232,7 @@ test.describe('member account', () => {
       'dora.tiller',
       'furrow-77',
     );
-    await window.waitForEvent('close');
+    await closed(window);
     await expect(drawer(page).getByRole('heading', { name: 'Dora Tiller' })).toBeVisible();
     // The client id becomes the member code only through the store's cleaning.
     expect((await stored(page)).memberId).toBe('mid:30-03--x-');

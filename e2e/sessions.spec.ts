@@ -118,6 +118,47 @@ test.describe('session marks', () => {
     await expect(marker('Irrigation Today').locator('svg path')).toHaveCount(1);
     await shoot(page, testInfo.outputPath('sessions-marks.png'));
   });
+
+  test('closing a session detail shows at once what was done there', async ({ page }) => {
+    const list = await openSessions(page);
+    const detail = page.locator('app-session');
+    const status = detail.locator('.status');
+    const dialog = page.locator('ion-alert');
+    const marker = (title: string) =>
+      list.locator('.session-row', { hasText: title }).locator('.marker');
+    const inDetail = async (title: string, act: () => Promise<void>) => {
+      await list.locator('.session-row', { hasText: title }).click();
+      await expect(detail.locator('h1')).toHaveText(title);
+      await act();
+      await detail.getByRole('button', { name: 'Back', exact: true }).click();
+      await expect(detail).toHaveCount(0);
+    };
+    const confirm = async (question: string) => {
+      await status.click();
+      await expect(dialog).toContainText(question);
+      await dialog.getByRole('button', { name: 'Confirm' }).click();
+      await expect(dialog).toHaveCount(0);
+    };
+
+    await inDetail('Irrigation Today', async () => {
+      await confirm('Remove session from your schedule?');
+      await expect(status).toContainText("I'm Not Attending");
+    });
+    await expect(marker('Irrigation Today')).toHaveCount(0);
+
+    await inDetail('Pest Control Panel', async () => {
+      await confirm('Remove Checked-In status?');
+      await expect(status).toContainText('Not Going?');
+    });
+    await expect(marker('Pest Control Panel')).toHaveJSProperty('name', 'mstar');
+
+    await inDetail('Irrigation Today', async () => {
+      await status.click();
+      await detail.locator('.header-check-in').click();
+      await expect(status).toContainText('Checked-In');
+    });
+    await expect(marker('Irrigation Today')).toHaveJSProperty('name', 'checkmark-circle');
+  });
 });
 
 test.describe('session detail', () => {

@@ -30,6 +30,7 @@ moduleResolver._resolveFilename = function (request, parent, ...rest) {
   return resolveFilename.call(this, request, parent, ...rest);
 };
 const FirebaseServer = require('firebase-server');
+const { getFirebaseHash } = require('firebase-server/dist/lib/firebase-hash');
 
 export const defaultRulesFile = fileURLToPath(new URL('../database.rules.json', import.meta.url));
 const MAX_FRAME = 16384;
@@ -48,9 +49,115 @@ function splitPath(raw) {
   return raw.replace(/^\/+|\/+$/g, '');
 }
 
+// What the real database refuses in a path segment; "/" separates segments.
+// eslint-disable-next-line no-control-regex
+const INVALID_SEGMENT = /[.#$[\]\u0000-\u001F\u007F]/;
+const INVALID_PATH_MESSAGE = 'Invalid path: Invalid token in path';
+
+/** @param {string} path a path without leading or trailing "/" */
+export function isValidPath(path) {
+  return (
+    path === '' || path.split('/').every((segment) => segment && !INVALID_SEGMENT.test(segment))
+  );
+}
+
+/*
+ * The rule engine keeps children as properties of plain objects, so a key named like a member of
+ * Object.prototype ("__proto__", "constructor", ...) is lost or misread there. It sees such keys with
+ * a private-use prefix instead (keys that already start with the prefix get one more), which keeps
+ * them apart and leaves every other key as it is.
+ */
+const RULE_KEY_PREFIX = '\uE000';
+const PROTOTYPE_NAMES = new Set(Object.getOwnPropertyNames(Object.prototype));
+
+/** @param {string} key */
+function ruleKey(key) {
+  return PROTOTYPE_NAMES.has(key) || key.startsWith(RULE_KEY_PREFIX) ? RULE_KEY_PREFIX + key : key;
+}
+
+/** @param {string} path */
+function rulePath(path) {
+  return path ? path.split('/').map(ruleKey).join('/') : '/';
+}
+
+/**
+ * @param {unknown} value
+ * @returns {unknown}
+ */
+function ruleValue(value) {
+  if (!value || typeof value !== 'object') return value;
+  /** @type {Record<string, unknown>} */
+  const copy = {};
+  for (const [key, child] of Object.entries(value)) copy[ruleKey(key)] = ruleValue(child);
+  return copy;
+}
+
+/**
+ * An own property, also for the key "__proto__", which plain assignment would turn into the prototype.
+ * @param {Record<string, unknown>} target
+ * @param {string} key
+ * @param {unknown} value
+ */
+function putKey(target, key, value) {
+  Object.defineProperty(target, key, {
+    value,
+    enumerable: true,
+    writable: true,
+    configurable: true,
+  });
+}
+
+const ARRAY_INDEX = /^(0|[1-9]\d*)$/;
+
+/**
+ * The value of a snapshot as the database delivers it: like `val()`, with small whole-number keys
+ * as arrays, but keeping every key (the client's `val()` drops "__proto__").
+ * @param {DataSnapshot} snap
+ * @returns {unknown}
+ */
+export function plainValue(snap) {
+  if (!snap.hasChildren()) return snap.val();
+  /** @type {[string, unknown][]} */
+  const children = [];
+  snap.forEach((child) => {
+    children.push([/** @type {string} */ (child.key), plainValue(child)]);
+  });
+  const indexes = children.map(([key]) => (ARRAY_INDEX.test(key) ? Number(key) : Infinity));
+  if (Math.max(...indexes) < 2 * children.length) {
+    /** @type {unknown[]} */
+    const array = [];
+    for (const [key, value] of children) array[Number(key)] = value;
+    return array;
+  }
+  /** @type {Record<string, unknown>} */
+  const object = {};
+  for (const [key, value] of children) putKey(object, key, value);
+  return object;
+}
+
+/**
+ * A written value with the server timestamp placeholder replaced, every key kept.
+ * @param {unknown} value
+ * @param {number} now
+ * @returns {unknown}
+ */
+function resolveServerValues(value, now) {
+  if (!value || typeof value !== 'object') return value;
+  const record = /** @type {Record<string, unknown>} */ (value);
+  if (record['.sv'] === 'timestamp' && Object.keys(record).length === 1) return now;
+  /** @type {Record<string, unknown>} */
+  const copy = Array.isArray(value) ? /** @type {never} */ ([]) : {};
+  for (const [key, child] of Object.entries(value))
+    putKey(copy, key, resolveServerValues(child, now));
+  return copy;
+}
+
 /**
  * firebase-server with the pieces today's client needs: one-shot reads ('g'), listeners that end on
- * unlisten or disconnect, and a handshake that names the address the client can reconnect to.
+ * unlisten or disconnect, and a handshake that names the address the client can reconnect to. Reads
+ * and writes are answered here, so that every key the real database accepts works ("__proto__" and
+ * "constructor" included) and a bad message gets an error answer instead of none; firebase-server
+ * keeps only the auth handshake.
  */
 class StandInServer extends FirebaseServer {
   /**
@@ -60,7 +167,6 @@ class StandInServer extends FirebaseServer {
   handleConnection(ws) {
     /** @type {Map<string, { ref: Reference, callback: (snap: DataSnapshot) => void }>} */
     const listeners = new Map();
-    // firebase-server keeps writes and auth; everything else is answered here before it sees it.
     const relay = Object.assign(new EventEmitter(), {
       send: (/** @type {string} */ text) => ws.send(text),
       _socket: ws._socket,
@@ -75,9 +181,6 @@ class StandInServer extends FirebaseServer {
     };
     /** @type {(r: unknown, s: string, d: unknown) => void} */
     const reply = (r, s, d) => send({ t: 'd', d: { r, b: { s, d } } });
-    const readable = (/** @type {string} */ path) =>
-      this.targaryen.as(null).read(path || '/').allowed;
-    const refAt = (/** @type {string} */ path) => (path ? this.baseRef.child(path) : this.baseRef);
     const stop = (/** @type {string} */ id) => {
       const listener = listeners.get(id);
       if (listener) listener.ref.off('value', listener.callback);
@@ -103,6 +206,39 @@ class StandInServer extends FirebaseServer {
       return text;
     };
 
+    /**
+     * @param {string | undefined} action
+     * @param {string} path
+     * @param {any} body
+     * @param {unknown} r
+     * @param {string} text
+     */
+    const handle = (action, path, body, r, text) => {
+      const id = `${path}|${JSON.stringify(body.q ?? {})}`;
+      if (action === 'n') return stop(id);
+      if (!['g', 'l', 'q', 'p', 'm'].includes(action ?? '')) return relay.emit('message', text);
+      if (!isValidPath(path)) return reply(r, 'invalid_path', INVALID_PATH_MESSAGE);
+      const ref = this.refAt(path);
+      if (action === 'p' || action === 'm') {
+        const outcome = this.write(action === 'm' ? 'update' : 'set', path, body.d, body.h);
+        return reply(r, outcome.status, outcome.message);
+      }
+      if (!this.readable(path)) return reply(r, 'permission_denied', 'Permission denied');
+      if (action === 'g') return ref.once('value', (snap) => reply(r, 'ok', plainValue(snap)));
+      stop(id);
+      let acknowledged = false;
+      /** @param {DataSnapshot} snap */
+      const callback = (snap) => {
+        send({ t: 'd', d: { a: 'd', b: { p: path, d: plainValue(snap) } } });
+        if (!acknowledged) {
+          acknowledged = true;
+          reply(r, 'ok', {});
+        }
+      };
+      listeners.set(id, { ref, callback });
+      ref.on('value', callback);
+    };
+
     ws.on('message', (data) => {
       const text = assemble(data.toString());
       if (text === null) return;
@@ -114,40 +250,72 @@ class StandInServer extends FirebaseServer {
       }
       const body = message?.d?.b ?? {};
       const action = message?.t === 'd' ? message.d.a : undefined;
-      const path = splitPath(String(body.p ?? ''));
-      const id = `${path}|${JSON.stringify(body.q ?? {})}`;
       const r = message?.d?.r;
-      if (action === 'g') {
-        if (!readable(path)) return reply(r, 'permission_denied', 'Permission denied');
-        refAt(path).once('value', (snap) => reply(r, 'ok', snap.exportVal()));
-      } else if (action === 'l' || action === 'q') {
-        if (!readable(path)) return reply(r, 'permission_denied', 'Permission denied');
-        stop(id);
-        let acknowledged = false;
-        /** @param {DataSnapshot} snap */
-        const callback = (snap) => {
-          send({ t: 'd', d: { a: 'd', b: { p: path, d: snap.exportVal() } } });
-          if (!acknowledged) {
-            acknowledged = true;
-            reply(r, 'ok', {});
-          }
-        };
-        listeners.set(id, { ref: refAt(path), callback });
-        refAt(path).on('value', callback);
-      } else if (action === 'n') {
-        stop(id);
-      } else {
-        relay.emit('message', text);
+      try {
+        handle(action, splitPath(String(body.p ?? '')), body, r, text);
+      } catch (error) {
+        // One bad message must not take the server down, nor leave the client waiting.
+        reply(r, 'error', error instanceof Error ? error.message : String(error));
       }
     });
     ws.on('close', () => [...listeners.keys()].forEach(stop));
     super.handleConnection(relay);
   }
 
+  /** @param {string} path */
+  refAt(path) {
+    return path ? this.baseRef.child(path) : this.baseRef;
+  }
+
+  /** @param {string} path */
+  readable(path) {
+    return this.targaryen.as(null).read(rulePath(path)).allowed;
+  }
+
+  /**
+   * A client's set or update, checked against the rules unless `admin`. The in-memory client is
+   * offline, so its own write promise never settles; its cache changes at once.
+   * @param {'set' | 'update'} kind
+   * @param {string} path
+   * @param {unknown} data
+   * @param {string} [hash] a transaction's hash of the value it started from
+   * @param {boolean} [admin]
+   * @returns {{ status: string, message: unknown }}
+   */
+  write(kind, path, data, hash, admin = false) {
+    const now = Date.now();
+    const value = resolveServerValues(data, now);
+    if (kind === 'update' && (!value || typeof value !== 'object' || Array.isArray(value)))
+      return { status: 'invalid_data', message: 'An update needs an object of children.' };
+    const ref = this.refAt(path);
+    if (hash !== undefined) {
+      /** @type {object | string | number | boolean | null} */
+      let current = null;
+      // The in-memory client holds the whole tree, so this answers at once.
+      ref.once('value', (snap) => void (current = snap.exportVal()));
+      if (getFirebaseHash(current) !== hash)
+        return { status: 'datastale', message: 'Transaction hash does not match' };
+    }
+    if (!admin) {
+      const rules = this.targaryen.as(null);
+      const result =
+        kind === 'update'
+          ? rules.update(rulePath(path), ruleValue(value), now)
+          : rules.write(rulePath(path), ruleValue(value), now);
+      if (!result.allowed) return { status: 'permission_denied', message: 'Permission denied' };
+      this.targaryen = result.newDatabase;
+    }
+    if (kind === 'update') ref.update(/** @type {object} */ (value));
+    else ref.set(/** @type {object | string | number | boolean | null} */ (value));
+    if (admin) this.resyncRules();
+    return { status: 'ok', message: {} };
+  }
+
   /** Replaces the rule engine's copy of the data after a write that bypassed it. */
-  async resyncRules() {
-    const snap = await this.getSnap();
-    this.targaryen = this.targaryen.with({ data: snap.exportVal() ?? null });
+  resyncRules() {
+    this.baseRef.once('value', (snap) => {
+      this.targaryen = this.targaryen.with({ data: ruleValue(plainValue(snap)) ?? null });
+    });
   }
 }
 
@@ -221,17 +389,17 @@ function restHandler(getServer, { namespace, secret }) {
     try {
       path = splitPath(decodeURIComponent(url.pathname.slice(0, -'.json'.length)));
     } catch {
-      return sendJson(response, 400, { error: 'Invalid path.' });
+      return sendJson(response, 400, { error: INVALID_PATH_MESSAGE });
     }
-    const ref = path ? server.baseRef.child(path) : server.baseRef;
-    const rules = () => server.targaryen.as(null);
-    const denied = () => sendJson(response, 401, { error: 'Permission denied' });
+    if (!isValidPath(path)) return sendJson(response, 400, { error: INVALID_PATH_MESSAGE });
+    const ref = server.refAt(path);
 
     try {
       if (request.method === 'GET') {
-        if (!admin && !rules().read(path || '/').allowed) return denied();
+        if (!admin && !server.readable(path))
+          return sendJson(response, 401, { error: 'Permission denied' });
         const snap = await server.getSnap(ref);
-        return sendJson(response, 200, snap.val());
+        return sendJson(response, 200, plainValue(snap));
       }
       if (!['PUT', 'PATCH', 'POST', 'DELETE'].includes(request.method ?? '')) {
         return sendJson(response, 405, { error: `Method ${request.method} not supported` });
@@ -244,34 +412,21 @@ function restHandler(getServer, { namespace, secret }) {
           return sendJson(response, 400, { error: "Invalid data; couldn't parse JSON object." });
         }
       }
-      let target = ref;
       let targetPath = path;
       if (request.method === 'POST') {
-        target = ref.push();
         // A pushed child always has a key.
-        const key = /** @type {string} */ (target.key);
+        const key = /** @type {string} */ (ref.push().key);
         targetPath = path ? `${path}/${key}` : key;
       }
-      if (
-        request.method === 'PATCH' &&
-        (value === null || typeof value !== 'object' || Array.isArray(value))
-      ) {
-        return sendJson(response, 400, { error: 'PATCH needs an object of children.' });
-      }
-      const now = Date.now();
-      if (!admin) {
-        const result =
-          request.method === 'PATCH'
-            ? rules().update(targetPath || '/', value, now)
-            : rules().write(targetPath || '/', value, now);
-        if (!result.allowed) return denied();
-        server.targaryen = result.newDatabase;
-      }
-      // The in-memory client is offline, so its write promise never settles; its cache changes at once.
-      if (request.method === 'PATCH') target.update(value);
-      else target.set(value);
-      if (admin) await server.resyncRules();
-      return sendJson(response, 200, request.method === 'POST' ? { name: target.key } : value);
+      const kind = request.method === 'PATCH' ? 'update' : 'set';
+      const outcome = server.write(kind, targetPath, value, undefined, admin);
+      if (outcome.status === 'permission_denied')
+        return sendJson(response, 401, { error: 'Permission denied' });
+      if (outcome.status !== 'ok')
+        return sendJson(response, 400, { error: String(outcome.message) });
+      if (request.method === 'POST')
+        return sendJson(response, 200, { name: targetPath.split('/').pop() });
+      return sendJson(response, 200, value);
     } catch (error) {
       return sendJson(response, 400, {
         error: error instanceof Error ? error.message : String(error),
@@ -294,26 +449,60 @@ export async function startDatabase({
 } = {}) {
   if (!namespace) throw new Error('startDatabase needs a namespace');
   if (!secret) throw new Error('startDatabase needs a non-empty admin secret');
-  /** @type {StandInServer} */
-  let server;
-  const httpServer = http.createServer(restHandler(() => server, { namespace, secret }));
-  const listening = await listenLocally(httpServer, port);
-  const actualPort = listening.port;
-  server = new StandInServer({ server: httpServer }, `127.0.0.1:${actualPort}`, seed);
-  server.setRules(rules);
+
+  /**
+   * @param {number} port
+   * @param {unknown} data
+   */
+  const open = async (port, data) => {
+    /** @type {StandInServer} */
+    let server;
+    const httpServer = http.createServer(restHandler(() => server, { namespace, secret }));
+    const listening = await listenLocally(httpServer, port);
+    server = new StandInServer({ server: httpServer }, `127.0.0.1:${listening.port}`, data);
+    server.setRules(rules);
+    server.resyncRules();
+    return { server, listening };
+  };
+  /** @param {Awaited<ReturnType<typeof open>>} parts */
+  const close = async ({ server, listening }) => {
+    for (const client of server.wss.clients) client.terminate();
+    await /** @type {Promise<void>} */ (
+      new Promise((resolve) => server.wss.close(() => resolve()))
+    );
+    await listening.close();
+    await server.app.delete();
+  };
+
+  let current = await open(port, seed);
+  let away = false;
+  const actualPort = current.listening.port;
   return {
     namespace,
     port: actualPort,
     secret,
     url: `http://127.0.0.1:${actualPort}?ns=${namespace}`,
     restUrl: `http://127.0.0.1:${actualPort}`,
-    async stop() {
-      for (const client of server.wss.clients) client.terminate();
-      await /** @type {Promise<void>} */ (
-        new Promise((resolve) => server.wss.close(() => resolve()))
-      );
-      await listening.close();
-      await server.app.delete();
+    stop: () => close(current),
+    /** Drops every connection and refuses new ones, keeping the data, until `comeBack`. */
+    async goAway() {
+      if (away) return;
+      away = true;
+      for (const client of current.server.wss.clients) client.terminate();
+      await current.listening.close();
+    },
+    /** Listens again on the same port after `goAway`. */
+    async comeBack() {
+      if (!away) return;
+      await current.listening.reopen();
+      away = false;
+    },
+    /** A new server on the same port with the data the old one held, as after a restart. */
+    async restart() {
+      const data = plainValue(await current.server.getSnap());
+      await close(current);
+      current = await open(actualPort, data);
+      away = false;
     },
   };
 }

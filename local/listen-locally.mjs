@@ -1,7 +1,8 @@
 // @ts-check
 /**
  * Starts an HTTP server on 127.0.0.1 only (port 0 picks a free one). `close` also ends the
- * connections still open, so a stop never waits on a browser's keep-alive socket.
+ * connections still open, so a stop never waits on a browser's keep-alive socket; `reopen` listens
+ * again on the same port.
  * @param {import('node:http').Server} server
  * @param {number} port
  */
@@ -12,18 +13,24 @@ export async function listenLocally(server, port) {
     sockets.add(socket);
     socket.on('close', () => sockets.delete(socket));
   });
-  await /** @type {Promise<void>} */ (
-    new Promise((resolve, reject) => {
-      server.once('error', reject);
-      server.listen(port, '127.0.0.1', () => {
-        server.off('error', reject);
-        resolve();
-      });
-    })
-  );
+  /** @param {number} at */
+  const listen = (at) =>
+    /** @type {Promise<void>} */ (
+      new Promise((resolve, reject) => {
+        server.once('error', reject);
+        server.listen(at, '127.0.0.1', () => {
+          server.off('error', reject);
+          resolve();
+        });
+      })
+    );
+  await listen(port);
+  // A server listening on TCP has an address with a port.
+  const actualPort = /** @type {import('node:net').AddressInfo} */ (server.address()).port;
   return {
-    // A server listening on TCP has an address with a port.
-    port: /** @type {import('node:net').AddressInfo} */ (server.address()).port,
+    port: actualPort,
+    /** Listens again on the same port after `close`. */
+    reopen: () => listen(actualPort),
     async close() {
       const closed = /** @type {Promise<void>} */ (
         new Promise((resolve) => server.close(() => resolve()))

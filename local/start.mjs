@@ -2,13 +2,17 @@
 import { spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
+import { endTogether } from './end-together.mjs';
 import { startStack } from './stack.mjs';
+import { startStackControl } from './stack-control.mjs';
 
 const env = process.env;
 const port = Number(env['PORT']) || 8100;
 const dbPort = Number(env['DGU_DB_PORT']) || 9000;
 const sitePort = Number(env['DGU_SITE_PORT']) || 8101;
 const appOrigin = `http://localhost:${port}`;
+// Browser tests take the database away and back through this; it exists only when they ask for it.
+const controlPort = Number(env['DGU_STACK_CONTROL_PORT']) || 0;
 
 /** @type {Awaited<ReturnType<typeof startStack>>} */
 let stack;
@@ -28,6 +32,31 @@ try {
 }
 
 const { production, test, website } = stack;
+/** @type {{ stop(): Promise<void> }[]} */
+const started = [stack];
+const guard = endTogether({
+  async stop() {
+    for (const part of started.splice(0).reverse()) await part.stop();
+  },
+});
+if (controlPort) {
+  if (!env['DGU_DB_SECRET']) {
+    console.error('npm start: DGU_STACK_CONTROL_PORT needs DGU_DB_SECRET');
+    await guard.shutdown(1);
+  }
+  try {
+    const control = await startStackControl({
+      port: controlPort,
+      secret: stack.secret,
+      database: production,
+    });
+    started.push(control);
+    console.log(`Stack control: ${control.url}`);
+  } catch (error) {
+    console.error(`npm start: ${error instanceof Error ? error.message : error}`);
+    await guard.shutdown(1);
+  }
+}
 console.log(`Database (production project "${production.namespace}"): ${production.url}`);
 console.log(`Database (test project "${test.namespace}"):       ${test.url}`);
 // The admin secret is never printed: set DGU_DB_SECRET yourself to write past the rules with ?auth=.
@@ -58,26 +87,4 @@ const child = spawn(
   },
 );
 
-let stopping = false;
-/** @param {number} code */
-async function shutdown(code) {
-  if (stopping) return;
-  stopping = true;
-  if (child.exitCode === null && child.signalCode === null) {
-    const exited = new Promise((resolve) => child.once('exit', resolve));
-    child.kill('SIGTERM');
-    const timer = setTimeout(() => child.kill('SIGKILL'), 5000);
-    await exited;
-    clearTimeout(timer);
-  }
-  await stack.stop();
-  process.exit(code);
-}
-
-process.on('SIGINT', () => shutdown(130));
-process.on('SIGTERM', () => shutdown(143));
-child.on('exit', (code, signal) => {
-  if (stopping) return;
-  console.error(`ng serve ended (${signal ?? code}); stopping the local stack.`);
-  shutdown(code || 1);
-});
+guard.watch(child, 'ng serve');

@@ -3,16 +3,19 @@ import { escapeHtml as escape } from './html.mjs';
 import { defaultAvatarPng } from './png.mjs';
 
 /**
- * @param {string} label
+ * A wide picture; an event's hero carries no text, since the overview prints the title over it.
  * @param {string} from
  * @param {string} to
+ * @param {string} [label]
  */
-function hero(label, from, to) {
+function banner(from, to, label) {
+  const text = label
+    ? `\n<text x="60" y="120" font-family="sans-serif" font-size="64" fill="#ffffff">${escape(label)}</text>`
+    : '';
   return `<svg xmlns="http://www.w3.org/2000/svg" width="1200" height="500" viewBox="0 0 1200 500">
 <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>
 <rect width="1200" height="500" fill="url(#g)"/>
-<path d="M0 420 Q300 340 600 400 T1200 380 V500 H0 Z" fill="#ffffff" fill-opacity="0.25"/>
-<text x="60" y="120" font-family="sans-serif" font-size="64" fill="#ffffff">${escape(label)}</text>
+<path d="M0 420 Q300 340 600 400 T1200 380 V500 H0 Z" fill="#ffffff" fill-opacity="0.25"/>${text}
 </svg>`;
 }
 
@@ -56,9 +59,9 @@ function dealLogo(name, colour, width) {
  * @type {Record<string, () => string>}
  */
 const svgImages = {
-  'heroes/summit.svg': () => hero('Spring Growers Summit', '#2e7d32', '#81c784'),
-  'heroes/orchard.svg': () => hero('Orchard Field Day', '#e65100', '#ffb74d'),
-  'heroes/winter.svg': () => hero('Winter Policy Conference', '#1565c0', '#90caf9'),
+  'heroes/summit.svg': () => banner('#2e7d32', '#81c784'),
+  'heroes/orchard.svg': () => banner('#e65100', '#ffb74d'),
+  'heroes/winter.svg': () => banner('#1565c0', '#90caf9'),
   'avatars/marta-olsen.svg': () => avatar('MO', '#6a1b9a'),
   'avatars/luis-ferreira.svg': () => avatar('LF', '#00838f'),
   'avatars/valley-seed.svg': () => avatar('VS', '#558b2f'),
@@ -67,7 +70,7 @@ const svgImages = {
   'deals/valley-seed-large.svg': () => dealLogo('Valley Seed', '#558b2f', 400),
   'deals/valley-seed-small.svg': () => dealLogo('VS', '#558b2f', 200),
   'deals/harrow-small.svg': () => dealLogo('Harrow', '#bf360c', 200),
-  'announcements/field-day.svg': () => hero('Orchard Field Day', '#6d4c41', '#aed581'),
+  'announcements/field-day.svg': () => banner('#6d4c41', '#aed581', 'Orchard Field Day'),
 };
 
 /** @returns {import('../website-emulator.mjs').Route[]} */

@@ -8,13 +8,15 @@ import { DevicePlatform } from './platform/device-platform';
 import { Overlays } from './platform/overlays';
 import { SplashScreenPlugin } from './platform/splash-screen';
 import { NotificationService } from './services/notification.service';
+import { WriteOutbox } from './services/write-outbox.service';
+import { OfflineNoticeComponent } from './shared/offline-notice.component';
 import { removeStartShellOnFirstScreen } from './start-shell';
 
 /** The root screen: the drawer beside the page outlet, and the start-up duties that need the platform. */
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-root',
-  imports: [IonApp, IonMenu, IonRouterOutlet, NavigationComponent],
+  imports: [IonApp, IonMenu, IonRouterOutlet, NavigationComponent, OfflineNoticeComponent],
   template: `
     <ion-app>
       <ion-menu menuId="drawer" contentId="main" side="start" type="overlay">
@@ -24,6 +26,9 @@ import { removeStartShellOnFirstScreen } from './start-shell';
         }
       </ion-menu>
       <ion-router-outlet id="main"></ion-router-outlet>
+      @defer (on idle) {
+        <app-offline-notice />
+      }
     </ion-app>
   `,
 })
@@ -33,6 +38,8 @@ export class AppComponent {
   private readonly platform = inject(DevicePlatform);
   private readonly splashScreen = inject(SplashScreenPlugin);
   private readonly overlays = inject(Overlays);
+  // Writes still waiting from the last run are handed to the database again at start.
+  private readonly outbox = inject(WriteOutbox);
 
   constructor() {
     removeStartShellOnFirstScreen();

@@ -34,6 +34,11 @@ export interface Environment {
   insuranceUrl: string;
   /** Profile pages of Twitter handles are this address followed by the handle. */
   twitterUrl: string;
+  /**
+   * Keeps the database client on WebSockets, also after a failed connection (it would otherwise
+   * fall back to long polling and remember that). The local stack's stand-in offers no long polling.
+   */
+  databaseWebSocketsOnly: boolean;
 }
 
 /** What a deployment supplies; every other field of the Environment follows from these. */
@@ -46,6 +51,8 @@ export interface DeploymentSettings {
   defaultAvatar: string;
   insuranceUrl: string;
   twitterUrl: string;
+  /** Absent in a deployment: the database client keeps its own choice of transport. */
+  databaseWebSocketsOnly?: boolean;
 }
 
 export function buildEnvironment(settings: DeploymentSettings): Environment {
@@ -69,5 +76,6 @@ export function buildEnvironment(settings: DeploymentSettings): Environment {
     defaultAvatar: settings.defaultAvatar,
     insuranceUrl: settings.insuranceUrl,
     twitterUrl: settings.twitterUrl,
+    databaseWebSocketsOnly: settings.databaseWebSocketsOnly ?? false,
   };
 }

@@ -31,4 +31,5 @@ export const localStackSettings: DeploymentSettings = {
   defaultAvatar: `${appOrigin}/images/default-avatar.png`,
   insuranceUrl: `${appOrigin}/insurance`,
   twitterUrl: 'https://twitter.com/',
+  databaseWebSocketsOnly: true,
 };

@@ -23,8 +23,10 @@ describe('UpcomingEventsComponent', () => {
   let events: Subject<Conference[]>;
   let setActive: ReturnType<typeof vi.fn>;
   let navigate: ReturnType<typeof vi.fn>;
+  let remembered: StoredConference[] | null;
 
   beforeEach(() => {
+    remembered = null;
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(NOW);
     events = new Subject();
@@ -33,7 +35,10 @@ describe('UpcomingEventsComponent', () => {
     TestBed.configureTestingModule({
       providers: [
         provideZonelessChangeDetection(),
-        { provide: EventService, useValue: { getEvents: () => events } },
+        {
+          provide: EventService,
+          useValue: { getEvents: () => events, lastSeenConferences: () => remembered },
+        },
         { provide: ConferenceService, useValue: { setActive } },
         { provide: Router, useValue: { navigate } },
       ],
@@ -86,6 +91,35 @@ describe('UpcomingEventsComponent', () => {
     expect(titles).toEqual(['Event 10']);
     expect(element.querySelector('button.event-card')?.classList).toContain('ongoing');
     expect(emitted).toEqual([true]);
+  });
+
+  it('draws the events as last seen on its first drawing, then follows the live list', async () => {
+    remembered = [
+      {
+        key: '3',
+        title: 'Remembered',
+        listed: true,
+        date: { start: '2025-03-20T08:00:00Z', end: '2025-03-21T17:00:00Z' },
+      },
+      {
+        key: '1',
+        title: 'Over',
+        listed: true,
+        date: { start: '2025-01-14T08:00:00Z', end: '2025-01-15T17:00:00Z' },
+      },
+    ];
+    const { fixture, emitted, element } = await render();
+    const titles = () =>
+      [...element.querySelectorAll('.card-title')].map((title) => title.textContent?.trim());
+    expect(element.querySelectorAll('.event-card.placeholder')).toHaveLength(0);
+    expect(titles()).toEqual(['Remembered']);
+    expect(emitted).toEqual([true]);
+
+    events.next([conference('1', '2025-01-14T08:00:00Z', '2025-01-15T17:00:00Z')]);
+    await fixture.whenStable();
+    expect(titles()).toEqual([]);
+    expect(element.textContent).toContain('There are no upcoming events.');
+    expect(emitted).toEqual([true, false]);
   });
 
   it('logs a refused read and keeps the placeholders', async () => {

@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  OnInit,
   inject,
   output,
   signal,
@@ -15,14 +16,17 @@ import { ConferenceCard } from './conference-card';
 
 const logger = new Logger('upcoming-events.component', { active: false });
 
-/** The next listed events, as picture cards; follows the conference tree live. */
+/**
+ * The next listed events, as picture cards; follows the conference tree live. Until the database
+ * answers, the list as last seen is shown, so a second visit draws its cards at once, also offline.
+ */
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-upcoming-events',
   templateUrl: './upcoming-events.component.html',
   styleUrl: './upcoming-events.component.scss',
 })
-export class UpcomingEventsComponent {
+export class UpcomingEventsComponent implements OnInit {
   private readonly events = inject(EventService);
   private readonly conferences = inject(ConferenceService);
   private readonly router = inject(Router);
@@ -32,22 +36,39 @@ export class UpcomingEventsComponent {
   readonly loading = signal(true);
   readonly hasEvents = output<boolean>();
 
+  /** Shown from memory before the parent listened: announced once it does. */
+  private unannounced = false;
+
   constructor() {
+    const remembered = this.events.lastSeenConferences();
+    if (remembered) {
+      this.show(remembered.map((stored) => new Conference(stored)));
+      this.unannounced = true;
+    }
     this.getUpcomingEvents();
+  }
+
+  ngOnInit(): void {
+    if (this.unannounced) this.hasEvents.emit(this.upcomingEvents().length > 0);
+    this.unannounced = false;
   }
 
   getUpcomingEvents(): void {
     const subscription = this.events.getEvents().subscribe({
       next: (list) => {
-        const cards = this.transformConferences(list);
-        this.upcomingEvents.set(cards);
-        this.loading.set(false);
-        this.hasEvents.emit(cards.length > 0);
+        this.unannounced = false;
+        this.show(list);
+        this.hasEvents.emit(this.upcomingEvents().length > 0);
       },
-      // The placeholders stay, as while the database does not answer.
+      // What is shown stays: the events as last seen, or the placeholders.
       error: (error) => logger.error('Could not read the upcoming events', error),
     });
     inject(DestroyRef).onDestroy(() => subscription.unsubscribe());
+  }
+
+  private show(list: Conference[]): void {
+    this.upcomingEvents.set(this.transformConferences(list));
+    this.loading.set(false);
   }
 
   /** Listed events that have not ended, earliest start first (a stable sort keeps ties in list order). */

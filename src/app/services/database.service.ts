@@ -27,4 +27,10 @@ export abstract class DatabaseService {
 
   /** Adds `value` under a generated key (ordered by creation time) and gives that key. */
   abstract push(path: string, value: unknown): Promise<string>;
+
+  /** A new generated key for a child of `path`, made on the phone without writing anything. */
+  abstract newKey(path: string): Promise<string>;
+
+  /** Whether the client is connected to the database now, and again on every change. */
+  abstract connected(): Observable<boolean>;
 }

@@ -95,6 +95,34 @@ describe('EventService', () => {
     expect(titles).toEqual([['Early'], ['Live']]);
   });
 
+  it('remembers the list of each tree as delivered, or as read by the selection, without schedules', async () => {
+    const spring = {
+      key: '10',
+      title: 'Spring',
+      summary: '**Now**',
+      listed: true,
+      date: { start: '2025-03-04T08:00:00Z', end: '2025-03-06T18:00:00Z' },
+      hero: 'h.svg',
+      schedule: { '2025-03-04': { items: [{ id: 's1' }] } },
+    };
+    db = new FakeDatabase({ conferences: { 10: spring, 2: { title: 'No key field' } } });
+    const events = service();
+    expect(events.lastSeenConferences()).toBeNull();
+
+    const subscription = events.getEvents().subscribe();
+    const { hero: _hero, schedule: _schedule, ...listed } = spring;
+    expect(events.lastSeenConferences()).toEqual([{ title: 'No key field' }, listed]);
+    await db.set('conferences/10/title', 'Spring, renamed');
+    expect(events.lastSeenConferences()?.[1].title).toBe('Spring, renamed');
+    subscription.unsubscribe();
+
+    events.rememberConferenceTree({ 2: { title: 'No key field' }, 7: 'not a record' });
+    expect(events.lastSeenConferences()).toEqual([{ key: '2', title: 'No key field' }]);
+
+    localStorage.setItem('inDevMode', '1');
+    expect(events.lastSeenConferences()).toBeNull();
+  });
+
   it('reads the region tree in development mode', () => {
     localStorage.setItem('inDevMode', '1');
     db = new FakeDatabase({

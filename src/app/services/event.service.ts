@@ -1,18 +1,26 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, Subject, defer, map } from 'rxjs';
+import { Observable, Subject, defer, map, tap } from 'rxjs';
 import type { MemberAttendance } from '../models/attendee-tree';
 import { Conference, type StoredConference } from '../models/conference';
+import { CacheService } from './cache.service';
 import { DatabaseService } from './database.service';
 import { DevModeService } from './dev-mode.service';
 import { FirstConferenceRead } from './first-conference-read';
 
 const isRecord = (value: unknown): value is object => !!value && typeof value === 'object';
 
+/** What the event lists show of a conference; the rest (schedules above all) is not kept. */
+function listedFields(stored: StoredConference): StoredConference {
+  const { key, title, summary, listed, date } = stored;
+  return { key, title, summary, listed, date };
+}
+
 /** Live reads of the whole conference tree and of a member's attending marks. */
 @Injectable({ providedIn: 'root' })
 export class EventService {
   private readonly database = inject(DatabaseService);
   private readonly devMode = inject(DevModeService);
+  private readonly cache = inject(CacheService);
   private readonly firstRead = inject(FirstConferenceRead);
 
   /** Fires with the active conference after each of its arrivals. */
@@ -28,17 +36,42 @@ export class EventService {
       : '/user-session-attending';
   }
 
-  /** All conferences in key order, again after every change; each takes its key from its own `key` field. */
+  /**
+   * All conferences in key order, again after every change; each takes its key from its own `key`
+   * field. Every delivery is remembered for `lastSeenConferences`.
+   */
   getEvents(): Observable<Conference[]> {
     // The path is worked out at subscription, so a development-mode switch applies to the next read.
     return defer(() => {
       const path = this.getConferencesRefPath();
-      return this.firstRead.before(path, this.database.list(path));
-    }).pipe(
-      map((list) =>
-        list.filter(isRecord).map((stored) => new Conference(stored as StoredConference)),
-      ),
-    );
+      return this.firstRead.before(path, this.database.list(path)).pipe(
+        map((list) => list.filter(isRecord) as StoredConference[]),
+        tap((list) => this.remember(path, list)),
+      );
+    }).pipe(map((list) => list.map((stored) => new Conference(stored))));
+  }
+
+  /**
+   * The conference list as last delivered by the database (key, title, summary, listed and dates of
+   * each, in key order), for screens to show until it answers; null when it never has.
+   */
+  lastSeenConferences(): StoredConference[] | null {
+    const list = this.cache.getArray<unknown>(listCacheId(this.getConferencesRefPath()));
+    return list && (list.filter(isRecord) as StoredConference[]);
+  }
+
+  /** Remembers a conference tree read elsewhere, each record under its key in the tree. */
+  rememberConferenceTree(tree: unknown): void {
+    const records = isRecord(tree)
+      ? Object.entries(tree)
+          .filter((entry): entry is [string, StoredConference] => isRecord(entry[1]))
+          .map(([key, stored]) => ({ ...stored, key }))
+      : [];
+    this.remember(this.getConferencesRefPath(), records);
+  }
+
+  private remember(path: string, list: StoredConference[]): void {
+    this.cache.cache(listCacheId(path), list.map(listedFields));
   }
 
   /**
@@ -51,3 +84,6 @@ export class EventService {
     ).pipe(map((node) => (isRecord(node) ? (node as MemberAttendance) : null)));
   }
 }
+
+/** Each conference tree (development mode reads another) has its own remembered list. */
+const listCacheId = (path: string) => `conference-list:${path}`;

@@ -9,6 +9,12 @@ export const FIREBASE_SETTINGS = new InjectionToken<FirebaseSettings>('FIREBASE_
   factory: () => environment.firebase,
 });
 
+/** The local stack's build keeps the database client on WebSockets; a deployment keeps its defaults. */
+export const DATABASE_WEBSOCKETS_ONLY = new InjectionToken<boolean>('DATABASE_WEBSOCKETS_ONLY', {
+  providedIn: 'root',
+  factory: () => environment.databaseWebSocketsOnly,
+});
+
 export const FIREBASE_APP_NAME = 'dgb-events';
 
 /**
@@ -18,6 +24,7 @@ export const FIREBASE_APP_NAME = 'dgb-events';
 @Injectable({ providedIn: 'root' })
 export class FirebaseAppService {
   private readonly settings = inject(FIREBASE_SETTINGS);
+  private readonly webSocketsOnly = inject(DATABASE_WEBSOCKETS_ONLY);
   private appPromise?: Promise<FirebaseApp>;
   private databasePromise?: Promise<Database>;
 
@@ -33,7 +40,11 @@ export class FirebaseAppService {
 
   database(): Promise<Database> {
     this.databasePromise ??= Promise.all([this.app(), import('firebase/database')]).then(
-      ([app, { getDatabase }]) => getDatabase(app, this.settings.databaseURL),
+      ([app, { getDatabase, forceWebSockets }]) => {
+        // Before the first connection: the choice of transport is made once, for every client.
+        if (this.webSocketsOnly) forceWebSockets();
+        return getDatabase(app, this.settings.databaseURL);
+      },
     );
     return this.databasePromise;
   }

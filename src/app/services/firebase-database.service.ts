@@ -69,4 +69,14 @@ export class FirebaseDatabaseService implements DatabaseService {
     const added = await push(ref(db, path), value);
     return added.key as string;
   }
+
+  async newKey(path: string): Promise<string> {
+    const [db, { ref, push }] = await this.client();
+    // Without a value push only makes the key, which works offline too.
+    return push(ref(db, path)).key as string;
+  }
+
+  connected(): Observable<boolean> {
+    return this.value('.info/connected').pipe(map((state) => state === true));
+  }
 }

@@ -1,5 +1,6 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { DevicePlatform } from '../platform/device-platform';
 import { Overlays } from '../platform/overlays';
 import { ModalService } from './modal.service';
 
@@ -30,7 +31,10 @@ describe('ModalService', () => {
   beforeEach(() => {
     controller = fakeModalController();
     TestBed.configureTestingModule({
-      providers: [{ provide: Overlays, useValue: { modals: async () => controller } }],
+      providers: [
+        { provide: Overlays, useValue: { modals: async () => controller } },
+        { provide: DevicePlatform, useValue: { isNative: () => true } },
+      ],
     });
     modals = TestBed.inject(ModalService);
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -87,5 +91,85 @@ describe('ModalService', () => {
       'creating modal for function with data',
       { item: 1 },
     );
+  });
+});
+
+describe('ModalService and the browser history', () => {
+  const popped = () =>
+    new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
+  let native: boolean;
+  let modals: ModalService;
+  let created: { dismiss: ReturnType<typeof vi.fn>; close: () => void }[];
+
+  beforeEach(() => {
+    native = false;
+    created = [];
+    const controller = {
+      create: vi.fn(async () => {
+        let closed!: () => void;
+        const gone = new Promise<void>((resolve) => (closed = resolve));
+        const modal = {
+          present: vi.fn(async () => undefined),
+          onDidDismiss: () => gone,
+          dismiss: vi.fn(async () => {
+            closed();
+            return true;
+          }),
+          close: () => closed(),
+        };
+        created.push(modal);
+        return modal;
+      }),
+    };
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: Overlays, useValue: { modals: async () => controller } },
+        { provide: DevicePlatform, useValue: { isNative: () => native } },
+      ],
+    });
+    modals = TestBed.inject(ModalService);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it('closes the topmost modal on Back, at the same address, and the one below on the next Back', async () => {
+    const address = location.href;
+    const depth = history.length;
+    await modals.open(TestScreen);
+    await modals.open(TestScreen);
+    expect(history.length).toBe(depth + 2);
+    expect(location.href).toBe(address);
+
+    history.back();
+    await popped();
+    await flush();
+    expect(created.map((modal) => modal.dismiss.mock.calls.length)).toEqual([0, 1]);
+
+    history.back();
+    await popped();
+    await flush();
+    expect(created.map((modal) => modal.dismiss.mock.calls.length)).toEqual([1, 1]);
+    expect(location.href).toBe(address);
+  });
+
+  it('takes its entry back when the modal is closed otherwise, so Back does not land on it', async () => {
+    await modals.open(TestScreen);
+    const back = vi.spyOn(history, 'back');
+    created[0].close();
+    await flush();
+    expect(back).toHaveBeenCalledTimes(1);
+    await popped();
+    // A modal opened after it gets an entry of its own, once the Back has landed.
+    await modals.open(TestScreen);
+    expect(created[1].dismiss).not.toHaveBeenCalled();
+  });
+
+  it('leaves the history alone in the native shell, where the hardware back button closes modals', async () => {
+    native = true;
+    const push = vi.spyOn(history, 'pushState');
+    await modals.open(TestScreen);
+    created[0].close();
+    await flush();
+    expect(push).not.toHaveBeenCalled();
   });
 });

@@ -3,6 +3,7 @@ import { Subject } from 'rxjs';
 import { MemberProfile } from '../models/member-profile';
 import { FakeDatabase } from '../testing/fake-database';
 import { Session } from '../models/session';
+import { Overlays } from '../platform/overlays';
 import { WebWindow } from '../platform/web-window';
 import { DatabaseService } from './database.service';
 import { NotificationService } from './notification.service';
@@ -36,6 +37,7 @@ function setup(
     unsubscribe: vi.fn().mockResolvedValue({ message: 'Unsubscribed' }),
   };
   const alert = vi.fn();
+  const dialog = { present: async () => undefined };
   TestBed.configureTestingModule({
     providers: [
       { provide: DatabaseService, useValue: db },
@@ -45,6 +47,7 @@ function setup(
         provide: ProfileService,
         useValue: { getProfile: () => profiles, onSigninUpdate: signIns },
       },
+      { provide: Overlays, useValue: { alerts: async () => ({ create: async () => dialog }) } },
     ],
   });
   return { user: TestBed.inject(UserService), db, notifications, alert, profiles, signIns };
@@ -253,7 +256,10 @@ describe('UserService', () => {
       const denied = new Error('denied');
       db.failNextWrite(denied);
 
-      await expect(user.checkMemberIn()).rejects.toBe(denied);
+      await expect(user.checkMemberIn()).rejects.toMatchObject({
+        name: 'WriteRefused',
+        reason: denied,
+      });
       vi.advanceTimersByTime(10);
       expect(trackView).not.toHaveBeenCalled();
     });
@@ -307,7 +313,9 @@ describe('UserService', () => {
       const { user, db, notifications } = setup(member);
       db.failNextWrite(new Error('offline rules'));
 
-      await expect(user.setIsAttending('s1')).rejects.toThrow('offline rules');
+      await expect(user.setIsAttending('s1')).rejects.toThrow(
+        'This could not be saved: offline rules',
+      );
       await vi.runAllTimersAsync();
       expect(notifications.subscribe).not.toHaveBeenCalled();
     });
@@ -387,6 +395,72 @@ describe('UserService', () => {
       expect(Object.values(status).every((s) => !s.attending && !s.checkedIn)).toBe(true);
       expect(Object.keys(status)).toHaveLength(3);
       expect(childKeys).toHaveBeenCalledTimes(fails ? 2 : 0);
+    });
+
+    describe('offline', () => {
+      const statusOf = async (user: UserService, session: string) => {
+        const reading = user.getUserAttendanceStatus();
+        // Reads wait for a connection; after 2 s without one the phone counts as offline.
+        await vi.advanceTimersByTimeAsync(2000);
+        const status = (await reading)[session];
+        return [status.attending, status.checkedIn];
+      };
+
+      it('shows the marks last read and the writes still waiting, also after a restart', async () => {
+        const db = new FakeDatabase({
+          'user-session-attending': { K: { 'mid:7': { s1: iso, s3: iso } } },
+        });
+        const { user } = setup(member, db);
+        expect(await statusOf(user, 's1')).toEqual([true, false]);
+
+        db.holdAnswers();
+        void user.setIsCheckedIn(user.getSessionById('s1') as Session);
+        void user.setIsAttending('s2');
+        void user.removeAttending('s3');
+        expect(await statusOf(user, 's1')).toEqual([true, true]);
+        expect(await statusOf(user, 's2')).toEqual([true, false]);
+        expect(await statusOf(user, 's3')).toEqual([false, false]);
+
+        const offline = new FakeDatabase();
+        offline.holdAnswers();
+        const restarted = setup(JSON.parse(localStorage.getItem(STORAGE_KEY) ?? '{}'), offline);
+        expect(await statusOf(restarted.user, 's1')).toEqual([true, true]);
+        const checkedIn = restarted.user.isSessionCheckedIn(new Session({ id: 's1' }), 'K');
+        await vi.advanceTimersByTimeAsync(2000);
+        expect(await checkedIn).toBe(true);
+      });
+
+      it('gives the marks last read at once when the connection went during the run', async () => {
+        const db = new FakeDatabase({
+          'user-session-attending': { K: { 'mid:7': { s1: iso } } },
+          'user-session-checkedin': { K: { 'mid:7': { s3: iso } } },
+        });
+        const { user } = setup(member, db);
+        await user.getUserAttendanceStatus();
+        db.holdAnswers();
+        let s1: { attending: boolean; checkedIn: boolean } | undefined;
+        let s3CheckedIn: boolean | undefined;
+        void user.getUserAttendanceStatus().then((status) => (s1 = status['s1']));
+        void user.isSessionCheckedIn(new Session({ id: 's3' })).then((yes) => (s3CheckedIn = yes));
+        await vi.advanceTimersByTimeAsync(0);
+        expect([s1?.attending, s1?.checkedIn, s3CheckedIn]).toEqual([true, false, true]);
+      });
+
+      it('a check-in read offline gives the marks last read, with the confirmed writes since', async () => {
+        const db = new FakeDatabase({
+          'user-session-checkedin': { K: { 'mid:7': { s3: iso, s1: iso } } },
+        });
+        const { user } = setup(member, db);
+        await user.getUserAttendanceStatus();
+        await user.setIsCheckedIn(new Session({ id: 's2' }));
+        await user.removeCheckedIn('s1');
+        db.holdAnswers();
+        const reads = ['s1', 's2', 's3', 'x'].map((id) =>
+          user.isSessionCheckedIn(new Session({ id })),
+        );
+        await vi.advanceTimersByTimeAsync(2000);
+        expect(await Promise.all(reads)).toEqual([false, true, true, false]);
+      });
     });
 
     it('answers removeSession with a notice and changes nothing', async () => {

@@ -1,4 +1,4 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, Injector, inject, signal } from '@angular/core';
 import { type Observable, tap } from 'rxjs';
 import { Conference, type StoredConference } from '../models/conference';
 import { toClientId } from '../models/member-code';
@@ -10,8 +10,12 @@ import { DatabaseService } from './database.service';
 import { Logger } from './logger';
 import { MemberTopicRebuildService } from './member-topic-rebuild.service';
 import { NotificationService } from './notification.service';
+import { CacheService } from './cache.service';
+import { ConnectionService } from './connection.service';
 import { ProfileService } from './profile.service';
 import { SessionAttendance } from './session-attendance';
+import { WriteOutbox } from './write-outbox.service';
+import { keepUnreadable } from './unreadable-record';
 
 declare global {
   interface Document {
@@ -47,9 +51,17 @@ export class UserService {
   private readonly database = inject(DatabaseService);
   private readonly window = inject(WebWindow);
   private readonly profiles = inject(ProfileService);
+  private readonly outbox = inject(WriteOutbox);
+  private readonly injector = inject(Injector);
   private readonly attendance = new SessionAttendance(
     this,
-    this.database,
+    {
+      database: this.database,
+      outbox: this.outbox,
+      cache: inject(CacheService),
+      // Followed from the first read on, not from the store's creation at start-up.
+      connection: () => this.injector.get(ConnectionService),
+    },
     inject(NotificationService),
   );
   private readonly topicRebuild = inject(MemberTopicRebuildService);
@@ -136,7 +148,7 @@ export class UserService {
     const clientId = this.clientId;
     if (!clientId) return;
     const activeKey = (this.get('active-key') as string | null) || 'unknown';
-    await this.database.set(`conference-checkin/${activeKey}/${clientId}`, Date.now());
+    await this.outbox.set(`conference-checkin/${activeKey}/${clientId}`, Date.now()).confirmed;
     this.trackPageView('login-user-checkedin');
   }
 
@@ -205,16 +217,11 @@ export class UserService {
   }
 
   private keepUnreadable(text: string): void {
-    const earlier = localStorage.getItem(UNREADABLE_KEY);
-    const key =
-      earlier === null || earlier === text ? UNREADABLE_KEY : `${UNREADABLE_KEY}.${Date.now()}`;
-    try {
-      localStorage.setItem(key, text);
+    const key = keepUnreadable(UNREADABLE_KEY, text);
+    if (key)
       logger.error(
         `The stored user record could not be read; starting afresh, the old text is kept under "${key}"`,
       );
-    } catch (error) {
-      logger.error('The stored user record could not be read, nor kept', error);
-    }
+    else logger.error('The stored user record could not be read, nor kept');
   }
 }

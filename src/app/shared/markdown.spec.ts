@@ -1,5 +1,5 @@
 import { LINK_TARGET_ATTRIBUTE, decodeLinkTarget } from './link-target';
-import { renderMarkdown } from './markdown';
+import { markdownToText, renderMarkdown } from './markdown';
 
 function render(text: string, limit?: number): HTMLElement {
   const element = document.createElement('div');
@@ -258,5 +258,20 @@ describe('renderMarkdown', () => {
       expect(element.textContent).toBe('press me\n');
       expect(element.querySelector(`[${LINK_TARGET_ATTRIBUTE}]`)).toBeNull();
     });
+  });
+});
+
+describe('markdownToText', () => {
+  it.each([
+    ['Marta runs a **400-acre** orchard', 'Marta runs a 400-acre orchard'],
+    ['About [soil health](https://x.test/join "Join") and _more_', 'About soil health and more'],
+    ['# Day one\n\n- soil\n- water', 'Day one soil water'],
+    ['Fish &amp; chips, 3 < 4', 'Fish & chips, 3 < 4'],
+    ['<img src=x onerror="window.hacked = 1">Hi <b>there</b>', 'Hi there'],
+    ['', ''],
+    [null, ''],
+  ])('reduces %j to %j', (text, words) => {
+    expect(markdownToText(text)).toBe(words);
+    expect((window as { hacked?: number }).hacked).toBeUndefined();
   });
 });

@@ -27,6 +27,18 @@ export function renderMarkdown(text: string | null | undefined, limit?: number):
   return linkSanitiser().sanitize(html);
 }
 
+/**
+ * Markdown reduced to its words: no emphasis marks, no link syntax (a link keeps its text), no
+ * markup; runs of white space become one blank.
+ */
+export function markdownToText(text: string | null | undefined): string {
+  if (!text) return '';
+  const html = markdown.parse(String(text), { async: false });
+  // A document of its own, never shown: nothing in it loads or runs.
+  const words = new DOMParser().parseFromString(html, 'text/html').body.textContent ?? '';
+  return words.replace(/\s+/g, ' ').trim();
+}
+
 function rewriteLinks(html: string): string {
   return html.replace(
     HREF_ATTRIBUTE,

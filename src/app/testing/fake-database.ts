@@ -1,4 +1,4 @@
-import { Observable } from 'rxjs';
+import { BehaviorSubject, Observable, distinctUntilChanged } from 'rxjs';
 import { DatabaseService } from '../services/database.service';
 
 type Node = string | number | boolean | { [key: string]: Node };
@@ -98,15 +98,17 @@ function isPrefix(shorter: string[], longer: string[]): boolean {
  * settle a microtask later. Besides the adapter's own calls:
  * - `peek(path)`: the value stored now, as the database would deliver it.
  * - `failNextWrite(error?)`: the next set, remove or push rejects with `error` and changes nothing.
- * - `holdAnswers()` / `releaseAnswers()`: while held nothing answers: streams deliver nothing,
- *   reads and write results stay pending (writes still apply locally, as an offline client's do).
- *   Release settles everything held, in order, and brings each stream up to date.
+ * - `holdAnswers()` / `releaseAnswers()`: while held the client is offline: `connected()` gives
+ *   false, streams deliver nothing, reads and write results stay pending (writes still apply
+ *   locally, as an offline client's do; generated keys are still made). Release settles everything
+ *   held, in order, brings each stream up to date and reports the connection back.
  * - `watcherCount(path)`: how many live streams are attached at exactly that path.
  */
 export class FakeDatabase extends DatabaseService {
   private root: Node | null;
   private readonly watchers = new Set<Watcher>();
   private held: (() => void)[] | null = null;
+  private readonly online = new BehaviorSubject(true);
   private nextWriteError: Error | null = null;
   private lastPushTime = 0;
   private pushCount = 0;
@@ -153,6 +155,15 @@ export class FakeDatabase extends DatabaseService {
     });
   }
 
+  newKey(path: string): Promise<string> {
+    parsePath(path);
+    return Promise.resolve(this.pushKey());
+  }
+
+  connected(): Observable<boolean> {
+    return this.online.pipe(distinctUntilChanged());
+  }
+
   peek(path = '/'): unknown {
     return exportNode(this.nodeAt(parsePath(path)));
   }
@@ -163,6 +174,7 @@ export class FakeDatabase extends DatabaseService {
 
   holdAnswers(): void {
     this.held ??= [];
+    this.online.next(false);
   }
 
   releaseAnswers(): void {
@@ -170,6 +182,7 @@ export class FakeDatabase extends DatabaseService {
     this.held = null;
     held.forEach((settle) => settle());
     this.watchers.forEach((watcher) => this.deliver(watcher));
+    this.online.next(true);
   }
 
   watcherCount(path: string): number {

@@ -51,7 +51,7 @@ function setup({ native = true, scan = async (): Promise<unknown[]> => [] } = {}
   };
   const alertPresent = vi.fn(async () => undefined);
   const alertCreate = vi.fn(
-    async (_options: { buttons: { text: string; handler: () => void }[] }) => ({
+    async (_options: { message?: string; buttons: { text: string; handler: () => void }[] }) => ({
       present: alertPresent,
     }),
   );
@@ -189,7 +189,8 @@ describe('LoginPage', () => {
     expect(db.peek(`conference-checkin/10/${DESKTOP_CODE}`)).toBe(NOW.getTime());
   });
 
-  it('keeps the code and shows nothing more when the check-in write fails', async () => {
+  it('keeps the code when the check-in write is refused, which is reported once, in plain words', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { db, user, alertCreate, plainAlert } = setup();
     const { page } = await render();
     db.failNextWrite();
@@ -198,8 +199,12 @@ describe('LoginPage', () => {
 
     expect(user.clientId).toBe('mid:777');
     expect(db.peek('conference-checkin')).toBeNull();
-    expect(alertCreate).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(alertCreate).toHaveBeenCalledTimes(2));
+    expect(alertCreate.mock.calls[1][0].message).toBe(
+      'This could not be saved: the event database does not accept this change.',
+    );
     expect(plainAlert).not.toHaveBeenCalled();
+    vi.mocked(console.error).mockRestore();
   });
 
   it.each(['back button', '"Done"'])(

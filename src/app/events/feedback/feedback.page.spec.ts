@@ -39,9 +39,11 @@ const member = { 'active-key': '10', 'active-conf': activeConf, memberId: 'mid:4
 function setup(stored: Record<string, unknown> = member) {
   localStorage.setItem(STORAGE_KEY, JSON.stringify(stored));
   const db = new FakeDatabase();
-  const alertCreate = vi.fn(async (_options: { header: string; buttons: string[] }) => ({
-    present: async () => undefined,
-  }));
+  const alertCreate = vi.fn(
+    async (_options: { header: string; message?: string; buttons: string[] }) => ({
+      present: async () => undefined,
+    }),
+  );
   const dismiss = vi.fn(async () => true);
   const modalCreate = vi.fn(async (_options: unknown) => ({
     present: async () => undefined,
@@ -145,7 +147,7 @@ describe('FeedbackPage', () => {
   describe('general feedback', () => {
     it('stores the record in its field order, topic "General" when untouched, no rating', async () => {
       const { db } = setup();
-      const push = vi.spyOn(db, 'push');
+      const set = vi.spyOn(db, 'set');
       const { fixture, page, element } = render();
       expect(element.querySelector('ion-select')).not.toBeNull();
       expect(element.querySelector('.about')).toBeNull();
@@ -163,8 +165,11 @@ describe('FeedbackPage', () => {
           member: 'mid:42',
         },
       ]);
-      expect(push).toHaveBeenCalledWith('feedback/10', expect.anything());
-      expect(Object.keys(push.mock.calls[0][1] as object)).toEqual([
+      expect(set).toHaveBeenCalledWith(
+        expect.stringMatching(/^feedback\/10\/[-0-9A-Za-z_]{20}$/),
+        expect.anything(),
+      );
+      expect(Object.keys(set.mock.calls[0][1] as object)).toEqual([
         'name',
         'email',
         'feedback',
@@ -278,10 +283,55 @@ describe('FeedbackPage', () => {
     expect(clearButton()).not.toBeNull();
     expect((await send(page, db)).map((record) => record['rating'])).toEqual([3]);
 
-    press(fixture, '.clear-rating');
-    expect(clearButton()).toBeNull();
-    expect(colours()).toEqual(['medium', 'medium', 'medium', 'medium']);
-    expect((await send(page, db)).map((record) => record['rating'])).toEqual([3, 0]);
+    // A form sends one record: the cleared rating goes with the next form.
+    const next = render();
+    fill(next.fixture);
+    press(next.fixture, '.star:nth-child(3)');
+    press(next.fixture, '.clear-rating');
+    expect(next.element.querySelector('.clear-rating')).toBeNull();
+    expect(
+      [...next.element.querySelectorAll<HTMLIonButtonElement>('.star')].map((star) => star.color),
+    ).toEqual(['medium', 'medium', 'medium', 'medium']);
+    expect((await send(next.page, db)).map((record) => record['rating'])).toEqual([3, 0]);
+  });
+
+  it('stores one record when "Send Feedback" is pressed twice, or again while a send is under way', async () => {
+    const { db } = setup();
+    const { fixture, page, element } = render();
+    fill(fixture);
+    const button = element.querySelector<HTMLIonButtonElement>('ion-footer ion-button')!;
+
+    const first = page.send();
+    fixture.detectChanges();
+    expect(button.disabled).toBe(true);
+    await page.send();
+    await first;
+    await page.send();
+
+    expect(await send(page, db)).toHaveLength(1);
+  });
+
+  it('offline keeps the record on the phone, says so, closes as usual and sends it once later', async () => {
+    const { db, alertCreate, dismiss } = setup();
+    const { fixture, page } = render();
+    fill(fixture);
+    db.holdAnswers();
+
+    const sending = page.send();
+    await vi.advanceTimersByTimeAsync(2000);
+    await sending;
+    expect(alertCreate).toHaveBeenCalledWith({
+      header: 'Saved on this phone. It will be sent when you are back online.',
+      buttons: ['Ok'],
+    });
+    await vi.advanceTimersByTimeAsync(120);
+    expect(dismiss).toHaveBeenCalledTimes(1);
+    await page.send();
+
+    db.releaseAnswers();
+    expect(await send(page, db)).toEqual([
+      expect.objectContaining({ name: 'Ann', feedback: 'Great day' }),
+    ]);
   });
 
   it("shows a failed write's message and keeps the input for another try", async () => {
@@ -292,10 +342,16 @@ describe('FeedbackPage', () => {
     db.failNextWrite(new Error('PERMISSION_DENIED: Permission denied'));
 
     expect(await send(page, db)).toEqual([]);
-    expect(alertCreate).toHaveBeenCalledWith({
-      header: 'PERMISSION_DENIED: Permission denied',
-      buttons: ['Ok'],
-    });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(alertCreate.mock.calls).toEqual([
+      [
+        {
+          header: 'Not saved',
+          message: 'This could not be saved: the event database does not accept this change.',
+          buttons: ['Ok'],
+        },
+      ],
+    ]);
     vi.advanceTimersByTime(1000);
     expect(dismiss).not.toHaveBeenCalled();
 

@@ -29,9 +29,9 @@ import type { Session } from '../../models/session';
 import { Overlays } from '../../platform/overlays';
 import { showAlert } from '../../platform/show-alert';
 import { AnalyticsService } from '../../services/analytics.service';
-import { DatabaseService } from '../../services/database.service';
 import { Logger } from '../../services/logger';
 import { UserService } from '../../services/user-service';
+import { WAITING_TEXT, WriteOutbox, WriteRefused } from '../../services/write-outbox.service';
 import { ModalHeaderComponent } from '../../shared/modal-header.component';
 
 const logger = new Logger('feedback.page', { active: false });
@@ -163,7 +163,9 @@ export const TOPIC_OPTIONS = [
     </ion-content>
     <ion-footer>
       <ion-toolbar>
-        <ion-button expand="full" color="primary" (click)="send()">Send Feedback</ion-button>
+        <ion-button expand="full" color="primary" [disabled]="sending()" (click)="send()"
+          >Send Feedback</ion-button
+        >
       </ion-toolbar>
     </ion-footer>
   `,
@@ -195,7 +197,7 @@ export const TOPIC_OPTIONS = [
 export class FeedbackPage implements OnInit {
   private readonly analytics = inject(AnalyticsService);
   private readonly user = inject(UserService);
-  private readonly database = inject(DatabaseService);
+  private readonly outbox = inject(WriteOutbox);
   private readonly overlays = inject(Overlays);
   private readonly modalController = inject(ModalController);
   private readonly timers: ReturnType<typeof setTimeout>[] = [];
@@ -216,6 +218,8 @@ export class FeedbackPage implements OnInit {
   readonly topic = signal('General');
   /** Null until a star is pressed, 0 once cleared. */
   readonly rating = signal<number | null>(null);
+  /** From a press that passes the check until the form closes, or until a refusal allows another try. */
+  protected readonly sending = signal(false);
   day?: string;
 
   constructor() {
@@ -238,8 +242,12 @@ export class FeedbackPage implements OnInit {
     }
   }
 
-  /** Every press that passes the check sends one more record, even while a write is under way. */
+  /**
+   * One record per form: a press while a send is under way, or after one has succeeded, does
+   * nothing. Offline the record waits in the outbox and the form says so and closes as usual.
+   */
   async send(): Promise<void> {
+    if (this.sending()) return;
     const name = this.name();
     const email = this.email();
     const feedback = this.feedback();
@@ -262,17 +270,23 @@ export class FeedbackPage implements OnInit {
       new Date(),
     );
     const activeKey = this.user.get('active-key');
+    this.sending.set(true);
+    let outcome: 'sent' | 'waiting';
     try {
-      await this.database.push(
+      const write = await this.outbox.add(
         `feedback/${typeof activeKey === 'string' ? activeKey : 'unknown'}`,
         record,
       );
+      outcome = await this.outbox.outcome(write);
     } catch (error) {
       logger.error('Feedback could not be saved', error);
-      void this.showMessage(error instanceof Error ? error.message : String(error));
+      this.sending.set(false);
+      // The outbox has told the member about a refusal already.
+      if (!(error instanceof WriteRefused))
+        void this.showMessage(error instanceof Error ? error.message : String(error));
       return;
     }
-    await this.showMessage('Feedback delivered. Thank you!');
+    await this.showMessage(outcome === 'sent' ? 'Feedback delivered. Thank you!' : WAITING_TEXT);
     this.user.trackPageView('feedback-provided');
     this.later(() => void this.close());
   }

@@ -50,6 +50,12 @@ const logger = new Logger('resource-list.component', { active: false });
     </ion-content>
   `,
   styles: `
+    /* Wide screens read a centred column. */
+    ion-content > * {
+      display: block;
+      max-width: 960px;
+      margin-inline: auto;
+    }
     .empty {
       padding: 16px;
       text-align: center;

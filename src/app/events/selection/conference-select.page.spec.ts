@@ -1,10 +1,12 @@
 import { TestBed } from '@angular/core/testing';
-import { provideZonelessChangeDetection } from '@angular/core';
+import { provideZonelessChangeDetection, signal } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Overlays } from '../../platform/overlays';
 import { WebWindow } from '../../platform/web-window';
+import type { StoredConference } from '../../models/conference';
 import { ConferenceService } from '../../services/conference.service';
+import { ConnectionService } from '../../services/connection.service';
 import { DatabaseService } from '../../services/database.service';
 import { EventService } from '../../services/event.service';
 import { FakeDatabase } from '../../testing/fake-database';
@@ -49,8 +51,14 @@ describe('ConferenceSelectPage', () => {
   let alert: ReturnType<typeof vi.fn>;
   let dismissModal: ReturnType<typeof vi.fn>;
   let toast: { present: ReturnType<typeof vi.fn>; dismiss: ReturnType<typeof vi.fn> };
+  let lastSeen: StoredConference[] | null;
+  let remembered: unknown[];
+  let offline: ReturnType<typeof signal<boolean>>;
 
   beforeEach(() => {
+    lastSeen = null;
+    remembered = [];
+    offline = signal(false);
     vi.useFakeTimers({
       toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'],
     });
@@ -70,7 +78,15 @@ describe('ConferenceSelectPage', () => {
           provide: ConferenceService,
           useValue: { setActive, activeKey: '3', getConferencesRefPath: () => '/conferences' },
         },
-        { provide: EventService, useValue: { eventChanged: { next: eventChanged } } },
+        {
+          provide: EventService,
+          useValue: {
+            eventChanged: { next: eventChanged },
+            lastSeenConferences: () => lastSeen,
+            rememberConferenceTree: (tree: unknown) => remembered.push(tree),
+          },
+        },
+        { provide: ConnectionService, useValue: { offline } },
         { provide: Overlays, useValue: { toasts: async () => ({ create: async () => toast }) } },
         { provide: WebWindow, useValue: { alert } },
         { provide: ModalController, useValue: { dismiss: dismissModal } },
@@ -134,7 +150,9 @@ describe('ConferenceSelectPage', () => {
     const page = fixture.componentInstance;
     const element = fixture.nativeElement as HTMLElement;
     expect(element.textContent).toContain('Loading...');
-    expect(element.textContent).toContain('No Events Available');
+    // Nothing is known yet: no claim that there are no events.
+    expect(element.textContent).not.toContain('No Events Available');
+    expect(element.textContent).not.toContain('No upcoming events');
 
     await vi.advanceTimersByTimeAsync(5000);
     fixture.detectChanges();
@@ -144,6 +162,62 @@ describe('ConferenceSelectPage', () => {
 
     await vi.advanceTimersByTimeAsync(200_000);
     expect(page.loadingTime()).toBe(101);
+  });
+
+  describe('the events as last seen', () => {
+    beforeEach(() => {
+      lastSeen = [
+        {
+          key: '10',
+          title: 'Remembered',
+          listed: true,
+          summary: 'Marta runs a **400-acre** orchard; [join us](https://x.test/join)',
+          date: { start: '2025-03-04T08:00:00Z', end: '2025-03-06T18:00:00Z' },
+        },
+      ];
+      database.holdAnswers();
+    });
+
+    it('are shown until the database answers, with one line once the phone is offline', async () => {
+      const { fixture, element, texts } = await render();
+      expect(texts('.conference .title')).toEqual(['Remembered']);
+      expect(texts('ion-item:not(.conference)')).toEqual(['No upcoming events. Check back soon.']);
+
+      offline.set(true);
+      await vi.advanceTimersByTimeAsync(10_000);
+      fixture.detectChanges();
+      expect(texts('ion-item:not(.conference)')).toEqual([
+        'You are offline. These are the events as last seen.',
+        'No upcoming events. Check back soon.',
+      ]);
+      expect(element.textContent).not.toContain('Still trying to connect');
+      expect(element.textContent).not.toContain('No Events Available');
+
+      database.releaseAnswers();
+      offline.set(false);
+      await vi.advanceTimersByTimeAsync(0);
+      fixture.detectChanges();
+      expect(texts('.conference .title')).toEqual(['Running', 'Later', 'Over']);
+      expect(element.textContent).not.toContain('You are offline');
+      expect(remembered).toEqual([tree.conferences]);
+    });
+
+    it('keep their line when the answer comes from the client while offline', async () => {
+      offline.set(true);
+      const { fixture, texts } = await render();
+      database.releaseAnswers();
+      await vi.advanceTimersByTimeAsync(0);
+      fixture.detectChanges();
+      expect(texts('.conference .title')).toEqual(['Running', 'Later', 'Over']);
+      expect(texts('ion-item:not(.conference)')).toEqual([
+        'You are offline. These are the events as last seen.',
+      ]);
+    });
+
+    it('show the summary as plain words', async () => {
+      const { texts } = await render();
+      expect(texts('.conference .summary')).toEqual(['Marta runs a 400-acre orchard; join us']);
+    });
   });
 
   it('activates a choice, closes, and removes the notice', async () => {

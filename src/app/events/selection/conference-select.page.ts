@@ -21,11 +21,13 @@ import { Conference } from '../../models/conference';
 import { Overlays } from '../../platform/overlays';
 import { WebWindow } from '../../platform/web-window';
 import { ConferenceService } from '../../services/conference.service';
+import { ConnectionService } from '../../services/connection.service';
 import { DatabaseService } from '../../services/database.service';
 import { EventService } from '../../services/event.service';
 import { Logger } from '../../services/logger';
 import { type ConferenceEntry, groupConferences, listsAll } from './conference-entry';
 import { ModalHeaderComponent } from '../../shared/modal-header.component';
+import { PlainTextPipe } from '../../shared/plain-text.pipe';
 
 const logger = new Logger('conference-select.page', { active: false });
 const TICK_MS = 1000;
@@ -50,6 +52,7 @@ type Toast = Awaited<ReturnType<Awaited<ReturnType<Overlays['toasts']>>['create'
     IonLabel,
     IonSpinner,
     IonIcon,
+    PlainTextPipe,
   ],
   templateUrl: './conference-select.page.html',
   styleUrl: './conference-select.page.scss',
@@ -62,6 +65,7 @@ export class ConferenceSelectPage implements OnInit {
   private readonly webWindow = inject(WebWindow);
   private readonly modalController = inject(ModalController);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly connection = inject(ConnectionService);
 
   readonly now = signal<ConferenceEntry[]>([]);
   readonly soon = signal<ConferenceEntry[]>([]);
@@ -69,6 +73,9 @@ export class ConferenceSelectPage implements OnInit {
   readonly listed_count = signal(0);
   readonly isLoading = signal(true);
   readonly loadingTime = signal(0);
+  /** The lists show the conferences as last seen, until the database answers. */
+  protected readonly remembered = signal(false);
+  protected readonly offline = this.connection.offline;
   toast?: Toast;
   /** Set when the notice was dismissed before it existed: it then goes as soon as it is shown. */
   private toastUnwanted = false;
@@ -93,8 +100,16 @@ export class ConferenceSelectPage implements OnInit {
 
     const path = this.conferences.getConferencesRefPath();
     logger.log('Getting Paths', path);
+    const lastSeen = this.events.lastSeenConferences();
+    if (lastSeen) {
+      this.group(Object.fromEntries(lastSeen.filter((c) => c.key).map((c) => [c.key, c])));
+      this.remembered.set(true);
+    }
     this.database.read(path).then(
-      (tree) => this.showConferences(tree),
+      (tree) => {
+        this.events.rememberConferenceTree(tree);
+        this.showConferences(tree);
+      },
       // Without an answer the screen keeps waiting, as it does while the network is away.
       (error) => logger.error('Could not read the conferences', error),
     );
@@ -139,7 +154,12 @@ export class ConferenceSelectPage implements OnInit {
 
   private showConferences(tree: unknown): void {
     this.isLoading.set(false);
+    this.remembered.set(false);
     clearInterval(this.ticker);
+    this.group(tree);
+  }
+
+  private group(tree: unknown): void {
     const groups = groupConferences(
       tree,
       Date.now(),

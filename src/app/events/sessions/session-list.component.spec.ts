@@ -278,17 +278,41 @@ describe('SessionListComponent', () => {
     );
   });
 
-  it('opens the session detail with the pressed session and a close action that does nothing', async () => {
-    const { element } = await render();
-    element.querySelectorAll<HTMLElement>('.session-row')[1].click();
-    // The detail screen's code loads on the first press.
-    await vi.waitFor(() => expect(modals.open).toHaveBeenCalledTimes(1), { timeout: 5000 });
-    const [screen, data, options] = modals.open.mock.calls[0];
-    expect(screen).toBe((await import('./session/session')).SessionPage);
-    expect(options).toEqual({ label: 'Session Details' });
-    expect(data.session).toBe(conferences.activeConf.schedule[1].items[1]);
-    expect(data.onClose()).toBeUndefined();
-  });
+  it.each([
+    ['attending', new SessionStatus(true, false), ['mstar', 'mstar']],
+    ['checked in', new SessionStatus(true, true), ['mstar', 'checkmark-circle']],
+    ['no longer attending', new SessionStatus(false, false), ['mstar']],
+  ])(
+    'opens the detail of the pressed session; once it closes, the row shows it %s',
+    async (_case, after, markers) => {
+      user.isLoggedIn.mockReturnValue(true);
+      const s3 = new SessionStatus(true, false);
+      user.getUserAttendanceStatus.mockResolvedValueOnce({
+        s3,
+        s4: new SessionStatus(true, false),
+      });
+      const { fixture, element, icons } = await render();
+      element.querySelectorAll<HTMLElement>('.session-row')[1].click();
+      // The detail screen's code loads on the first press.
+      await vi.waitFor(() => expect(modals.open).toHaveBeenCalledTimes(1), { timeout: 5000 });
+      const [screen, data, options] = modals.open.mock.calls[0];
+      expect(screen).toBe((await import('./session/session')).SessionPage);
+      expect(options).toEqual({ label: 'Session Details' });
+      expect(data.session).toBe(conferences.activeConf.schedule[1].items[1]);
+
+      // Another session's mark changed elsewhere meanwhile: only the closed one is refreshed.
+      user.getUserAttendanceStatus.mockResolvedValueOnce({
+        s3: new SessionStatus(false, false),
+        s4: after,
+      });
+      data.onClose();
+      await vi.waitFor(async () => {
+        await fixture.whenStable();
+        expect(icons('.session-row .marker')).toEqual(markers);
+      });
+      expect(user.getUserAttendanceStatus).toHaveBeenLastCalledWith('10');
+    },
+  );
 
   it('stops listening for changes once removed', async () => {
     const { fixture } = await render();

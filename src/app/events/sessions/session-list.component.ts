@@ -44,7 +44,7 @@ export class SessionListComponent {
   /** The active conference's own day list, not a copy. */
   days: ScheduleDay[] = [];
   readonly today = new Date();
-  /** Read once at creation: the marks change only when the tab is created again. */
+  /** Read at creation, and again for a session whose detail has just closed. */
   attendingSessions: Record<string, SessionStatus> = {};
   readonly expandItems = signal<Record<string, boolean>>({});
   /**
@@ -119,8 +119,9 @@ export class SessionListComponent {
     this.drawnDays.update((drawn) => (drawn.has(key) ? drawn : new Set([...drawn, key])));
   }
 
+  /** Closing the detail refreshes that session's mark: the member may have changed it there. */
   async showSessionDetails(session: Session): Promise<void> {
-    await this.sessionDetail.open(session);
+    await this.sessionDetail.open(session, () => void this.refreshMark(session.id));
   }
 
   userIsAttending(sessionId: string): boolean {
@@ -129,6 +130,31 @@ export class SessionListComponent {
 
   userIsCheckedIn(sessionId: string): boolean {
     return this.statusOf(sessionId)?.checkedIn === true;
+  }
+
+  private async refreshMark(sessionId: string): Promise<void> {
+    if (!this.user.isLoggedIn()) return;
+    let statuses: Record<string, SessionStatus>;
+    try {
+      statuses = (await this.user.getUserAttendanceStatus(this.conferences.activeConf.key)) ?? {};
+    } catch (error) {
+      logger.error('Unable to read the attended sessions', error);
+      return;
+    }
+    if (this.destroyed || !Object.hasOwn(statuses, sessionId)) return;
+    this.attendingSessions = { ...this.attendingSessions, [sessionId]: statuses[sessionId] };
+    this.dayBlocks.update((blocks) =>
+      blocks.map((block) =>
+        block.rows.some((row) => row.session.id === sessionId)
+          ? {
+              ...block,
+              rows: block.rows.map((row) =>
+                row.session.id === sessionId ? { ...row, marker: this.markerOf(row.session) } : row,
+              ),
+            }
+          : block,
+      ),
+    );
   }
 
   private markerOf(session: Session) {

@@ -7,12 +7,9 @@ import { ModalService } from '../../../services/modal.service';
 export class SessionModalService {
   private readonly modals = inject(ModalService);
 
-  async open(session: Session): Promise<void> {
+  /** `onClose` runs once the detail has gone. */
+  async open(session: Session, onClose: () => void = () => undefined): Promise<void> {
     const { SessionPage } = await import('./session');
-    await this.modals.open(
-      SessionPage,
-      { session, onClose: () => undefined },
-      { label: 'Session Details' },
-    );
+    await this.modals.open(SessionPage, { session, onClose }, { label: 'Session Details' });
   }
 }

@@ -1,4 +1,4 @@
-import { provideZonelessChangeDetection } from '@angular/core';
+import { provideZonelessChangeDetection, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
@@ -8,7 +8,14 @@ import { Overlays } from '../../../platform/overlays';
 import { WebWindow } from '../../../platform/web-window';
 import { AnalyticsService } from '../../../services/analytics.service';
 import { ConferenceService } from '../../../services/conference.service';
+import { ConnectionService } from '../../../services/connection.service';
 import { UserService } from '../../../services/user-service';
+import {
+  WAITING_TEXT,
+  WriteOutbox,
+  WriteRefused,
+  type OutboxEntry,
+} from '../../../services/write-outbox.service';
 import { FeedbackModalService } from '../../feedback/feedback-modal.service';
 import { LoginModalService } from '../../badge/login-modal.service';
 import { SessionPage } from './session';
@@ -57,8 +64,12 @@ describe('SessionPage', () => {
   let loginOpen: ReturnType<typeof vi.fn>;
   let feedbackOpen: ReturnType<typeof vi.fn>;
   let dismiss: ReturnType<typeof vi.fn>;
+  let pending: ReturnType<typeof signal<readonly OutboxEntry[]>>;
+  let connected: ReturnType<typeof signal<boolean>>;
 
   beforeEach(() => {
+    pending = signal([]);
+    connected = signal(true);
     user = new FakeUser();
     dialogButton = 'Confirm';
     dialogs = [];
@@ -88,6 +99,8 @@ describe('SessionPage', () => {
         { provide: LoginModalService, useValue: { open: loginOpen } },
         { provide: FeedbackModalService, useValue: { open: feedbackOpen } },
         { provide: ModalController, useValue: { dismiss } },
+        { provide: WriteOutbox, useValue: { pending } },
+        { provide: ConnectionService, useValue: { connected } },
       ],
     });
   });
@@ -286,22 +299,80 @@ describe('SessionPage', () => {
     });
   });
 
+  describe('waiting writes', () => {
+    it.each([
+      ['attend', notAttending, '.status.not-attending', 'setIsAttending' as const, attending],
+      ['check-in', attending, '.header-check-in', 'setIsCheckedIn' as const, checkedIn],
+    ])(
+      'an %s shows at once, while the write still waits for the database',
+      async (_case, before, selector, write, after) => {
+        user.attending = async () => ({ s3: new SessionStatus(before === attending, false) });
+        user[write].mockReturnValue(new Promise(() => undefined));
+        const { view, press } = await open();
+        await press(selector);
+        expect(view()).toEqual(after);
+      },
+    );
+
+    it('says so while a mark of this session waits on the phone without a connection', async () => {
+      const { element, fixture } = await open();
+      const note = () => element.querySelector('.waiting')?.textContent ?? null;
+      const entry = (path: string) => ({ id: path, path, value: 't' });
+      pending.set([entry('user-session-attending/10/mid:7/s9')]);
+      connected.set(false);
+      await fixture.whenStable();
+      expect(note()).toBeNull();
+
+      pending.set([entry('user-session-checkedin/10/mid:7/s3')]);
+      await fixture.whenStable();
+      expect(note()).toBe(WAITING_TEXT);
+      expect(WAITING_TEXT).toBe('Saved on this phone. It will be sent when you are back online.');
+
+      connected.set(true);
+      await fixture.whenStable();
+      expect(note()).toBeNull();
+    });
+  });
+
   describe('failures', () => {
     it.each([
       ['attend', notAttending, '.status.not-attending', 'setIsAttending' as const],
       ['check-in', attending, '.header-check-in', 'setIsCheckedIn' as const],
     ])(
-      'a failed %s write shows its message and keeps the state',
+      'a refused %s write takes its mark back without a second message',
       async (_case, before, selector, write) => {
         user.attending = async () => ({ s3: new SessionStatus(before === attending, false) });
-        user[write].mockRejectedValue(new Error('PERMISSION_DENIED: Permission denied'));
+        user[write].mockRejectedValue(new WriteRefused(new Error('PERMISSION_DENIED')));
         const { view, press, page } = await open();
         await press(selector);
-        expect(alert).toHaveBeenCalledWith('PERMISSION_DENIED: Permission denied');
+        expect(alert).not.toHaveBeenCalled();
         expect(view()).toEqual(before);
         expect(page.checkedIn()).toBeUndefined();
       },
     );
+
+    it('a write that cannot start shows its message', async () => {
+      user.setIsAttending.mockRejectedValue(new Error('No member code is stored'));
+      const { view, press } = await open();
+      await press('.status.not-attending');
+      expect(alert).toHaveBeenCalledWith('No member code is stored');
+      expect(view()).toEqual(notAttending);
+    });
+
+    it.each([
+      ['undo', checkedIn, '.status.checked-in', 'removeCheckedIn' as const],
+      ['stop', attending, '.status.attending', 'removeAttending' as const],
+    ])('a refused %s puts the mark back', async (_case, before, selector, write) => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      user.attending = async () => ({ s3: new SessionStatus(true, before === checkedIn) });
+      user.checkedIn = async () => before === checkedIn;
+      user[write].mockRejectedValue(new WriteRefused(new Error('PERMISSION_DENIED')));
+      const { view, press } = await open();
+      await press(selector);
+      expect(view()).toEqual(before);
+      expect(alert).not.toHaveBeenCalled();
+      vi.mocked(console.error).mockRestore();
+    });
 
     it('logs a failed status read and stays not attending', async () => {
       const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);

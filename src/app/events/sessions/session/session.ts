@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  computed,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -11,8 +19,10 @@ import { Overlays } from '../../../platform/overlays';
 import { WebWindow } from '../../../platform/web-window';
 import { AnalyticsService } from '../../../services/analytics.service';
 import { ConferenceService } from '../../../services/conference.service';
+import { ConnectionService } from '../../../services/connection.service';
 import { Logger } from '../../../services/logger';
 import { UserService } from '../../../services/user-service';
+import { WAITING_TEXT, WriteOutbox, WriteRefused } from '../../../services/write-outbox.service';
 import { MarkdownPipe } from '../../../shared/markdown.pipe';
 import { FeedbackModalService } from '../../feedback/feedback-modal.service';
 import { LoginModalService } from '../../badge/login-modal.service';
@@ -47,6 +57,8 @@ export class SessionPage implements OnInit {
   private readonly webWindow = inject(WebWindow);
   private readonly loginModal = inject(LoginModalService);
   private readonly feedbackModal = inject(FeedbackModalService);
+  private readonly outbox = inject(WriteOutbox);
+  private readonly connection = inject(ConnectionService);
 
   /** Modal data: the session to show. */
   readonly session = input(new Session(), {
@@ -58,6 +70,18 @@ export class SessionPage implements OnInit {
   readonly checkedIn = signal<boolean | undefined>(undefined);
   /** The store's member code, refreshed on every entry so the rows follow a badge scan. */
   protected readonly memberCode = signal<string | null>(null);
+  protected readonly waitingText = WAITING_TEXT;
+  /** A mark of this session is kept on the phone while there is no connection to send it. */
+  protected readonly waiting = computed(() => {
+    if (this.connection.connected()) return false;
+    const member = this.memberCode();
+    const key = this.conferences.activeConf.key;
+    const id = this.session().id;
+    const paths = ['user-session-attending', 'user-session-checkedin'].map(
+      (tree) => `${tree}/${key}/${member}/${id}`,
+    );
+    return !!member && this.outbox.pending().some((entry) => paths.includes(entry.path));
+  });
 
   constructor() {
     addIcons({ addCircleOutline, arrowForward, chatbubbles, qrCode });
@@ -92,13 +116,19 @@ export class SessionPage implements OnInit {
     );
   }
 
+  /**
+   * Shown as attending at once: the outbox keeps the mark until the database has it. A refusal,
+   * which the outbox reports, takes the mark back.
+   */
   async saveSession(): Promise<void> {
+    const saved = this.sessionSaved();
     this.checkedIn.set(undefined);
+    this.sessionSaved.set(true);
     try {
       await this.user.setIsAttending(this.session().id, this.conferences.activeConf.key);
-      this.sessionSaved.set(true);
     } catch (error) {
-      this.webWindow.alert(messageOf(error));
+      this.sessionSaved.set(saved);
+      this.report(error);
     }
   }
 
@@ -109,19 +139,21 @@ export class SessionPage implements OnInit {
       await this.gotoLogin();
       return;
     }
+    this.checkedIn.set(true);
     try {
       await this.user.setIsCheckedIn(this.session(), this.conferences.activeConf.key);
-      this.checkedIn.set(true);
     } catch (error) {
-      this.webWindow.alert(messageOf(error));
+      this.checkedIn.set(undefined);
+      this.report(error);
     }
   }
 
   async removeCheckedIn(): Promise<void> {
     if (!(await this.showConfirm('Remove Checked-In status?'))) return;
-    this.user
-      .removeCheckedIn(this.session().id, this.conferences.activeConf.key)
-      .catch((error) => logger.error('Removing the check-in failed', error));
+    this.user.removeCheckedIn(this.session().id, this.conferences.activeConf.key).catch((error) => {
+      logger.error('Removing the check-in failed', error);
+      if (error instanceof WriteRefused && this.checkedIn() === false) this.checkedIn.set(true);
+    });
     this.sessionSaved.set(true);
     this.checkedIn.set(false);
   }
@@ -129,9 +161,14 @@ export class SessionPage implements OnInit {
   /** The session's check-in record stays in the database. */
   async removeAttending(): Promise<void> {
     if (!(await this.showConfirm('Remove session from your schedule?'))) return;
-    this.user
-      .removeAttending(this.session().id, this.conferences.activeConf.key)
-      .catch((error) => logger.error('Removing the attending mark failed', error));
+    const checkedIn = this.checkedIn();
+    this.user.removeAttending(this.session().id, this.conferences.activeConf.key).catch((error) => {
+      logger.error('Removing the attending mark failed', error);
+      if (error instanceof WriteRefused && !this.sessionSaved()) {
+        this.sessionSaved.set(true);
+        this.checkedIn.set(checkedIn);
+      }
+    });
     this.sessionSaved.set(false);
     this.checkedIn.set(false);
   }
@@ -163,6 +200,11 @@ export class SessionPage implements OnInit {
     await alert.present();
     await alert.onDidDismiss();
     return confirmed;
+  }
+
+  /** The outbox has already told the member about a refusal; anything else is shown here. */
+  private report(error: unknown): void {
+    if (!(error instanceof WriteRefused)) this.webWindow.alert(messageOf(error));
   }
 
   memberId(): string | null {
