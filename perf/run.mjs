@@ -3,7 +3,8 @@
 // by side with a reference build of a public conference app served the same way. In alternating
 // rounds it runs Lighthouse (mobile) on both start pages and times the first real content of a first
 // visit in Chromium at 4x CPU slowdown, with the files served locally and under Lighthouse's applied
-// network profile; then it times the Sessions tab of a 60- and a 600-session event.
+// network profile, and this app's second visit (online, and with the database out of reach); then it
+// times the Sessions tab of a 60- and a 600-session event.
 // Prints the figures; it judges nothing.
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -211,6 +212,31 @@ async function contentRuns(app, round) {
   }
 }
 
+// This app's second visit, with the files served locally: online, and with the database out of reach.
+const secondVisits = /** @type {const} */ ([
+  ['online', undefined],
+  ['database out of reach', new RegExp(`^(http|ws)s?://127\\.0\\.0\\.1:${dbPort}/`)],
+]);
+/** @type {Map<string, import('./first-content.mjs').ContentTimes[]>} */
+const secondVisitTimes = new Map();
+
+/** @param {number} round */
+async function secondVisitRuns(round) {
+  const [content] = ours.contents;
+  for (const [label, unreachable] of secondVisits) {
+    const times = await timeToContent(browser, {
+      url: content.url,
+      target: content.target,
+      slowNetwork: false,
+      secondVisit: { unreachable },
+    });
+    secondVisitTimes.set(label, [...(secondVisitTimes.get(label) ?? []), times]);
+    console.log(
+      `  round ${round}, DGU Events second visit, ${label}: ${Math.round(times.content)} ms (first paint ${Math.round(times.firstPaint)} ms)`,
+    );
+  }
+}
+
 try {
   console.log(
     `\n${runs} rounds${peer ? ', DGU Events first in odd rounds, the reference first in even ones' : ''}:`,
@@ -221,6 +247,7 @@ try {
     const order = round % 2 ? apps : [...apps].reverse();
     for (const app of order) await lighthouseRun(app, round);
     for (const app of order) await contentRuns(app, round);
+    await secondVisitRuns(round);
   }
 
   /** @param {number} value */
@@ -328,6 +355,32 @@ try {
       }
     }
   });
+
+  console.log('');
+  console.log(
+    `DGU Events, second visit (the first one left its storage and cache), files served locally, ${CPU_SLOWDOWN}x CPU slowdown: median (range) of ${runs}`,
+  );
+  row('', 'real content drawn', 'first contentful paint', 'content after first paint');
+  for (const [label] of secondVisits) {
+    const times = /** @type {import('./first-content.mjs').ContentTimes[]} */ (
+      secondVisitTimes.get(label)
+    );
+    row(
+      `  ${label}`,
+      figure(
+        times.map((entry) => entry.content),
+        seconds,
+      ),
+      figure(
+        times.map((entry) => entry.firstPaint),
+        seconds,
+      ),
+      figure(
+        times.map((entry) => entry.content - entry.firstPaint),
+        seconds,
+      ),
+    );
+  }
 
   console.log('');
   console.log(
