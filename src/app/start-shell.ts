@@ -1,4 +1,4 @@
-import { DOCUMENT, Injectable, Injector, afterNextRender, inject } from '@angular/core';
+import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
 import { filter, take } from 'rxjs';
 
@@ -13,15 +13,28 @@ export class FirstScreen {
   }
 }
 
+/** The longest the outline waits for the first screen to show itself once its navigation ended. */
+export const START_SHELL_TIMEOUT_MS = 3000;
+
 /**
- * index.html paints a picture of the start page (`#app-shell`) while the app's code loads. It goes
- * once the first screen has been drawn, two frames later so that the screen kit's components have
- * shown themselves; a failed first navigation removes it too, so it can never cover the app.
+ * index.html paints a picture of the start page (`#app-shell`) while the app's code loads. The kit
+ * shows a page only once all its components have drawn themselves, and then says so with
+ * `ionViewDidEnter`: the outline goes in that same frame, so the first paint of content is the
+ * screen itself (its events as last seen included). A failed first navigation removes it at once,
+ * and a screen that never says so after a while, so it can never cover the app.
  */
 export function removeStartShellOnFirstScreen(): void {
   const document = inject(DOCUMENT);
-  const injector = inject(Injector);
   const firstScreen = inject(FirstScreen);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const remove = () => {
+    clearTimeout(timer);
+    document.removeEventListener('ionViewDidEnter', remove, true);
+    document.getElementById('app-shell')?.remove();
+    firstScreen.markShown();
+  };
+  // The kit's page events do not bubble: heard on their way down.
+  document.addEventListener('ionViewDidEnter', remove, true);
   inject(Router)
     .events.pipe(
       filter(
@@ -32,16 +45,8 @@ export function removeStartShellOnFirstScreen(): void {
       ),
       take(1),
     )
-    .subscribe(() => {
-      afterNextRender(
-        () =>
-          requestAnimationFrame(() =>
-            requestAnimationFrame(() => {
-              document.getElementById('app-shell')?.remove();
-              firstScreen.markShown();
-            }),
-          ),
-        { injector },
-      );
+    .subscribe((event) => {
+      if (event instanceof NavigationEnd) timer = setTimeout(remove, START_SHELL_TIMEOUT_MS);
+      else remove();
     });
 }
