@@ -59,7 +59,8 @@ execFileSync(
     '--define',
     `DGU_LOCAL_APP_ORIGIN='${origin}'`,
   ],
-  { stdio: 'inherit' },
+  // As `npm run build`: the builder merges the small chunks that its code splitting leaves.
+  { stdio: 'inherit', env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' } },
 );
 await writePreloadLinks(outputPath);
 

@@ -12,7 +12,9 @@ import { fileURLToPath } from 'node:url';
 export const FIRST_SCREEN = ['src/main.ts', 'src/bootstrap.ts', 'src/app/home/home.page.ts'];
 
 /**
- * @typedef {{ imports?: { path: string, kind: string }[], entryPoint?: string }} Output
+ * @typedef {{
+ *   imports?: { path: string, kind: string }[], entryPoint?: string, inputs?: Record<string, unknown>,
+ * }} Output
  * @typedef {{ outputs: Record<string, Output> }} Metafile
  */
 
@@ -24,8 +26,16 @@ export const FIRST_SCREEN = ['src/main.ts', 'src/bootstrap.ts', 'src/app/home/ho
  * @returns {string[]}
  */
 export function firstScreenScripts(metafile, entryPoints) {
+  // The chunk of a source file: the one it is the entry point of, or else the one that holds it
+  // (merged chunks name no entry point).
   /** @type {Map<string, string>} */
   const chunkOf = new Map();
+  for (const [file, output] of Object.entries(metafile.outputs)) {
+    if (!file.endsWith('.js')) continue;
+    for (const input of Object.keys(output.inputs ?? {})) {
+      if (!chunkOf.has(input)) chunkOf.set(input, file);
+    }
+  }
   for (const [file, output] of Object.entries(metafile.outputs)) {
     if (output.entryPoint && file.endsWith('.js')) chunkOf.set(output.entryPoint, file);
   }

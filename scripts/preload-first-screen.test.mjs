@@ -53,6 +53,24 @@ describe('firstScreenScripts', () => {
     ]);
   });
 
+  it('finds a source file in a merged chunk that names no entry point', () => {
+    const merged = {
+      outputs: {
+        'main-M.js': { entryPoint: 'src/main.ts', imports: imports([], ['chunk-BH.js']) },
+        'chunk-BH.js': {
+          inputs: { 'src/bootstrap.ts': {}, 'src/app/home/home.page.ts': {} },
+          imports: imports(['chunk-K.js']),
+        },
+        'chunk-K.js': { inputs: { 'src/app/kit.ts': {} } },
+      },
+    };
+    assert.deepEqual(firstScreenScripts(merged, entryPoints), [
+      'main-M.js',
+      'chunk-BH.js',
+      'chunk-K.js',
+    ]);
+  });
+
   it('fails when a source file has no chunk, rather than leave the start page unlinked', () => {
     assert.throws(
       () => firstScreenScripts(metafile, ['src/app/home/renamed.page.ts']),
