@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expectAccessible, settle } from './axe';
 import { writeDatabase } from './database';
 import { expect, test } from './fixtures';
+import { signInOnWebsite } from './site';
 
 const MEMBER = 'qlq:XizmZpqmsyHw';
 
@@ -62,6 +63,9 @@ test.describe('axe finds no critical or serious fault', () => {
   test('home, drawer and overflow menu', async ({ page }) => {
     await page.goto('/');
     await expect(page.locator('app-upcoming-events .event-card')).toHaveCount(2);
+    // The deals, and when wide the announcement beside the events.
+    await expect(page.locator('app-featured-member-deals button.tile')).toHaveCount(4);
+    await expect(page.locator('app-announcement .actions ion-button').first()).toBeAttached();
     await expectAccessible(page, 'home');
 
     await page.getByRole('button', { name: 'Open the menu' }).click();
@@ -72,8 +76,29 @@ test.describe('axe finds no critical or serious fault', () => {
 
     await page.getByRole('button', { name: 'More actions' }).click();
     const menu = page.getByRole('dialog', { name: 'More actions' });
-    await expect(menu.locator('ion-item')).toHaveText(['Leave Feedback']);
+    await expect(menu.locator('ion-item')).toHaveText(['Leave Feedback', 'About']);
     await expectAccessible(page, 'overflow menu');
+  });
+
+  test('home and drawer signed in, and the About screen', async ({ page }) => {
+    await signInOnWebsite(page, 'ann.grower', 'orchard-2026');
+    await page.goto('/');
+    await expect(page.locator('app-membership-card')).toHaveCount(1);
+    await expect(page.locator('app-featured-member-deals button.tile')).toHaveCount(4);
+    await expectAccessible(page, 'home, signed in');
+
+    await page.getByRole('button', { name: 'Open the menu' }).click();
+    const drawer = page.locator('ion-menu[menu-id="drawer"]');
+    await expect(drawer.getByText('My Member Deals')).toBeVisible();
+    await expectAccessible(page, 'drawer, signed in');
+    await page.keyboard.press('Escape');
+    await expect(drawer).not.toHaveClass(/show-menu/);
+
+    await page.getByRole('button', { name: 'More actions' }).click();
+    await page.locator('app-overflow-menu').getByText('About').click();
+    const about = modal(page, 'About');
+    await expect(about.locator('.legal')).toContainText('Drevon Growers Union');
+    await expectAccessible(page, 'About');
   });
 
   test('event selection and the event tabs', async ({ page }) => {
@@ -235,8 +260,8 @@ test.describe('every control is at least 44 x 44 px to the touch', () => {
     expect(controls.length, `controls on ${label}`).toBeGreaterThan(0);
     expect
       .soft(
-        // Layout rounding can leave a 44 px box a hair short of 44.
-        controls.filter(({ width, height }) => width < 43.5 || height < 43.5),
+        // Measured to a hundredth of a pixel: a control scaled by a transform reads 43.99998.
+        controls.filter(({ width, height }) => width < 43.99 || height < 43.99),
         `small controls on ${label}`,
       )
       .toEqual([]);
@@ -291,6 +316,20 @@ test.describe('every control is at least 44 x 44 px to the touch', () => {
     await form.locator('.star').first().click();
     await expect(form.locator('.clear-rating')).toBeVisible();
     await expectTouchSize(form, 'session feedback');
+  });
+
+  test('home with its deals row, and the About screen', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.locator('app-featured-member-deals button.tile')).toHaveCount(4);
+    // The row's scroll button is among the controls measured.
+    await expect(page.getByRole('button', { name: 'Scroll for more' })).toBeVisible();
+    await expectTouchSize(page.locator('app-featured-member-deals'), 'deals row');
+
+    await page.getByRole('button', { name: 'More actions' }).click();
+    await page.locator('app-overflow-menu').getByText('About').click();
+    const about = modal(page, 'About');
+    await expect(about.locator('.legal')).toContainText('Drevon Growers Union');
+    await expectTouchSize(about, 'About');
   });
 
   test('badge scan screen and general feedback', async ({ page }) => {

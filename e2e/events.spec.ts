@@ -129,11 +129,11 @@ test.describe('event selection and overview', () => {
     await page.screenshot({ path: testInfo.outputPath('tabs.png') });
   });
 
-  test('the overflow menu offers "Leave Feedback"', async ({ page }) => {
+  test('the overflow menu offers "Leave Feedback" and "About"', async ({ page }) => {
     await page.goto('/');
     await page.getByRole('button', { name: 'More actions' }).click();
     const menu = page.locator('app-overflow-menu');
-    await expect(menu.locator('ion-item')).toHaveText(['Leave Feedback']);
+    await expect(menu.locator('ion-item')).toHaveText(['Leave Feedback', 'About']);
     await menu.getByText('Leave Feedback').click();
     await expect(menu).toHaveCount(0);
     await expect(page.locator('app-feedback')).toBeVisible();

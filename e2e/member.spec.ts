@@ -77,7 +77,7 @@ test.describe('member account', () => {
     else expect(button!.y).toBeGreaterThanOrEqual(prompt!.y + prompt!.height);
     await page.screenshot({ path: testInfo.outputPath('banner.png') });
 
-    expect(await menuRows(page)).toEqual(['Leave Feedback']);
+    expect(await menuRows(page)).toEqual(['Leave Feedback', 'About']);
     await openDrawer(page);
     await expect(drawer(page).getByRole('button', { name: 'Sign in' })).toBeVisible();
     await expect(drawer(page).locator('ion-item ion-label')).toHaveText([
@@ -118,7 +118,7 @@ test.describe('member account', () => {
     await expect(card.locator('.description')).toHaveText('Family Producer Member');
     await expect(card.locator('.county')).toHaveText('Drevon County');
     expect((await stored(page)).memberId).toBe('mid:1001');
-    expect(await menuRows(page)).toEqual(['Leave Feedback', 'Sign out']);
+    expect(await menuRows(page)).toEqual(['Leave Feedback', 'About', 'Sign out']);
     await page.screenshot({ path: testInfo.outputPath('home-signed-in.png') });
 
     await openDrawer(page);
@@ -128,6 +128,7 @@ test.describe('member account', () => {
       'Home',
       'Events',
       'My Profile',
+      'My Member Deals',
       'Insurance',
     ]);
     await page.screenshot({ path: testInfo.outputPath('drawer-signed-in.png') });
@@ -199,7 +200,7 @@ test.describe('member account', () => {
     await expect(banner(page)).toBeVisible();
     await expect(page.locator('app-membership-card')).toHaveCount(0);
     expect(await stored(page)).toEqual({ profile: null, memberId: false });
-    expect(await menuRows(page)).toEqual(['Leave Feedback']);
+    expect(await menuRows(page)).toEqual(['Leave Feedback', 'About']);
     await openDrawer(page);
     await expect(drawer(page).getByRole('button', { name: 'Sign in' })).toBeVisible();
     await signedOut.close();

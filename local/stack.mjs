@@ -51,7 +51,7 @@ export async function startStack({
       secret,
     });
     started.push(test);
-    const website = await startWebsite({ port: sitePort, site });
+    const website = await startWebsite({ port: sitePort, site, secret });
     started.push(website);
     return { production, test, website, secret, stop };
   } catch (error) {

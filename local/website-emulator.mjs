@@ -2,6 +2,7 @@
 import http from 'node:http';
 import { siteAccounts } from './website/accounts.mjs';
 import { contentApiRoutes } from './website/content-api.mjs';
+import { controlRoot, controlRoutes } from './website/control.mjs';
 import { dealsRoutes } from './website/deals.mjs';
 import { fileRoutes } from './website/files.mjs';
 import { imageRoutes } from './website/images.mjs';
@@ -25,16 +26,18 @@ import { listenLocally } from './listen-locally.mjs';
  * a list of routes: `{ path }` for an exact address or `{ prefix }` for a folder, with `method` GET
  * unless given. Accounts and sessions live as long as the routes, one run of the emulator.
  * @param {import('./website/site-data.mjs').SiteData} site
+ * @param {{ content?: Record<string, Record<string, unknown>[]> }} [live] where the content API
+ *   reads its entity sets; the site data's own by default
  * @returns {Route[]}
  */
-export function websiteRoutes(site) {
+export function websiteRoutes(site, live = site) {
   const accounts = siteAccounts(site.members);
   return [
     ...pageRoutes(site),
     ...signInRoutes(site, accounts),
     ...profileRoutes(site, accounts),
     ...dealsRoutes(site, accounts),
-    ...contentApiRoutes(site),
+    ...contentApiRoutes(live),
     ...imageRoutes(),
     ...fileRoutes(),
   ];
@@ -59,11 +62,23 @@ function findRoute(routes, method, pathname) {
   return null;
 }
 
-/** @param {{ port?: number, site?: import('./website/site-data.mjs').SiteData }} [options] */
-export async function startWebsite({ port = 0, site = defaultSiteData } = {}) {
-  const routes = websiteRoutes(site);
+/**
+ * Starts the emulator. With `secret`, tests can change its content and take it off the network
+ * while it runs (`./website/control.mjs`).
+ * @param {{ port?: number, site?: import('./website/site-data.mjs').SiteData, secret?: string }} [options]
+ */
+export async function startWebsite({ port = 0, site = defaultSiteData, secret } = {}) {
+  const seeded = site.content ?? {};
+  /** @type {import('./website/control.mjs').LiveSite} */
+  const live = { content: { ...seeded }, reachable: true };
+  const routes = [
+    ...websiteRoutes(site, live),
+    ...(secret ? controlRoutes(live, seeded, secret) : []),
+  ];
   const server = http.createServer(async (request, response) => {
     const url = new URL(request.url ?? '/', 'http://127.0.0.1');
+    // Unreachable: the connection ends without an answer, as when the site is down.
+    if (!live.reachable && !url.pathname.startsWith(controlRoot)) return request.socket.destroy();
     /** @type {Respond} */
     const respond = (status, body, type, headers = {}) => {
       response.writeHead(status, { 'Content-Type': type, ...headers });

@@ -24,16 +24,21 @@ const PHONE = {
 
 /** @typedef {{ selector: string, text: string }} Target */
 
+// A wide window, where the home screen shows the announcement beside the events.
+const WIDE = { viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1 };
+
 /**
- * Installed before the page's own scripts: checks every frame whether an element matching the
- * selector with exactly the text is the topmost thing at its place in the viewport, visible, and
- * reports the time once that frame has been drawn, with the first contentful paint's.
- * @param {Target} target
+ * Installed before the page's own scripts: checks every frame whether, for each target, an element
+ * matching its selector with exactly its text is the topmost thing at its place in the viewport,
+ * visible, and reports the time once the frame that has them all has been drawn, with the first
+ * contentful paint's and the time of the frame that first painted them all, covered or not (the
+ * page's start-up outline lies over the app until its first screen has settled).
+ * @param {Target[]} targets
  */
-function watchForContent({ selector, text }) {
+function watchForContent(targets) {
   if (window !== window.top) return;
-  /** @param {Element} element */
-  const shown = (element) => {
+  /** @param {Element} element @param {boolean} [covered] also when something lies on top */
+  const shown = (element, covered = false) => {
     const box = element.getBoundingClientRect();
     if (box.width === 0 || box.height === 0) return false;
     const x = box.left + box.width / 2;
@@ -45,6 +50,7 @@ function watchForContent({ selector, text }) {
       const root = node.getRootNode();
       node = node.parentElement ?? (root instanceof ShadowRoot ? root.host : null);
     }
+    if (covered) return true;
     // Anything on top of it (the page's own start-up outline, a splash) hides it.
     const hit = document.elementFromPoint(x, y);
     return !!hit && (hit === element || element.contains(hit));
@@ -52,20 +58,33 @@ function watchForContent({ selector, text }) {
   /** @type {number | undefined} */
   let drawnAt;
   /** @type {number | undefined} */
+  let paintedAt;
+  /** @type {number | undefined} */
   let firstPaint;
   const report = () => {
     if (drawnAt !== undefined && firstPaint !== undefined)
-      /** @type {any} */ (window).perfContentDrawn({ content: drawnAt, firstPaint });
+      /** @type {any} */ (window).perfContentDrawn({
+        content: drawnAt,
+        firstPaint,
+        painted: paintedAt ?? drawnAt,
+      });
   };
   new PerformanceObserver((list) => {
     for (const entry of list.getEntriesByName('first-contentful-paint'))
       firstPaint = entry.startTime;
     report();
   }).observe({ type: 'paint', buffered: true });
-  const check = () => {
-    const found = [...document.querySelectorAll(selector)].some(
-      (element) => element.textContent?.trim() === text && shown(element),
+  /** @param {boolean} covered */
+  const all = (covered) =>
+    targets.every(({ selector, text }) =>
+      [...document.querySelectorAll(selector)].some(
+        (element) => element.textContent?.trim() === text && shown(element, covered),
+      ),
     );
+  /** @param {number} frame the time of the frame being drawn, before its paint */
+  const check = (frame) => {
+    if (paintedAt === undefined && all(true)) paintedAt = frame;
+    const found = all(false);
     // A task posted from a frame's callbacks runs after that frame has been painted.
     if (found)
       setTimeout(() => {
@@ -77,7 +96,12 @@ function watchForContent({ selector, text }) {
   requestAnimationFrame(check);
 }
 
-/** @typedef {{ content: number, firstPaint: number }} ContentTimes */
+/**
+ * Milliseconds from the navigation: `content` on screen, `firstPaint` the first contentful paint,
+ * `painted` the start of the frame that first held the content, even under the start-up outline
+ * (at or before the first contentful paint when the content is part of it).
+ * @typedef {{ content: number, firstPaint: number, painted: number }} ContentTimes
+ */
 
 /**
  * Milliseconds from the navigation to `url` until `target` is drawn, and until the first
@@ -105,7 +129,7 @@ export async function timeToContent(
     await context.exposeFunction('perfContentDrawn', (/** @type {ContentTimes} */ times) =>
       report(times),
     );
-    await context.addInitScript(watchForContent, target);
+    await context.addInitScript(watchForContent, [target]);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -139,6 +163,60 @@ export async function timeToContent(
     } finally {
       clearTimeout(timer);
     }
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * A second start: a first visit fills the app's local cache (its wait for `targets` is not
+ * counted), then the same page is opened again in the same context, with the CPU slowed down 4x,
+ * and timed from the navigation until every target is drawn, with its first contentful paint.
+ * Wide, so that the home screen shows its announcement.
+ * @param {import('@playwright/test').Browser} browser
+ * @param {{ url: string, targets: Target[], timeout?: number }} options
+ * @returns {Promise<ContentTimes>}
+ */
+export async function timeSecondStart(browser, { url, targets, timeout = 60_000 }) {
+  const context = await browser.newContext(WIDE);
+  try {
+    /** @type {((times: ContentTimes) => void)[]} */
+    const waiting = [];
+    await context.exposeFunction('perfContentDrawn', (/** @type {ContentTimes} */ times) =>
+      waiting.shift()?.(times),
+    );
+    await context.addInitScript(watchForContent, targets);
+    /** @param {import('@playwright/test').Page} page */
+    const visit = async (page) => {
+      /** @type {Promise<ContentTimes>} */
+      const drawn = new Promise((resolve) => waiting.push(resolve));
+      /** @type {ReturnType<typeof setTimeout> | undefined} */
+      let timer;
+      const timedOut = new Promise((_, reject) => {
+        timer = setTimeout(
+          () =>
+            reject(
+              new Error(`${targets.map((t) => `"${t.text}"`).join(' and ')} not drawn at ${url}`),
+            ),
+          timeout,
+        );
+      });
+      try {
+        await Promise.race([page.goto(url, { waitUntil: 'commit', timeout }), timedOut]);
+        return /** @type {ContentTimes} */ (await Promise.race([drawn, timedOut]));
+      } finally {
+        clearTimeout(timer);
+      }
+    };
+    const first = await context.newPage();
+    await visit(first);
+    // Lets the database connection settle: one cut off while it opens makes the next start slower.
+    await first.waitForTimeout(1000);
+    await first.close();
+    const second = await context.newPage();
+    const cdp = await context.newCDPSession(second);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    return await visit(second);
   } finally {
     await context.close();
   }

@@ -1,9 +1,11 @@
 // @ts-check
 // Benchmark: builds the optimised app against the local stack and serves it like a real host, side
-// by side with a reference build of a public conference app served the same way. In alternating
-// rounds it runs Lighthouse (mobile) on both start pages and times the first real content of a first
-// visit in Chromium at 4x CPU slowdown, with the files served locally and under Lighthouse's applied
-// network profile, and this app's second visit (online, and with the database out of reach); then it
+// by side with a reference build of a public conference app served the same way, and, given
+// PERF_BASELINE_REF, with this app's own build of that commit. In alternating rounds it runs
+// Lighthouse (mobile) on the start pages, signed out and (this app) signed in with a cached
+// profile, times the first real content of a first visit in Chromium at 4x CPU slowdown, with the
+// files served locally and under Lighthouse's applied network profile, this app's second visit
+// (online, and with the database out of reach) and the cached content of a second start; then it
 // times the Sessions tab of a 60- and a 600-session event.
 // Prints the figures; it judges nothing.
 import { execFileSync } from 'node:child_process';
@@ -17,8 +19,9 @@ import * as chromeLauncher from 'chrome-launcher';
 import { startStack } from '../local/stack.mjs';
 import { startAppServer } from '../local/app-server.mjs';
 import { generateSeed } from '../local/seed.mjs';
+import { buildBaseline } from './baseline.mjs';
 import { initialJavaScript, summarize } from './figures.mjs';
-import { CPU_SLOWDOWN, NETWORK_PROFILE, timeToContent } from './first-content.mjs';
+import { CPU_SLOWDOWN, NETWORK_PROFILE, timeSecondStart, timeToContent } from './first-content.mjs';
 import { benchmarkSessionsTab } from './sessions-tab.mjs';
 import { writePreloadLinks } from '../scripts/preload-first-screen.mjs';
 
@@ -26,6 +29,8 @@ const appPort = Number(process.env['PERF_PORT'] ?? 8120);
 const dbPort = Number(process.env['PERF_DB_PORT'] ?? 9120);
 const sitePort = Number(process.env['PERF_SITE_PORT'] ?? 8121);
 const peerPort = Number(process.env['PERF_PEER_PORT'] ?? appPort + 2);
+const baselinePort = Number(process.env['PERF_BASELINE_PORT'] ?? appPort + 3);
+const baselineRef = process.env['PERF_BASELINE_REF'];
 const runs = Math.max(1, Number(process.env['PERF_RUNS'] ?? 5));
 const tabRuns = Number(process.env['PERF_TAB_RUNS'] ?? 7);
 const peerDir = resolve(
@@ -40,8 +45,9 @@ const started = Date.now();
 
 /**
  * @typedef {{ label: string, url: string, target: import('./first-content.mjs').Target }} Content
- * @typedef {{ name: string, root: string, origin: string, contents: Content[] }} App
- * @typedef {'score' | 'fcp' | 'lcp' | 'tbt'} Metric
+ * @typedef {{ name: string, root: string, origin: string, contents: Content[], member?: boolean }} App
+ * @typedef {'score' | 'fcp' | 'lcp' | 'tbt' | 'cls'} Metric
+ * @typedef {'signed out' | 'signed in'} Mode
  */
 
 console.log('Building the optimised app for the local stack...');
@@ -81,6 +87,7 @@ const apps = [
     name: 'DGU Events',
     root,
     origin,
+    member: true,
     contents: [
       {
         label: '"/" first event card title',
@@ -119,22 +126,59 @@ if (existsSync(join(peerWww, 'index.html'))) {
 } else {
   console.log(`No reference build at ${peerWww} (PERF_PEER_DIR): measuring DGU Events alone.`);
 }
-const [ours, peer] = apps;
+const ours = apps[0];
+const peer = apps.find((app) => app.name === 'reference');
+const baselineOrigin = `http://localhost:${baselinePort}`;
+if (baselineRef) {
+  console.log(`Building ${baselineRef} the same way, for comparison...`);
+  apps.push({
+    name: `before (${baselineRef.slice(0, 12)})`,
+    root: await buildBaseline({
+      ref: baselineRef,
+      folder: 'dist/perf-baseline',
+      origin: baselineOrigin,
+      dbPort,
+    }),
+    origin: baselineOrigin,
+    member: true,
+    contents: [{ ...ours.contents[0], url: `${baselineOrigin}/` }],
+  });
+}
+const baseline = apps.find((app) => app.origin === baselineOrigin);
 
 const stack = await startStack({ dbPort, sitePort, appOrigin: origin, now });
 /** @type {{ stop(): Promise<void> }[]} */
 const servers = [await startAppServer({ root, port: appPort, sitePort })];
 if (peer) servers.push(await startAppServer({ root: peer.root, port: peerPort, website: false }));
+if (baseline)
+  servers.push(await startAppServer({ root: baseline.root, port: baselinePort, sitePort }));
 const chrome = await chromeLauncher.launch({
   chromePath,
   chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu'],
 });
 const browser = await chromium.launch({ executablePath: chromePath, args: ['--no-sandbox'] });
 
-/** @type {Map<App, Record<Metric, number[]>>} */
-const lighthouseFigures = new Map(
-  apps.map((app) => [app, { score: [], fcp: [], lcp: [], tbt: [] }]),
+/** Lighthouse's runs: each app signed out, and the apps with member sign-in signed in too. */
+const lighthouseSeries = apps.flatMap((app) =>
+  (app.member ? /** @type {Mode[]} */ (['signed out', 'signed in']) : ['signed out']).map(
+    (mode) => ({ app, mode: /** @type {Mode} */ (mode) }),
+  ),
 );
+/** @type {Map<(typeof lighthouseSeries)[number], Record<Metric, number[]>>} */
+const lighthouseFigures = new Map(
+  lighthouseSeries.map((series) => [series, { score: [], fcp: [], lcp: [], tbt: [], cls: [] }]),
+);
+/** @type {import('./first-content.mjs').ContentTimes[]} */
+const secondStarts = [];
+// What the home screen draws from the local cache on a second start: a deal tile without a
+// picture (its title) and the announcement's title, both from the website emulator's content.
+const cachedContent = [
+  { selector: 'app-featured-member-deals .tile .title', text: 'County Fuel Card' },
+  {
+    selector: '.announcement-column app-announcement .title',
+    text: 'Orchard Field Day registration is open',
+  },
+];
 /** @type {Map<string, import('./first-content.mjs').ContentTimes[]>} */
 const contentTimes = new Map();
 /** @type {Map<App, string>} */
@@ -144,10 +188,71 @@ const networks = /** @type {const} */ ([false, true]);
 const contentKey = (content, slowNetwork) => `${content.url} ${slowNetwork}`;
 
 /**
+ * The Lighthouse browser, reached over its DevTools port to set up a member's state: the app's
+ * first visit after a sign-in on the website, so that the profile and the content are cached.
+ */
+const lighthouseBrowser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
+
+/** @param {App} app */
+async function signInAndCache(app) {
+  await firstVisit(app);
+  const page = await lighthouseBrowser.contexts()[0].newPage();
+  try {
+    await page.goto(`${app.origin}/`);
+    const status = await page.evaluate(async () => {
+      const answer = await fetch('/app/login', {
+        method: 'POST',
+        body: new URLSearchParams({ username: 'ann.grower', password: 'orchard-2026' }),
+        credentials: 'include',
+      });
+      return answer.status;
+    });
+    if (status !== 200) throw new Error(`The sign-in on the website answered ${status}`);
+    await page.reload();
+    await page.locator('app-membership-card').waitFor({ timeout: 30_000 });
+    // The earlier build has no deals row; today's waits until its deals are cached.
+    if (app !== baseline)
+      await page
+        .locator('app-featured-member-deals .tile:not(.placeholder)')
+        .first()
+        .waitFor({ timeout: 30_000 });
+    await page.waitForTimeout(1000);
+  } finally {
+    await page.close();
+  }
+}
+
+/**
+ * Signed out and never seen before: no session on the website and nothing stored by the app.
+ * (Lighthouse itself clears only the HTTP cache and a few kinds of storage, not local storage.)
  * @param {App} app
+ */
+async function firstVisit(app) {
+  const context = lighthouseBrowser.contexts()[0];
+  await context.clearCookies();
+  // The storage commands work on a page's session, not on the browser's.
+  const page = await context.newPage();
+  try {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Storage.clearDataForOrigin', {
+      origin: app.origin,
+      storageTypes: 'local_storage,indexeddb,cache_storage,service_workers',
+    });
+  } finally {
+    await page.close();
+  }
+}
+
+/**
+ * @param {(typeof lighthouseSeries)[number]} series
  * @param {number} round
  */
-async function lighthouseRun(app, round) {
+async function lighthouseRun(series, round) {
+  const { app, mode } = series;
+  const signedIn = mode === 'signed in';
+  // Either way Lighthouse clears the HTTP cache, so the files load from the network.
+  if (signedIn) await signInAndCache(app);
+  else await firstVisit(app);
   const result = await lighthouse(`${app.origin}/`, {
     port: chrome.port,
     onlyCategories: ['performance'],
@@ -159,36 +264,46 @@ async function lighthouseRun(app, round) {
   const audits = result.lhr.audits;
   /** @param {string} id */
   const metric = (id) => audits[id]?.numericValue;
-  const [lcp, tbt, fcp] = [
+  const [lcp, tbt, fcp, cls] = [
     metric('largest-contentful-paint'),
     metric('total-blocking-time'),
     metric('first-contentful-paint'),
+    metric('cumulative-layout-shift'),
   ];
-  if (score === null || lcp === undefined || tbt === undefined || fcp === undefined) {
+  if (
+    score === null ||
+    lcp === undefined ||
+    tbt === undefined ||
+    fcp === undefined ||
+    cls === undefined
+  ) {
     throw new Error(
-      `Lighthouse run ${round} of ${app.name} failed: ${result.lhr.runtimeError?.message ?? 'no score'}`,
+      `Lighthouse run ${round} of ${app.name} (${mode}) failed: ${result.lhr.runtimeError?.message ?? 'no score'}`,
     );
   }
-  const figures = /** @type {Record<Metric, number[]>} */ (lighthouseFigures.get(app));
+  const figures = /** @type {Record<Metric, number[]>} */ (lighthouseFigures.get(series));
   figures.score.push(score);
   figures.fcp.push(fcp);
   figures.lcp.push(lcp);
   figures.tbt.push(tbt);
+  figures.cls.push(cls);
   // Which element the largest paint was: for us, a placeholder card or a real one.
   /** @type {{ type: string, selector?: string, snippet?: string }[]} */
   const lcpItems = /** @type {any} */ (audits['lcp-breakdown-insight']?.details)?.items ?? [];
   const node = lcpItems.find((item) => item.type === 'node');
   if (node) {
     const classes = node.snippet?.match(/class="([^"]*)"/)?.[1];
-    lcpElements.set(app, `${node.selector}${classes ? ` (class "${classes}")` : ''}`);
+    if (!signedIn)
+      lcpElements.set(app, `${node.selector}${classes ? ` (class "${classes}")` : ''}`);
   }
   console.log(
-    `  round ${round}, ${app.name}: score ${score.toFixed(2)}, FCP ${Math.round(fcp)} ms, LCP ${Math.round(lcp)} ms, TBT ${Math.round(tbt)} ms`,
+    `  round ${round}, ${app.name}, ${mode}: score ${score.toFixed(2)}, FCP ${Math.round(fcp)} ms, LCP ${Math.round(lcp)} ms, TBT ${Math.round(tbt)} ms, CLS ${cls.toFixed(3)}`,
   );
   if (round === runs) {
     await mkdir('perf/results', { recursive: true });
-    const file = app === ours ? 'lighthouse-home.json' : 'lighthouse-reference-home.json';
-    await writeFile(`perf/results/${file}`, result.report);
+    const name = app === ours ? 'home' : app === peer ? 'reference-home' : 'before-home';
+    const file = `lighthouse-${name}${signedIn ? '-signed-in' : ''}.json`;
+    await writeFile(`perf/results/${file}`, /** @type {string} */ (result.report));
   }
 }
 
@@ -246,9 +361,15 @@ try {
   for (const app of apps) await timeToContent(browser, { ...app.contents[0], slowNetwork: false });
   for (let round = 1; round <= runs; round++) {
     const order = round % 2 ? apps : [...apps].reverse();
-    for (const app of order) await lighthouseRun(app, round);
+    const series = round % 2 ? lighthouseSeries : [...lighthouseSeries].reverse();
+    for (const each of series) await lighthouseRun(each, round);
     for (const app of order) await contentRuns(app, round);
     await secondVisitRuns(round);
+    const times = await timeSecondStart(browser, { url: `${origin}/`, targets: cachedContent });
+    secondStarts.push(times);
+    console.log(
+      `  round ${round}, DGU Events second start: cached deal and announcement painted ${Math.round(times.painted)} ms, on screen ${Math.round(times.content)} ms, first paint ${Math.round(times.firstPaint)} ms`,
+    );
   }
 
   /** @param {number} value */
@@ -275,32 +396,63 @@ try {
   const row = (label, ...cells) =>
     console.log(`  ${label.padEnd(42)}${cells.map((cell) => cell.padEnd(28)).join('')}`.trimEnd());
 
+  /** @param {(typeof lighthouseSeries)[number]} series @param {Metric} key */
+  const lighthouseMedian = (series, key) =>
+    summarize(/** @type {Record<Metric, number[]>} */ (lighthouseFigures.get(series))[key]).median;
+  /** @param {App | undefined} app @param {Mode} mode */
+  const seriesOf = (app, mode) =>
+    lighthouseSeries.find((series) => series.app === app && series.mode === mode);
+  // Ours against the reference (signed out) and against the earlier build (both ways).
+  const comparisons =
+    /** @type {[string, (typeof lighthouseSeries)[number], (typeof lighthouseSeries)[number]][]} */ (
+      [
+        ['ours / reference', seriesOf(ours, 'signed out'), seriesOf(peer, 'signed out')],
+        [
+          'ours / before, signed out',
+          seriesOf(ours, 'signed out'),
+          seriesOf(baseline, 'signed out'),
+        ],
+        ['ours / before, signed in', seriesOf(ours, 'signed in'), seriesOf(baseline, 'signed in')],
+      ].filter(([, mine, theirs]) => mine && theirs)
+    );
+
   console.log('');
   console.log(
-    `Lighthouse mobile (simulated throttling), "/": median (range) of ${runs} runs${peer ? ' each' : ''}`,
+    `Lighthouse mobile (simulated throttling), "/": median (range) of ${runs} runs each; signed in = a cached profile and content, the website's session, an empty HTTP cache`,
   );
-  row('', ...apps.map((app) => app.name), ...(peer ? ['ours / reference'] : []));
+  row(
+    '',
+    ...lighthouseSeries.map(({ app, mode }) => `${app.name}, ${mode}`),
+    ...comparisons.map(([label]) => label),
+  );
   /** @type {[Metric, string, (value: number) => string][]} */
   const metrics = [
     ['score', 'performance score', (value) => value.toFixed(2)],
     ['fcp', 'first contentful paint', seconds],
     ['lcp', 'largest contentful paint', seconds],
     ['tbt', 'total blocking time', ms],
+    ['cls', 'cumulative layout shift', (value) => value.toFixed(3)],
   ];
   for (const [key, label, format] of metrics) {
-    const values = apps.map(
-      (app) => /** @type {Record<Metric, number[]>} */ (lighthouseFigures.get(app))[key],
-    );
-    const medians = values.map((list) => summarize(list).median);
     row(
       label,
-      ...values.map((list) => figure(list, format)),
-      ...(peer ? [ratio(medians[0], medians[1], key === 'score')] : []),
+      ...lighthouseSeries.map((series) =>
+        figure(
+          /** @type {Record<Metric, number[]>} */ (lighthouseFigures.get(series))[key],
+          format,
+        ),
+      ),
+      // A layout shift of 0 has no ratio worth printing.
+      ...comparisons.map(([, mine, theirs]) =>
+        key === 'cls'
+          ? ''
+          : ratio(lighthouseMedian(mine, key), lighthouseMedian(theirs, key), key === 'score'),
+      ),
     );
   }
   for (const app of apps) {
     const element = lcpElements.get(app);
-    if (element) console.log(`  ${app.name}'s largest paint, last run: ${element}`);
+    if (element) console.log(`  ${app.name}'s largest paint, signed out, last run: ${element}`);
   }
 
   const down = (NETWORK_PROFILE.downloadThroughput * 8) / 1e6;
@@ -334,7 +486,7 @@ try {
       for (const content of app.contents) {
         const times = timesOf(content);
         row(
-          `  ${app === ours ? 'DGU Events' : 'reference'} ${content.label}`,
+          `  ${app.name} ${content.label}`,
           figure(
             times.map((entry) => entry.content),
             seconds,
@@ -385,10 +537,49 @@ try {
 
   console.log('');
   console.log(
+    `Second start in Chromium at ${CPU_SLOWDOWN}x CPU slowdown, 1280x800, after a first visit, from navigation: median (range) of ${runs}`,
+  );
+  row(
+    '',
+    'first contentful paint',
+    'cached deal, announcement painted',
+    'on screen (outline gone)',
+  );
+  row(
+    '  DGU Events',
+    figure(
+      secondStarts.map((times) => times.firstPaint),
+      ms,
+    ),
+    figure(
+      secondStarts.map((times) => times.painted),
+      ms,
+    ),
+    figure(
+      secondStarts.map((times) => times.content),
+      ms,
+    ),
+  );
+  row(
+    '  after the first contentful paint',
+    '',
+    figure(
+      secondStarts.map((times) => times.painted - times.firstPaint),
+      ms,
+    ),
+    figure(
+      secondStarts.map((times) => times.content - times.firstPaint),
+      ms,
+    ),
+  );
+
+  console.log('');
+  console.log(
     'Initial JavaScript: the entry scripts, the preloaded chunks and every chunk they import statically',
   );
   const scripts = await Promise.all(apps.map((app) => initialJavaScript(app.root)));
-  row('', ...apps.map((app) => app.name), ...(peer ? ['ours / reference'] : []));
+  const peerScripts = peer ? scripts[apps.indexOf(peer)] : undefined;
+  row('', ...apps.map((app) => app.name), ...(peerScripts ? ['ours / reference'] : []));
   row(
     'files (not preloaded by index.html)',
     ...scripts.map((js) => `${js.files.length} (${js.unlisted.length})`),
@@ -396,12 +587,12 @@ try {
   row(
     'raw',
     ...scripts.map((js) => kB(js.raw)),
-    ...(peer ? [ratio(scripts[0].raw, scripts[1].raw)] : []),
+    ...(peerScripts ? [ratio(scripts[0].raw, peerScripts.raw)] : []),
   );
   row(
     'brotli',
     ...scripts.map((js) => kB(js.brotli)),
-    ...(peer ? [ratio(scripts[0].brotli, scripts[1].brotli)] : []),
+    ...(peerScripts ? [ratio(scripts[0].brotli, peerScripts.brotli)] : []),
   );
 
   if (tabRuns > 0) {
@@ -426,6 +617,7 @@ try {
   console.log(`\nBenchmark took ${((Date.now() - started) / 60_000).toFixed(1)} min.`);
 } finally {
   await browser.close();
+  await lighthouseBrowser.close().catch(() => undefined);
   await chrome.kill();
   await Promise.all(servers.map((server) => server.stop()));
   await stack.stop();

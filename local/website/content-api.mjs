@@ -1,4 +1,5 @@
 // @ts-check
+import { WEBSITE } from './demo-content.mjs';
 import { applyQuery, ODataError, parseQuery } from './odata.mjs';
 
 /** Service root of the content API, under the content service "default". */
@@ -17,23 +18,28 @@ const navigation = {
 };
 
 /**
- * The content system's read-only OData v4 API over the site data's `content`: one entity set per list.
- * @param {import('./site-data.mjs').SiteData} site
+ * The content system's read-only OData v4 API over the site data's `content`: one entity set per
+ * list, read at each request (tests may replace a set while the emulator runs). "{website}" in a
+ * value becomes the address the request came to, as a real site writes its own absolute addresses.
+ * @param {{ content?: Record<string, Record<string, unknown>[]> }} site
  * @returns {import('../website-emulator.mjs').Route[]}
  */
 export function contentApiRoutes(site) {
-  const content = site.content ?? {};
   return [
     {
       prefix: contentApiRoot,
       handle({ request, url, rest: entitySet, respond }) {
+        const origin = `http://${request.headers.host ?? '127.0.0.1'}`;
         /**
          * @param {number} status
          * @param {unknown} body
          */
         const send = (status, body) =>
-          respond(status, JSON.stringify(body), odataJsonType, { 'OData-Version': '4.0' });
+          respond(status, JSON.stringify(body).replaceAll(WEBSITE, origin), odataJsonType, {
+            'OData-Version': '4.0',
+          });
         try {
+          const content = site.content ?? {};
           const rows = Object.hasOwn(content, entitySet) ? content[entitySet] : undefined;
           if (!Array.isArray(rows))
             throw new ODataError(404, 'NotFound', `No entity set named '${entitySet}' was found.`);
@@ -41,7 +47,7 @@ export function contentApiRoutes(site) {
           const { value, count } = applyQuery(rows, query, navigation[entitySet]);
           const selected = query.select ? `(${query.select.join(',')})` : '';
           return send(200, {
-            '@odata.context': `http://${request.headers.host ?? '127.0.0.1'}${contentApiRoot}$metadata#${entitySet}${selected}`,
+            '@odata.context': `${origin}${contentApiRoot}$metadata#${entitySet}${selected}`,
             ...(query.count ? { '@odata.count': count } : {}),
             value,
           });

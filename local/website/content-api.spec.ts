@@ -180,8 +180,11 @@ describe('content API: built-in content', () => {
       announcement.Image,
     ].map((i: { Url: string }) => i.Url);
     expect(images.length).toBeGreaterThanOrEqual(3);
+    // Relative and absolute ones, the absolute ones at the address the request came to.
+    expect(images.some((url: string) => url.startsWith('/'))).toBe(true);
+    expect(images.some((url: string) => url.startsWith(`${builtIn.url}/`))).toBe(true);
     for (const url of images) {
-      const response = await fetch(builtIn.url + url);
+      const response = await fetch(new URL(url, builtIn.url));
       expect(response.status, url).toBe(200);
       expect(response.headers.get('content-type')).toBe('image/svg+xml');
     }

@@ -6,8 +6,8 @@ import { signInFirst } from './sign-in.mjs';
 export const dealsRedirectPath = '/my-member-deals/member-deals-redirect';
 
 /**
- * The deep link as the app sends it: written after "DeepLink=" without encoding, so it may carry
- * its own "?" and "&", and everything after the name belongs to it.
+ * The deep link after "DeepLink=": percent-encoded, as the app sends it. A link written there raw
+ * may carry its own "?" and "&", so everything after the name belongs to it.
  * @param {URL} url
  */
 function deepLink(url) {

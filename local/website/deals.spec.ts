@@ -12,8 +12,13 @@ afterAll(() => website.stop());
 const page = '/my-member-deals/member-deals-redirect';
 
 describe('deals hand-over page', () => {
-  // The app appends the deep link unencoded, so it can bring its own "?" and "&".
+  // The app encodes the deep link; a raw one may bring its own "?" and "&".
   it.each([
+    [
+      'an encoded link with its own query and fragment',
+      `?DeepLink=${encodeURIComponent('perks/offer?tier=gold&ref=app#rebate')}`,
+      'perks/offer?tier=gold&ref=app#rebate',
+    ],
     [
       'a plain deep link',
       '?DeepLink=perks/offer/valley-seed-supply',

@@ -5,6 +5,13 @@ const mobileApp = '4c79451b-b71e-4e25-8a80-9b1f467f9fd8';
 const websiteOnly = '362f280f-02a8-4837-bcce-b01202e4a1b0';
 const fieldDayAnnouncement = 'c1ef16b8-d563-4745-84f8-88314089ec7f';
 const duesAnnouncement = '18843b9e-044e-46ba-9880-545f29d3e54b';
+const surveyAnnouncement = '5b0a3c1e-7d24-4f1b-a6c9-2e8f0d3b9a47';
+
+/**
+ * Stands for the website's own address in content values: the content API writes the address the
+ * request came to in its place, so absolute addresses point at the emulator on whatever port.
+ */
+export const WEBSITE = '{website}';
 
 const stamp = {
   DateCreated: '2026-01-05T09:00:00Z',
@@ -14,21 +21,23 @@ const stamp = {
 
 /**
  * An image of the media library, as it comes inside an expanded record. Its address is relative to
- * the website, as the content system gives it.
+ * the website unless `origin` is given (the content system gives both forms).
  * @param {string} id
  * @param {string} file
  * @param {string} title
+ * @param {string} [origin]
+ * @param {[number, number]} [size]
  */
-const image = (id, file, title) => ({
+const image = (id, file, title, origin = '', [width, height] = [400, 200]) => ({
   Id: id,
   Title: title,
   AlternativeText: title,
   Extension: '.svg',
   MimeType: 'image/svg+xml',
-  Width: 400,
-  Height: 200,
-  Url: `/images/${file}`,
-  ThumbnailUrl: `/images/${file}`,
+  Width: width,
+  Height: height,
+  Url: `${origin}/images/${file}`,
+  ThumbnailUrl: `${origin}/images/${file}`,
   ...stamp,
 });
 
@@ -142,6 +151,26 @@ export const demoContent = {
       ...stamp,
     },
     {
+      Id: 'e5b7c2a9-3f41-4d8e-9b06-7a1c2d3e4f50',
+      UrlName: 'prairie-co-op-fuel',
+      Title: 'Prairie Co-op',
+      Summary: 'Member rebate on fuel and feed',
+      // Its own query and fragment: the app must pass it on whole.
+      AbenityLink: 'perks/offer/prairie-co-op?tier=gold&ref=app#rebate',
+      Enabled: true,
+      Category: [mobileApp],
+      // An absolute address, as the content system gives for images on another host.
+      DealImageLarge: [
+        image(
+          'f0a1b2c3-d4e5-4f60-8a71-b2c3d4e5f607',
+          'deals/prairie-co-op.svg',
+          'Prairie Co-op',
+          WEBSITE,
+        ),
+      ],
+      ...stamp,
+    },
+    {
       Id: '0411c0a1-1db6-4b84-9a37-23ac7c4d604b',
       UrlName: 'old-greenhouse-offer',
       Title: 'Old Greenhouse Offer',
@@ -174,6 +203,8 @@ export const demoContent = {
         '6442651e-0a04-4593-9dcc-a1f5842841c7',
         'announcements/field-day.svg',
         'Orchard rows in spring',
+        '',
+        [1200, 500],
       ),
       ...stamp,
     },
@@ -186,6 +217,14 @@ export const demoContent = {
       Priority: 5,
       ...stamp,
     },
+    {
+      Id: surveyAnnouncement,
+      UrlName: 'member-survey',
+      Title: 'Tell us about your season',
+      Summary: "Five questions on this year's harvest.",
+      Priority: 1,
+      ...stamp,
+    },
   ],
   // Delivered in an order other than their priority, as the website may do.
   announcementactions: [
@@ -193,7 +232,7 @@ export const demoContent = {
       Id: 'de7eb7f8-496e-437d-9bd9-ff57795cda33',
       ParentId: fieldDayAnnouncement,
       Label: 'Register now',
-      Url: '/membership/become-a-member/join',
+      Url: `${WEBSITE}/membership/become-a-member/join`,
       Priority: 2,
       ...stamp,
     },
@@ -201,7 +240,7 @@ export const demoContent = {
       Id: '46a2a5f6-9211-492f-8cc8-73c7348ffa28',
       ParentId: fieldDayAnnouncement,
       Label: 'Terms of the day',
-      Url: '/terms-of-use',
+      Url: `${WEBSITE}/terms-of-use`,
       Priority: 1,
       ...stamp,
     },
@@ -209,7 +248,7 @@ export const demoContent = {
       Id: '3b0f4d55-8f7e-4c1a-9b62-5d1e0a7c9f13',
       ParentId: duesAnnouncement,
       Label: 'Renew',
-      Url: '/membership/become-a-member/join',
+      Url: `${WEBSITE}/membership/become-a-member/join`,
       Priority: 1,
       ...stamp,
     },

@@ -49,7 +49,7 @@ function floorMap(label) {
 function dealLogo(name, colour, width) {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="200" viewBox="0 0 ${width} 200">
 <rect width="${width}" height="200" rx="24" fill="${colour}"/>
-<text x="${width / 2}" y="115" text-anchor="middle" font-family="sans-serif" font-size="36" fill="#ffffff">${escape(name)}</text>
+<text x="${width / 2}" y="122" text-anchor="middle" font-family="sans-serif" font-weight="bold" font-size="${Math.min(64, Math.floor((width * 1.5) / name.length))}" fill="#ffffff">${escape(name)}</text>
 </svg>`;
 }
 
@@ -70,6 +70,7 @@ const svgImages = {
   'deals/valley-seed-large.svg': () => dealLogo('Valley Seed', '#558b2f', 400),
   'deals/valley-seed-small.svg': () => dealLogo('VS', '#558b2f', 200),
   'deals/harrow-small.svg': () => dealLogo('Harrow', '#bf360c', 200),
+  'deals/prairie-co-op.svg': () => dealLogo('Prairie Co-op', '#1565c0', 400),
   'announcements/field-day.svg': () => banner('#6d4c41', '#aed581', 'Orchard Field Day'),
 };
 

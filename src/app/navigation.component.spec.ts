@@ -7,12 +7,14 @@ import { NavigationComponent } from './navigation.component';
 import { WebWindow } from './platform/web-window';
 import { AnalyticsService } from './services/analytics.service';
 import { BrowserService } from './services/browser.service';
+import { DealsService } from './services/deals.service';
 
 describe('NavigationComponent', () => {
   const menu = { close: vi.fn(async () => true) };
   const analytics = { trackEvent: vi.fn() };
   const browser = { open: vi.fn() };
   const webWindow = { open: vi.fn() };
+  const deals = { openDeals: vi.fn() };
   let drawer: NavigationComponent;
 
   beforeEach(() => {
@@ -24,6 +26,7 @@ describe('NavigationComponent', () => {
         { provide: AnalyticsService, useValue: analytics },
         { provide: BrowserService, useValue: browser },
         { provide: WebWindow, useValue: webWindow },
+        { provide: DealsService, useValue: deals },
       ],
     });
     drawer = TestBed.runInInjectionContext(() => new NavigationComponent());
@@ -38,6 +41,12 @@ describe('NavigationComponent', () => {
       expect.any(Function),
       true,
     );
+  });
+
+  it('"My Member Deals" counts the press and opens the deals page without a deal', () => {
+    drawer.showDeals();
+    expect(analytics.trackEvent).toHaveBeenCalledWith('open_deals', { source: 'navigation' });
+    expect(deals.openDeals).toHaveBeenCalledOnce();
   });
 
   it('"Insurance" opens the insurance site in a plain new window', () => {

@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  Injector,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { RouterLink } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -8,12 +15,13 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { addIcons } from 'ionicons';
-import { business, calendar, card, home, link, personAdd } from 'ionicons/icons';
+import { business, calendar, card, home, link, personAdd, pricetags } from 'ionicons/icons';
 import { Observable, tap } from 'rxjs';
 import { environment } from '../environments/environment';
 import { MemberProfile } from './models/member-profile';
 import { AnalyticsService } from './services/analytics.service';
 import { BrowserService } from './services/browser.service';
+import { DealsService } from './services/deals.service';
 import { Logger } from './services/logger';
 import { ProfileService } from './services/profile.service';
 import { WebWindow } from './platform/web-window';
@@ -57,6 +65,10 @@ const logger = new Logger('navigation.component', { active: false });
           <ion-item button routerLink="/profile" (click)="close()">
             <ion-icon slot="start" name="card" aria-hidden="true"></ion-icon>
             <ion-label>My Profile</ion-label>
+          </ion-item>
+          <ion-item button (click)="showDeals(); close()">
+            <ion-icon slot="start" name="pricetags" aria-hidden="true"></ion-icon>
+            <ion-label>My Member Deals</ion-label>
           </ion-item>
         } @else {
           <ion-item button (click)="showJoin(); close()">
@@ -121,6 +133,7 @@ export class NavigationComponent {
   private readonly browser = inject(BrowserService);
   private readonly webWindow = inject(WebWindow);
   private readonly profiles = inject(ProfileService);
+  private readonly injector = inject(Injector);
 
   /** The signed-in member, or null. */
   readonly profile = signal<MemberProfile | null>(null);
@@ -128,7 +141,7 @@ export class NavigationComponent {
 
   // The drawer lives as long as the app: its subscriptions are never ended.
   constructor() {
-    addIcons({ home, calendar, card, personAdd, business, link });
+    addIcons({ home, calendar, card, pricetags, personAdd, business, link });
     this.watchLoginStatusChanges().subscribe();
     this.profiles.getProfile().subscribe({
       next: (profile) => this.storeProfile(profile),
@@ -140,6 +153,12 @@ export class NavigationComponent {
   promptLogin(): void {
     this.analytics.trackEvent('login_start', { source: 'navigation' });
     this.profiles.launchLoginPage();
+  }
+
+  /** The website's deals page, where the member is handed on to the deals provider. */
+  showDeals(): void {
+    this.analytics.trackEvent('open_deals', { source: 'navigation' });
+    this.injector.get(DealsService).openDeals();
   }
 
   showJoin(): void {

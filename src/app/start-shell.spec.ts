@@ -7,11 +7,13 @@ import {
   type Event,
 } from '@angular/router';
 import { Subject } from 'rxjs';
-import { FirstScreen, START_SHELL_TIMEOUT_MS, removeStartShellOnFirstScreen } from './start-shell';
+import { FirstPaint } from './services/first-paint';
+import { START_SHELL_TIMEOUT_MS, removeStartShellOnFirstScreen } from './start-shell';
 
 describe('removeStartShellOnFirstScreen', () => {
   let events: Subject<Event>;
-  let shown: boolean;
+  let firstPaint: FirstPaint;
+  const shown = () => firstPaint.painted();
 
   beforeEach(() => {
     vi.useFakeTimers();
@@ -19,8 +21,7 @@ describe('removeStartShellOnFirstScreen', () => {
     events = new Subject();
     TestBed.configureTestingModule({ providers: [{ provide: Router, useValue: { events } }] });
     TestBed.runInInjectionContext(() => removeStartShellOnFirstScreen());
-    shown = false;
-    void TestBed.inject(FirstScreen).shown.then(() => (shown = true));
+    firstPaint = TestBed.inject(FirstPaint);
   });
   afterEach(() => {
     vi.useRealTimers();
@@ -34,10 +35,11 @@ describe('removeStartShellOnFirstScreen', () => {
   it('goes when the first page has shown itself, even though the event does not bubble', async () => {
     events.next(new NavigationEnd(1, '/', '/'));
     expect(shell()).not.toBeNull();
+    expect(shown()).toBe(false);
     enter();
     expect(shell()).toBeNull();
     await vi.runAllTimersAsync();
-    expect(shown).toBe(true);
+    expect(shown()).toBe(true);
   });
 
   it.each([
@@ -47,16 +49,17 @@ describe('removeStartShellOnFirstScreen', () => {
     events.next(event);
     expect(shell()).toBeNull();
     await vi.runAllTimersAsync();
-    expect(shown).toBe(true);
+    expect(shown()).toBe(true);
   });
 
   it('goes after a while when the screen never says it has shown itself', async () => {
     events.next(new NavigationEnd(1, '/', '/'));
     await vi.advanceTimersByTimeAsync(START_SHELL_TIMEOUT_MS - 1);
     expect(shell()).not.toBeNull();
-    expect(shown).toBe(false);
+    expect(shown()).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect(shell()).toBeNull();
-    expect(shown).toBe(true);
+    await vi.advanceTimersByTimeAsync(50);
+    expect(shown()).toBe(true);
   });
 });

@@ -1,17 +1,7 @@
-import { DOCUMENT, Injectable, inject } from '@angular/core';
+import { DOCUMENT, inject } from '@angular/core';
 import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
 import { filter, take } from 'rxjs';
-
-/** Resolves once the first screen is on display, for work that should not hold it up. */
-@Injectable({ providedIn: 'root' })
-export class FirstScreen {
-  private markAsShown!: () => void;
-  readonly shown = new Promise<void>((resolve) => (this.markAsShown = resolve));
-
-  markShown(): void {
-    this.markAsShown();
-  }
-}
+import { FirstPaint } from './services/first-paint';
 
 /** The longest the outline waits for the first screen to show itself once its navigation ended. */
 export const START_SHELL_TIMEOUT_MS = 3000;
@@ -21,17 +11,20 @@ export const START_SHELL_TIMEOUT_MS = 3000;
  * shows a page only once all its components have drawn themselves, and then says so with
  * `ionViewDidEnter`: the outline goes in that same frame, so the first paint of content is the
  * screen itself (its events as last seen included). A failed first navigation removes it at once,
- * and a screen that never says so after a while, so it can never cover the app.
+ * and a screen that never says so after a while, so it can never cover the app. The frame after it
+ * is the first paint that the website's fresh content waits for (`FirstPaint`).
  */
 export function removeStartShellOnFirstScreen(): void {
   const document = inject(DOCUMENT);
-  const firstScreen = inject(FirstScreen);
+  const firstPaint = inject(FirstPaint);
+  firstPaint.hold();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const remove = () => {
     clearTimeout(timer);
     document.removeEventListener('ionViewDidEnter', remove, true);
     document.getElementById('app-shell')?.remove();
-    firstScreen.markShown();
+    // A task posted from a frame's callbacks runs once that frame has been painted.
+    requestAnimationFrame(() => setTimeout(() => firstPaint.release()));
   };
   // The kit's page events do not bubble: heard on their way down.
   document.addEventListener('ionViewDidEnter', remove, true);

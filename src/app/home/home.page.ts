@@ -19,9 +19,14 @@ import { AnalyticsService } from '../services/analytics.service';
 import { BrowserService } from '../services/browser.service';
 import { ProfileService } from '../services/profile.service';
 import { UserService } from '../services/user-service';
+import { AnnouncementComponent } from './announcement.component';
+import { FeaturedMemberDealsComponent } from './featured-member-deals.component';
 import { UpcomingEventsComponent } from './upcoming-events.component';
 
-/** The start page: the sign-in banner or the member's card, the next events, the website. */
+/**
+ * The start page: the sign-in banner or the member's card, the top announcement, the next events,
+ * the member deals and the website.
+ */
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-home',
@@ -32,6 +37,8 @@ import { UpcomingEventsComponent } from './upcoming-events.component';
     LoginBannerComponent,
     MembershipCardComponent,
     UpcomingEventsComponent,
+    AnnouncementComponent,
+    FeaturedMemberDealsComponent,
   ],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
@@ -50,6 +57,8 @@ export class HomePage {
   readonly membership = signal<Membership | undefined>(undefined);
   /** Last value of the upcoming-events list's output; true until the list has loaded. */
   readonly hasEvents = signal(true);
+  /** Last value of the announcement card's output; true until the card has said otherwise. */
+  readonly hasAnnouncement = signal(true);
   protected readonly websiteDomain = new URL(environment.sitefinity.baseUrl).host;
 
   constructor() {

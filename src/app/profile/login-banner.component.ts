@@ -72,7 +72,12 @@ const logger = new Logger('login-banner.component', { active: false });
       text-align: center;
     }
 
+    // Sized before the icon's own styles load, so the banner does not grow when they do.
     .banner-icon {
+      display: block;
+      flex: 0 0 auto;
+      width: 32px;
+      height: 32px;
       font-size: 32px;
       color: var(--ion-color-primary);
     }
@@ -83,7 +88,8 @@ const logger = new Logger('login-banner.component', { active: false });
       line-height: 1.4;
     }
 
-    .prompt :is(p, h1, h2, h3) {
+    // The website's own elements carry no style scope of this component: reach them through it.
+    .prompt ::ng-deep :is(p, h1, h2, h3) {
       margin: 0;
     }
 

@@ -3,7 +3,6 @@ import { from, switchMap } from 'rxjs';
 import { FakeDatabase } from '../testing/fake-database';
 import { DatabaseService } from './database.service';
 import { EventService } from './event.service';
-import { FirstScreen } from '../start-shell';
 import { EARLY_CONFERENCE_READ } from './first-conference-read';
 
 describe('EventService', () => {
@@ -85,7 +84,6 @@ describe('EventService', () => {
     db.list = (path: string) => from(arrived).pipe(switchMap(() => deliver(path)));
     const titles: string[][] = [];
     const events = service();
-    TestBed.inject(FirstScreen).markShown();
     events.getEvents().subscribe((list) => titles.push(list.map((conference) => conference.title)));
 
     await new Promise((resolve) => setTimeout(resolve));

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Observable, Subject } from 'rxjs';
-import { FirstScreen } from '../start-shell';
+import { FirstPaint } from './first-paint';
 import { EARLY_CONFERENCE_READ, FirstConferenceRead } from './first-conference-read';
 
 describe('FirstConferenceRead', () => {
@@ -30,7 +30,7 @@ describe('FirstConferenceRead', () => {
         },
       ],
     });
-    if (shown) TestBed.inject(FirstScreen).markShown();
+    if (!shown) TestBed.inject(FirstPaint).hold();
     const read = TestBed.inject(FirstConferenceRead);
     const seen: unknown[][] = [];
     const subscription = read.before(path, liveList).subscribe((list) => seen.push(list));
@@ -77,7 +77,7 @@ describe('FirstConferenceRead', () => {
     answer(['early']);
     await settle();
     expect(listening).toBe(0);
-    TestBed.inject(FirstScreen).markShown();
+    TestBed.inject(FirstPaint).release();
     await settle();
     expect(listening).toBe(1);
     first.subscription.unsubscribe();

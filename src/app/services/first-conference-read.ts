@@ -1,6 +1,18 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
-import { Observable, filter, from, merge, share, switchMap, takeUntil, tap } from 'rxjs';
-import { FirstScreen } from '../start-shell';
+import {
+  Observable,
+  filter,
+  from,
+  merge,
+  of,
+  race,
+  share,
+  switchMap,
+  take,
+  takeUntil,
+  tap,
+} from 'rxjs';
+import { FirstPaint } from './first-paint';
 
 /** A read of a conference tree that the page started before the app had loaded. */
 export interface EarlyRead {
@@ -23,15 +35,17 @@ export const EARLY_CONFERENCE_READ = new InjectionToken<EarlyRead | null>('EARLY
 @Injectable({ providedIn: 'root' })
 export class FirstConferenceRead {
   private early = inject(EARLY_CONFERENCE_READ);
-  private readonly firstScreen = inject(FirstScreen);
+  private readonly firstPaint = inject(FirstPaint);
 
   /** `live`, preceded by the early answer if that comes first; `live` alone for any other path. */
   before(path: string, live: Observable<unknown[]>): Observable<unknown[]> {
     const early = this.early;
     if (!early || early.path !== path) return live;
-    const shown = this.firstScreen.shown;
-    const failed = early.children.then((children) => (children === undefined ? undefined : shown));
-    const shared = from(Promise.race([shown, failed])).pipe(
+    const painted = this.firstPaint.after(of(true));
+    const failed = from(early.children).pipe(filter((children) => children === undefined));
+    // The first of the two; a read that answered ends `failed` without a value.
+    const shared = merge(painted, failed).pipe(
+      take(1),
       switchMap(() => live),
       tap(() => (this.early = null)),
       share(),

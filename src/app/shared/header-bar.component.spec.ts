@@ -3,6 +3,8 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Overlays } from '../platform/overlays';
+import { ModalService } from '../services/modal.service';
+import { AboutPage } from './about.page';
 import { HeaderBarComponent } from './header-bar.component';
 import { OverflowAction } from './overflow-action';
 import { OverflowMenuComponent } from './overflow-menu.component';
@@ -61,7 +63,7 @@ describe('HeaderBarComponent', () => {
     expect(pressed).toEqual(['share']);
   });
 
-  it('opens the menu at the pressed button with the screen\'s rows, then "Leave Feedback"', async () => {
+  it('opens the menu at the pressed button with the screen\'s rows, then "Leave Feedback" and "About"', async () => {
     const own = new OverflowAction('Share', () => undefined);
     const { bar } = await render({ overflowActions: [own] });
     const event = new MouseEvent('click');
@@ -76,7 +78,19 @@ describe('HeaderBarComponent', () => {
       }),
     );
     const actions = create.mock.calls[0][0].componentProps.actions as OverflowAction[];
-    expect(actions.map((action) => action.label)).toEqual(['Share', 'Leave Feedback']);
+    expect(actions.map((action) => action.label)).toEqual(['Share', 'Leave Feedback', 'About']);
+  });
+
+  it('"About" opens the About screen as a modal named for screen readers', async () => {
+    const open = vi.fn(async () => undefined);
+    TestBed.overrideProvider(ModalService, { useValue: { open } });
+    const { bar } = await render({});
+    bar
+      .getOverflowActions()
+      .find((action) => action.label === 'About')
+      ?.onPress(new MouseEvent('click'));
+    await vi.waitFor(() => expect(open).toHaveBeenCalledOnce());
+    expect(open).toHaveBeenCalledWith(AboutPage, {}, { label: 'About' });
   });
 });
 

@@ -108,6 +108,7 @@ export class HeaderBarComponent {
     return [
       ...this.overflowActions(),
       new OverflowAction('Leave Feedback', () => void this.openFeedback()),
+      new OverflowAction('About', () => void this.openAbout()),
       ...(this.isSignedIn() ? [new OverflowAction('Sign out', () => this.signOut())] : []),
     ];
   }
@@ -137,6 +138,18 @@ export class HeaderBarComponent {
       await popover.present();
     } catch (error) {
       logger.error('Could not open the menu', error);
+    }
+  }
+
+  private async openAbout(): Promise<void> {
+    try {
+      const [{ AboutPage }, { ModalService }] = await Promise.all([
+        import('./about.page'),
+        import('../services/modal.service'),
+      ]);
+      await this.injector.get(ModalService).open(AboutPage, {}, { label: 'About' });
+    } catch (error) {
+      logger.error('Could not open the About screen', error);
     }
   }
 

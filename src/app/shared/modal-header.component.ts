@@ -6,11 +6,11 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
+import { arrowBack, close } from 'ionicons/icons';
 
 /**
- * The header of a modal screen: its title and one way out, a back arrow at the start or a "Close"
- * button at the end. Buttons given as content go at the end of the bar.
+ * The header of a modal screen: its title and one way out, a back arrow at the start, or a "Close"
+ * button (in words or as a cross) at the end. Buttons given as content go at the end of the bar.
  */
 @Component({
   selector: 'app-modal-header',
@@ -23,7 +23,7 @@ import { arrowBack } from 'ionicons/icons';
     }
   `,
   template: `
-    <ion-header>
+    <ion-header [class.ion-no-border]="flat()">
       <ion-toolbar [color]="color()" [class]="toolbarClass()">
         @if (exit() === 'back') {
           <ion-buttons slot="start">
@@ -37,6 +37,10 @@ import { arrowBack } from 'ionicons/icons';
           <ng-content />
           @if (exit() === 'close') {
             <ion-button (click)="closed.emit()">Close</ion-button>
+          } @else if (exit() === 'cross') {
+            <ion-button class="close-button" (click)="closed.emit()" aria-label="Close">
+              <ion-icon slot="icon-only" name="close" aria-hidden="true"></ion-icon>
+            </ion-button>
           }
         </ion-buttons>
       </ion-toolbar>
@@ -44,8 +48,10 @@ import { arrowBack } from 'ionicons/icons';
   `,
 })
 export class ModalHeaderComponent {
-  readonly title = input.required<string>();
-  readonly exit = input<'back' | 'close'>('back');
+  readonly title = input('');
+  readonly exit = input<'back' | 'close' | 'cross'>('back');
+  /** Without the bar's shadow. */
+  readonly flat = input(false);
   /** The toolbar's colour from the theme; unset leaves the toolbar's own. */
   readonly color = input<string | undefined>('primary');
   readonly titleColor = input<string | undefined>(undefined);
@@ -54,6 +60,6 @@ export class ModalHeaderComponent {
   readonly closed = output<void>();
 
   constructor() {
-    addIcons({ arrowBack });
+    addIcons({ arrowBack, close });
   }
 }

@@ -1,0 +1,44 @@
+// @ts-check
+// The optimised build of an earlier commit, built the same way as today's, so that one run of the
+// benchmark measures both on the same machine at the same time.
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { mkdir, rm, symlink } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
+
+/**
+ * Exports the tree of `ref` (no working copy, no git worktree) into `folder`/src, shares this
+ * checkout's node_modules, and builds it for the local stack at `origin`. Gives the built site's folder.
+ * @param {{ ref: string, folder: string, origin: string, dbPort: number }} options
+ */
+export async function buildBaseline({ ref, folder, origin, dbPort }) {
+  const source = resolve(folder, 'src');
+  const output = resolve(folder, 'dist');
+  await rm(folder, { recursive: true, force: true });
+  await mkdir(source, { recursive: true });
+  const archive = execFileSync('git', ['archive', '--format=tar', ref], {
+    maxBuffer: 512 * 1024 * 1024,
+  });
+  execFileSync('tar', ['-x', '-C', source], { input: archive });
+  await symlink(resolve('node_modules'), join(source, 'node_modules'), 'dir');
+  execFileSync(
+    'npx',
+    [
+      'ng',
+      'build',
+      '--configuration',
+      'local',
+      '--output-path',
+      output,
+      '--define',
+      `DGU_LOCAL_DB_PORT=${dbPort}`,
+      '--define',
+      `DGU_LOCAL_APP_ORIGIN='${origin}'`,
+    ],
+    { cwd: source, stdio: 'inherit', env: { ...process.env, NG_CLI_ANALYTICS: 'false' } },
+  );
+  const root = join(output, 'browser');
+  if (!existsSync(join(root, 'index.html')))
+    throw new Error(`The build of ${ref} made no index.html`);
+  return root;
+}

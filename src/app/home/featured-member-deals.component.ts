@@ -1,0 +1,195 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
+import { addIcons } from 'ionicons';
+import { open } from 'ionicons/icons';
+import { Deal } from '../models/deal';
+import { AnalyticsService } from '../services/analytics.service';
+import { DealsService } from '../services/deals.service';
+import { FirstPaint } from '../services/first-paint';
+import { Logger } from '../services/logger';
+import { HorizontalScrollListComponent } from './horizontal-scroll-list.component';
+
+const logger = new Logger('featured-member-deals.component', { active: false });
+
+/** One tile: the deal and the picture worked out once, when the list arrives. */
+interface DealTile {
+  deal: Deal;
+  image: string | undefined;
+}
+
+/** The member deals as a sideways row of logo tiles, with the way to all of them at its end. */
+@Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  selector: 'app-featured-member-deals',
+  imports: [IonButton, IonIcon, IonRippleEffect, HorizontalScrollListComponent],
+  template: `
+    <app-horizontal-scroll-list>
+      @if (loading()) {
+        @for (slot of placeholders; track $index) {
+          <div class="tile placeholder" aria-hidden="true"><div class="shimmer"></div></div>
+        }
+      }
+      @for (tile of tiles(); track $index) {
+        <!-- Plain elements: the tiles are drawn with the first paint, not once the kit's cards load. -->
+        <button type="button" class="tile card ion-activatable" (click)="openDeal(tile.deal)">
+          @if (tile.image) {
+            <!-- The picture loads once the first screen is painted; the tile keeps its size. -->
+            <img
+              [attr.src]="firstPaint.painted() ? tile.image : null"
+              [alt]="tile.deal.Title ?? ''"
+            />
+          } @else {
+            <span class="title">{{ tile.deal.Title }}</span>
+          }
+          <ion-ripple-effect></ion-ripple-effect>
+        </button>
+      }
+      <div class="more">
+        <ion-button fill="clear" (click)="openDeals()">
+          <ion-icon slot="start" name="open" aria-hidden="true"></ion-icon>
+          See More
+        </ion-button>
+      </div>
+    </app-horizontal-scroll-list>
+  `,
+  styles: `
+    :host {
+      display: block;
+    }
+
+    // One fixed size for tiles and placeholders: the row keeps its height when the deals arrive.
+    .tile {
+      position: relative;
+      flex: 0 0 auto;
+      width: 150px;
+      height: 100px;
+      margin: 6px 6px 10px;
+      display: flex;
+      align-items: center;
+      justify-content: center;
+      overflow: hidden;
+      border-radius: 4px;
+      background: #ffffff;
+    }
+
+    .tile:first-child {
+      margin-left: 16px;
+    }
+
+    .card {
+      padding: 0;
+      border: 0;
+      font: inherit;
+      color: inherit;
+      cursor: pointer;
+      box-shadow:
+        0 3px 1px -2px rgba(0, 0, 0, 0.2),
+        0 2px 2px 0 rgba(0, 0, 0, 0.14),
+        0 1px 5px 0 rgba(0, 0, 0, 0.12);
+    }
+
+    .card:focus-visible {
+      outline: 3px solid var(--ion-color-secondary);
+      outline-offset: 2px;
+    }
+
+    .tile img {
+      display: block;
+      max-width: 60%;
+      max-height: 60%;
+      object-fit: contain;
+    }
+
+    .title {
+      padding: 0 10px;
+      font-family: Georgia, 'Times New Roman', serif;
+      font-size: 1rem;
+      font-weight: 600;
+      line-height: 1.25;
+      text-align: center;
+      color: var(--ion-color-primary);
+    }
+
+    .placeholder {
+      border-radius: 4px;
+      box-shadow: 0 1px 4px rgba(0, 0, 0, 0.12);
+      overflow: hidden;
+    }
+
+    .shimmer {
+      width: 100%;
+      height: 100%;
+      background: linear-gradient(
+        90deg,
+        rgba(0, 0, 0, 0.04) 8%,
+        rgba(0, 0, 0, 0.1) 18%,
+        rgba(0, 0, 0, 0.04) 33%
+      );
+      background-size: 800px 100%;
+      animation: tile-shimmer 1s linear infinite;
+    }
+
+    @keyframes tile-shimmer {
+      from {
+        background-position: -400px 0;
+      }
+      to {
+        background-position: 400px 0;
+      }
+    }
+
+    .more {
+      flex: 0 0 auto;
+      display: flex;
+      align-items: center;
+      padding: 0 16px 0 4px;
+    }
+
+    .more:first-child {
+      padding-left: 16px;
+    }
+
+    .more ion-button {
+      text-transform: none;
+      min-height: 44px;
+    }
+  `,
+})
+export class FeaturedMemberDealsComponent {
+  private readonly dealsService = inject(DealsService);
+  private readonly analytics = inject(AnalyticsService);
+  protected readonly firstPaint = inject(FirstPaint);
+
+  readonly deals = signal<Deal[]>([]);
+  readonly loading = signal(true);
+  protected readonly tiles = signal<DealTile[]>([]);
+  protected readonly placeholders = [0, 1, 2, 3];
+
+  constructor() {
+    addIcons({ open });
+    // The cached deals arrive at once, so they are on the first drawing.
+    const subscription = this.dealsService.getDeals().subscribe({
+      next: (deals) => {
+        console.log('loadDeals', deals);
+        this.deals.set(deals);
+        this.tiles.set(deals.map((deal) => ({ deal, image: deal.getImage() })));
+        this.loading.set(false);
+      },
+      // The row keeps what it shows: the cached deals, or the placeholders.
+      error: (error) => logger.error('could not read the deals', error),
+    });
+    inject(DestroyRef).onDestroy(() => subscription.unsubscribe());
+  }
+
+  openDeal(deal: Deal): void {
+    this.analytics.trackEvent('open_deal', { deal: deal.Title ?? '' });
+    this.dealsService.openDeal(deal);
+  }
+
+  openDeals(): void {
+    this.analytics.trackEvent('open_deals', { source: 'home' });
+    this.dealsService.openDeals();
+  }
+}

@@ -1,0 +1,158 @@
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  DestroyRef,
+  ElementRef,
+  afterNextRender,
+  inject,
+  signal,
+} from '@angular/core';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons';
+import { chevronForward } from 'ionicons/icons';
+
+/**
+ * A row that scrolls sideways. While its content is wider than the window, a band at the right
+ * edge with an arrow button says there is more; once the row has been scrolled the band slides
+ * away, and it comes back at the start.
+ */
+@Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  selector: 'app-horizontal-scroll-list',
+  imports: [IonIcon],
+  template: `
+    <div class="row" (scroll)="onScroll()">
+      <div class="content"><ng-content /></div>
+    </div>
+    @if (needsScroll()) {
+      <div
+        class="prompt"
+        [class.away]="!inInitialPosition()"
+        [attr.inert]="inInitialPosition() ? null : ''"
+      >
+        <button type="button" class="more" aria-label="Scroll for more" (click)="scrollOn()">
+          <ion-icon name="chevron-forward" aria-hidden="true"></ion-icon>
+        </button>
+      </div>
+    }
+  `,
+  styles: `
+    :host {
+      position: relative;
+      display: block;
+    }
+
+    .row {
+      overflow-x: auto;
+      overflow-y: hidden;
+      scrollbar-width: none;
+      -webkit-overflow-scrolling: touch;
+    }
+
+    .row::-webkit-scrollbar {
+      display: none;
+    }
+
+    .content {
+      display: flex;
+      flex-wrap: nowrap;
+      width: max-content;
+    }
+
+    // Lets presses through to the row everywhere but on its button.
+    .prompt {
+      position: absolute;
+      top: 0;
+      right: 0;
+      bottom: 0;
+      width: 72px;
+      display: flex;
+      align-items: center;
+      justify-content: center;
+      pointer-events: none;
+      background: linear-gradient(
+        to right,
+        rgba(251, 251, 249, 0),
+        rgba(251, 251, 249, 0.9) 45%,
+        #fbfbf9
+      );
+      transition:
+        transform 0.3s ease-out,
+        opacity 0.3s ease-out;
+    }
+
+    .prompt.away {
+      transform: translateX(100%);
+      opacity: 0;
+    }
+
+    .more {
+      pointer-events: auto;
+      width: 44px;
+      height: 44px;
+      display: flex;
+      align-items: center;
+      justify-content: center;
+      padding: 0;
+      border: 0;
+      border-radius: 50%;
+      background: var(--ion-color-primary);
+      color: #ffffff;
+      font-size: 22px;
+      box-shadow: 0 2px 6px rgba(0, 0, 0, 0.25);
+      cursor: pointer;
+    }
+
+    .more:focus-visible {
+      outline: 3px solid var(--ion-color-secondary);
+      outline-offset: 2px;
+    }
+
+    .prompt.away .more {
+      pointer-events: none;
+    }
+  `,
+  host: { '(window:resize)': 'refresh()' },
+})
+export class HorizontalScrollListComponent {
+  private readonly changes = inject(ChangeDetectorRef);
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+
+  /** The row is at its start (scroll offset exactly 0). */
+  readonly inInitialPosition = signal(true);
+
+  constructor() {
+    addIcons({ chevronForward });
+    // The content changes width when its items arrive: the prompt is worked out again then.
+    const destroyRef = inject(DestroyRef);
+    afterNextRender(() => {
+      if (typeof ResizeObserver === 'undefined') return;
+      const observer = new ResizeObserver(() => this.refresh());
+      observer.observe(this.row().firstElementChild ?? this.row());
+      destroyRef.onDestroy(() => observer.disconnect());
+    });
+  }
+
+  /** Whether the content is wider than the window; read afresh at every drawing. */
+  needsScroll(): boolean {
+    return this.row().scrollWidth > window.innerWidth;
+  }
+
+  protected onScroll(): void {
+    this.inInitialPosition.set(this.row().scrollLeft === 0);
+  }
+
+  protected scrollOn(): void {
+    this.row().scrollBy({ left: window.innerWidth * 0.9, behavior: 'smooth' });
+  }
+
+  protected refresh(): void {
+    this.changes.markForCheck();
+  }
+
+  // Read from the page rather than a view query: the template asks before queries are settled.
+  private row(): HTMLElement {
+    return this.host.querySelector('.row') as HTMLElement;
+  }
+}
