@@ -1,17 +1,5 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
-import {
-  Observable,
-  filter,
-  from,
-  merge,
-  of,
-  race,
-  share,
-  switchMap,
-  take,
-  takeUntil,
-  tap,
-} from 'rxjs';
+import { Observable, filter, from, merge, of, share, switchMap, take, takeUntil, tap } from 'rxjs';
 import { FirstPaint } from './first-paint';
 
 /** A read of a conference tree that the page started before the app had loaded. */
