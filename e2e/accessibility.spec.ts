@@ -9,7 +9,9 @@ const MEMBER = 'qlq:XizmZpqmsyHw';
 /** Makes the Spring Conference active from its home card; its overview shows. */
 async function openSpringConference(page: Page) {
   await page.goto('/');
-  await page.locator('app-upcoming-events ion-card', { hasText: 'Spring Conference 2025' }).click();
+  await page
+    .locator('app-upcoming-events .event-card', { hasText: 'Spring Conference 2025' })
+    .click();
   await expect(page.locator('app-overview .hero-title')).toHaveText('Spring Conference 2025');
   // The selection's "Loading Conference" notice fades out over the overview.
   await expect(page.locator('ion-toast')).toHaveCount(0);
@@ -60,7 +62,7 @@ async function expectAlertAccessible(page: Page, text: string, label: string) {
 test.describe('axe finds no critical or serious fault', () => {
   test('home, drawer and overflow menu', async ({ page }) => {
     await page.goto('/');
-    await expect(page.locator('app-upcoming-events ion-card')).toHaveCount(2);
+    await expect(page.locator('app-upcoming-events .event-card')).toHaveCount(2);
     // The deals, and when wide the announcement beside the events.
     await expect(page.locator('app-featured-member-deals button.tile')).toHaveCount(4);
     await expect(page.locator('app-announcement .actions ion-button').first()).toBeAttached();
@@ -267,7 +269,7 @@ test.describe('every control is at least 44 x 44 px to the touch', () => {
 
   test('home, selection, tabs and details', async ({ page }) => {
     await page.goto('/');
-    await expect(page.locator('app-upcoming-events ion-card')).toHaveCount(2);
+    await expect(page.locator('app-upcoming-events .event-card')).toHaveCount(2);
     await expectTouchSize(page.locator('app-home'), 'home');
     await page.getByRole('button', { name: 'Open the menu' }).click();
     const drawer = page.locator('ion-menu[menu-id="drawer"]');

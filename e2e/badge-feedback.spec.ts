@@ -31,7 +31,7 @@ async function settled(page: Page, event: OverlayEvent, times = 1) {
 async function openSpringConference(page: Page) {
   await page.goto('/');
   await page
-    .locator('app-upcoming-events ion-card')
+    .locator('app-upcoming-events .event-card')
     .filter({ hasText: 'Spring Conference 2025' })
     .click();
   await expect(page).toHaveURL(/\/events/);

@@ -111,7 +111,7 @@ test.describe('event selection and overview', () => {
   test('a home card opens that event; the tabs follow the routes', async ({ page }, testInfo) => {
     await page.goto('/');
     await page
-      .locator('app-upcoming-events ion-card')
+      .locator('app-upcoming-events .event-card')
       .filter({ hasText: 'Soil and Water Workshop' })
       .click();
     await expect(page).toHaveURL(/\/events\/overview$/);

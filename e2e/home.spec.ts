@@ -11,7 +11,7 @@ test.describe('home screen', () => {
     // The outline painted by index.html gives way to the real screen.
     await expect(page.locator('#app-shell')).toHaveCount(0);
 
-    const cards = page.locator('app-upcoming-events ion-card');
+    const cards = page.locator('app-upcoming-events .event-card');
     await expect(cards).toHaveCount(2);
     // Keys 10 and 3: the running event first, then the next one; the later key 2 and the unlisted 4 stay out.
     await expect(cards.nth(0).locator('.card-title')).toHaveText('Spring Conference 2025');
@@ -39,7 +39,7 @@ test.describe('home screen', () => {
     consoleErrors,
   }, testInfo) => {
     await page.goto('/');
-    await expect(page.locator('app-upcoming-events ion-card')).toHaveCount(2);
+    await expect(page.locator('app-upcoming-events .event-card')).toHaveCount(2);
     await page.getByRole('button', { name: 'Open the menu' }).click();
     const drawer = page.locator('ion-menu[menu-id="drawer"]');
     await expect(drawer).toHaveClass(/show-menu/);
@@ -58,7 +58,7 @@ test.describe('home screen', () => {
 
   test('the drawer opens with a swipe from the start edge', async ({ page, consoleErrors }) => {
     await page.goto('/');
-    await expect(page.locator('app-upcoming-events ion-card')).toHaveCount(2);
+    await expect(page.locator('app-upcoming-events .event-card')).toHaveCount(2);
     await page.mouse.move(4, 400);
     await page.mouse.down();
     for (let x = 20; x <= 320; x += 30) {

@@ -5,7 +5,9 @@ import { expect, test } from './fixtures';
 /** Makes the Spring Conference active from its home card. */
 async function openSpringConference(page: Page) {
   await page.goto('/');
-  await page.locator('app-upcoming-events ion-card', { hasText: 'Spring Conference 2025' }).click();
+  await page
+    .locator('app-upcoming-events .event-card', { hasText: 'Spring Conference 2025' })
+    .click();
   await expect(page.locator('app-overview .hero-title')).toHaveText('Spring Conference 2025');
 }
 

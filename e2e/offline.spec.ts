@@ -45,7 +45,7 @@ test.describe('at the venue, without a connection', () => {
       // First visit, online: the running event from its home card, then its sessions.
       await page.goto('/');
       await page
-        .locator('app-upcoming-events ion-card', { hasText: 'Spring Conference 2025' })
+        .locator('app-upcoming-events .event-card', { hasText: 'Spring Conference 2025' })
         .click();
       await expect(page).toHaveURL(/\/events/);
       await page.locator('ion-segment-button[value="sessions"]').click();
@@ -170,7 +170,7 @@ test.describe('at the venue, without a connection', () => {
     try {
       await page.goto('/');
       await page
-        .locator('app-upcoming-events ion-card', { hasText: 'Spring Conference 2025' })
+        .locator('app-upcoming-events .event-card', { hasText: 'Spring Conference 2025' })
         .click();
       await page.locator('ion-segment-button[value="sessions"]').click();
       await expect(list.locator('.day-heading')).toHaveCount(3);

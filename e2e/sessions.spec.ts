@@ -23,7 +23,9 @@ async function shoot(page: Page, path: string) {
 /** Makes the Spring Conference active from its home card, then opens its Sessions tab. */
 async function openSessions(page: Page) {
   await page.goto('/');
-  await page.locator('app-upcoming-events ion-card', { hasText: 'Spring Conference 2025' }).click();
+  await page
+    .locator('app-upcoming-events .event-card', { hasText: 'Spring Conference 2025' })
+    .click();
   await expect(page).toHaveURL(/\/events/);
   await page.locator('ion-segment-button[value="sessions"]').click();
   await expect(page).toHaveURL(/\/events\/sessions$/);

@@ -329,6 +329,8 @@ function sendJson(response, status, payload) {
   response.writeHead(status, {
     'Content-Type': 'application/json; charset=utf-8',
     'Cache-Control': 'no-cache',
+    // As the real REST API: pages of any origin may read what the rules let them.
+    'Access-Control-Allow-Origin': '*',
   });
   response.end(text);
 }

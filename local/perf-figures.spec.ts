@@ -37,14 +37,18 @@ describe('initialJavaScript', () => {
   const files: Record<string, string> = {
     'index.html':
       '<link rel="modulepreload" href="chunk-A.js"><script src="polyfills.js" type="module"></script>' +
+      '<link rel="modulepreload" href="chunk-HOME.js">' +
       '<script src="/main.js" type="module"></script>',
     'polyfills.js': 'var p=1;',
     'main.js':
-      'import{a}from"./chunk-A.js";import"./chunk-C.js";const l=()=>import("./chunk-LAZY.js");',
+      'import{a}from"./chunk-A.js";import"./chunk-C.js";const l=()=>import("./chunk-LAZY.js");' +
+      'const h=()=>import("./chunk-HOME.js");',
     'chunk-A.js': 'export*from"./chunk-B.js";export const a=1;',
     'chunk-B.js': 'import"./chunk-A.js";export const b=2;',
     'chunk-C.js': 'export const c=3;',
     'chunk-LAZY.js': 'import"./chunk-UNUSED.js";',
+    'chunk-HOME.js': 'import"./chunk-D.js";import"./chunk-C.js";',
+    'chunk-D.js': 'export const d=4;',
   };
   beforeAll(async () => {
     root = await mkdtemp(join(tmpdir(), 'perf-figures-'));
@@ -52,17 +56,19 @@ describe('initialJavaScript', () => {
   });
   afterAll(() => rm(root, { recursive: true, force: true }));
 
-  it('follows static imports from every entry script, once each, and leaves lazy chunks out', async () => {
+  it('follows static imports from every entry script and preloaded chunk, once each, and leaves other lazy chunks out', async () => {
     const js = await initialJavaScript(root);
     expect(js.entries).toEqual(['polyfills.js', 'main.js']);
     expect(js.files.sort()).toEqual([
       'chunk-A.js',
       'chunk-B.js',
       'chunk-C.js',
+      'chunk-D.js',
+      'chunk-HOME.js',
       'main.js',
       'polyfills.js',
     ]);
-    expect(js.unlisted.sort()).toEqual(['chunk-B.js', 'chunk-C.js']);
+    expect(js.unlisted.sort()).toEqual(['chunk-B.js', 'chunk-C.js', 'chunk-D.js']);
     expect(js.raw).toBe(js.files.reduce((sum, name) => sum + files[name].length, 0));
     expect(js.brotli).toBeGreaterThan(0);
   });

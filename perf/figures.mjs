@@ -80,8 +80,9 @@ export function pageScripts(html) {
 }
 
 /**
- * Every script the page needs before it runs: the entry scripts and all that they reach through
- * static imports, whether index.html preloads it or not.
+ * Every script the page fetches at start: the entry scripts, the files it preloads (a chunk that the
+ * entry loads with `import()` is fetched at once when the page links it) and all that they reach
+ * through static imports, whether index.html preloads it or not.
  * @param {string} root the build's folder, holding index.html
  */
 export async function initialJavaScript(root) {
@@ -104,6 +105,7 @@ export async function initialJavaScript(root) {
     }
   };
   for (const entry of entries) await visit(entry.file, entry.module);
+  for (const file of preloaded) await visit(file, true);
   let raw = 0;
   let brotli = 0;
   for (const content of files.values()) {

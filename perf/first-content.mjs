@@ -106,17 +106,26 @@ function watchForContent(targets) {
 /**
  * Milliseconds from the navigation to `url` until `target` is drawn, and until the first
  * contentful paint, in a fresh browser context (empty cache and storage, as on a first visit).
+ * With `secondVisit`, the page is visited once before, unmeasured, and timed on the next visit
+ * (its storage and cache as that visit left them), with the addresses that match
+ * `secondVisit.unreachable` failing by then (the database out of reach, say).
  * @param {import('@playwright/test').Browser} browser
- * @param {{ url: string, target: Target, slowNetwork: boolean, timeout?: number }} options
+ * @param {{
+ *   url: string, target: Target, slowNetwork: boolean, timeout?: number,
+ *   secondVisit?: { unreachable?: RegExp },
+ * }} options
  * @returns {Promise<ContentTimes>}
  */
-export async function timeToContent(browser, { url, target, slowNetwork, timeout = 60_000 }) {
+export async function timeToContent(
+  browser,
+  { url, target, slowNetwork, timeout = 60_000, secondVisit },
+) {
   const context = await browser.newContext(PHONE);
   try {
     /** @type {(times: ContentTimes) => void} */
     let report = () => {};
     /** @type {Promise<ContentTimes>} */
-    const drawn = new Promise((resolve) => (report = resolve));
+    let drawn = new Promise((resolve) => (report = resolve));
     await context.exposeFunction('perfContentDrawn', (/** @type {ContentTimes} */ times) =>
       report(times),
     );
@@ -137,6 +146,18 @@ export async function timeToContent(browser, { url, target, slowNetwork, timeout
       );
     });
     try {
+      if (secondVisit) {
+        await Promise.race([page.goto(url, { waitUntil: 'commit', timeout }), timedOut]);
+        await Promise.race([drawn, timedOut]);
+        // Time for the live data to arrive and be kept, as before a person leaves the app.
+        await page.waitForTimeout(2000);
+        const { unreachable } = secondVisit;
+        if (unreachable) {
+          await context.route(unreachable, (route) => route.abort());
+          await context.routeWebSocket(unreachable, (socket) => socket.close());
+        }
+        drawn = new Promise((resolve) => (report = resolve));
+      }
       await Promise.race([page.goto(url, { waitUntil: 'commit', timeout }), timedOut]);
       return /** @type {ContentTimes} */ (await Promise.race([drawn, timedOut]));
     } finally {

@@ -4,8 +4,9 @@
 // PERF_BASELINE_REF, with this app's own build of that commit. In alternating rounds it runs
 // Lighthouse (mobile) on the start pages, signed out and (this app) signed in with a cached
 // profile, times the first real content of a first visit in Chromium at 4x CPU slowdown, with the
-// files served locally and under Lighthouse's applied network profile, and the cached content of a
-// second start; then it times the Sessions tab of a 60- and a 600-session event.
+// files served locally and under Lighthouse's applied network profile, this app's second visit
+// (online, and with the database out of reach) and the cached content of a second start; then it
+// times the Sessions tab of a 60- and a 600-session event.
 // Prints the figures; it judges nothing.
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -22,6 +23,7 @@ import { buildBaseline } from './baseline.mjs';
 import { initialJavaScript, summarize } from './figures.mjs';
 import { CPU_SLOWDOWN, NETWORK_PROFILE, timeSecondStart, timeToContent } from './first-content.mjs';
 import { benchmarkSessionsTab } from './sessions-tab.mjs';
+import { writePreloadLinks } from '../scripts/preload-first-screen.mjs';
 
 const appPort = Number(process.env['PERF_PORT'] ?? 8120);
 const dbPort = Number(process.env['PERF_DB_PORT'] ?? 9120);
@@ -63,8 +65,10 @@ execFileSync(
     '--define',
     `DGU_LOCAL_APP_ORIGIN='${origin}'`,
   ],
-  { stdio: 'inherit' },
+  // As `npm run build`: the builder merges the small chunks that its code splitting leaves.
+  { stdio: 'inherit', env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' } },
 );
+await writePreloadLinks(outputPath);
 
 // The home screen's first card is the earliest listed event that has not ended; placeholder cards
 // have no title, so its title on screen means the events have arrived and been drawn.
@@ -324,6 +328,31 @@ async function contentRuns(app, round) {
   }
 }
 
+// This app's second visit, with the files served locally: online, and with the database out of reach.
+const secondVisits = /** @type {const} */ ([
+  ['online', undefined],
+  ['database out of reach', new RegExp(`^(http|ws)s?://127\\.0\\.0\\.1:${dbPort}/`)],
+]);
+/** @type {Map<string, import('./first-content.mjs').ContentTimes[]>} */
+const secondVisitTimes = new Map();
+
+/** @param {number} round */
+async function secondVisitRuns(round) {
+  const [content] = ours.contents;
+  for (const [label, unreachable] of secondVisits) {
+    const times = await timeToContent(browser, {
+      url: content.url,
+      target: content.target,
+      slowNetwork: false,
+      secondVisit: { unreachable },
+    });
+    secondVisitTimes.set(label, [...(secondVisitTimes.get(label) ?? []), times]);
+    console.log(
+      `  round ${round}, DGU Events second visit, ${label}: ${Math.round(times.content)} ms (first paint ${Math.round(times.firstPaint)} ms)`,
+    );
+  }
+}
+
 try {
   console.log(
     `\n${runs} rounds${peer ? ', DGU Events first in odd rounds, the reference first in even ones' : ''}:`,
@@ -335,6 +364,7 @@ try {
     const series = round % 2 ? lighthouseSeries : [...lighthouseSeries].reverse();
     for (const each of series) await lighthouseRun(each, round);
     for (const app of order) await contentRuns(app, round);
+    await secondVisitRuns(round);
     const times = await timeSecondStart(browser, { url: `${origin}/`, targets: cachedContent });
     secondStarts.push(times);
     console.log(
@@ -481,6 +511,32 @@ try {
 
   console.log('');
   console.log(
+    `DGU Events, second visit (the first one left its storage and cache), files served locally, ${CPU_SLOWDOWN}x CPU slowdown: median (range) of ${runs}`,
+  );
+  row('', 'real content drawn', 'first contentful paint', 'content after first paint');
+  for (const [label] of secondVisits) {
+    const times = /** @type {import('./first-content.mjs').ContentTimes[]} */ (
+      secondVisitTimes.get(label)
+    );
+    row(
+      `  ${label}`,
+      figure(
+        times.map((entry) => entry.content),
+        seconds,
+      ),
+      figure(
+        times.map((entry) => entry.firstPaint),
+        seconds,
+      ),
+      figure(
+        times.map((entry) => entry.content - entry.firstPaint),
+        seconds,
+      ),
+    );
+  }
+
+  console.log('');
+  console.log(
     `Second start in Chromium at ${CPU_SLOWDOWN}x CPU slowdown, 1280x800, after a first visit, from navigation: median (range) of ${runs}`,
   );
   row(
@@ -518,7 +574,9 @@ try {
   );
 
   console.log('');
-  console.log('Initial JavaScript: the entry scripts and every chunk they import statically');
+  console.log(
+    'Initial JavaScript: the entry scripts, the preloaded chunks and every chunk they import statically',
+  );
   const scripts = await Promise.all(apps.map((app) => initialJavaScript(app.root)));
   const peerScripts = peer ? scripts[apps.indexOf(peer)] : undefined;
   row('', ...apps.map((app) => app.name), ...(peerScripts ? ['ours / reference'] : []));

@@ -1,19 +1,21 @@
-import { bootstrapApplication } from '@angular/platform-browser';
-import { enableProdMode } from '@angular/core';
 import { environment } from './environments/environment';
-import { AppComponent } from './app/app.component';
-import { appConfig } from './app/app.config';
 import { chooseFirebaseSettings } from './app/start-up';
-import { FIREBASE_SETTINGS } from './app/services/firebase-app.service';
+import { conferencesPath } from './app/services/dev-mode-storage';
+import { readChildValues } from './app/services/rest-read';
 import { Logger } from './app/services/logger';
+import { nextTask } from './app/shared/next-task';
 
+// Nothing here loads the framework: the conference list is asked for while the app's code loads,
+// and the app takes the answer if the live database has not spoken first.
 const logger = new Logger('main', { active: false });
 const firebaseSettings = chooseFirebaseSettings(environment, localStorage);
+const path = conferencesPath(globalThis._devmode, globalThis._devtype);
+const earlyRead = { path, children: readChildValues(firebaseSettings.databaseURL, path) };
 
-if (environment.production) {
-  enableProdMode();
-}
-
-bootstrapApplication(AppComponent, {
-  providers: [...appConfig.providers, { provide: FIREBASE_SETTINGS, useValue: firebaseSettings }],
-}).catch((error) => logger.error('The app could not start', error));
+// The framework's code runs in one task, the app's start in the next.
+import('./bootstrap')
+  .then(async ({ start }) => {
+    await nextTask();
+    return start(firebaseSettings, earlyRead);
+  })
+  .catch((error) => logger.error('The app could not start', error));

@@ -1,7 +1,16 @@
 import { Routes } from '@angular/router';
+import { nextTask } from './shared/next-task';
 
 export const routes: Routes = [
-  { path: '', loadComponent: () => import('./home/home.page').then((m) => m.HomePage) },
+  // The start page's code runs in one task, its first drawing in the next.
+  {
+    path: '',
+    loadComponent: () =>
+      import('./home/home.page').then(async (m) => {
+        await nextTask();
+        return m.HomePage;
+      }),
+  },
   {
     path: 'events',
     loadChildren: () => import('./events/events.routes').then((m) => m.eventsRoutes),

@@ -1,30 +1,33 @@
-import { DOCUMENT, Injector, afterNextRender, inject } from '@angular/core';
+import { DOCUMENT, inject } from '@angular/core';
 import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
 import { filter, take } from 'rxjs';
 import { FirstPaint } from './services/first-paint';
 
-/** At most this long after the first paint, the website's content goes out even if the page is busy. */
-const IDLE_WAIT_MS = 1500;
-
-// iOS web views have no idle callbacks: there the content goes out right after the paint.
-function whenIdle(run: () => void): void {
-  if (typeof requestIdleCallback === 'function')
-    requestIdleCallback(run, { timeout: IDLE_WAIT_MS });
-  else run();
-}
+/** The longest the outline waits for the first screen to show itself once its navigation ended. */
+export const START_SHELL_TIMEOUT_MS = 3000;
 
 /**
- * index.html paints a picture of the start page (`#app-shell`) while the app's code loads. It goes
- * once the first screen has been drawn, two frames later so that the screen kit's components have
- * shown themselves; a failed first navigation removes it too, so it can never cover the app. The
- * website's fresh content waits for that moment and the next idle time (`FirstPaint`), so it does
- * not hold up the database's client, which the first screen's events need.
+ * index.html paints a picture of the start page (`#app-shell`) while the app's code loads. The kit
+ * shows a page only once all its components have drawn themselves, and then says so with
+ * `ionViewDidEnter`: the outline goes in that same frame, so the first paint of content is the
+ * screen itself (its events as last seen included). A failed first navigation removes it at once,
+ * and a screen that never says so after a while, so it can never cover the app. The frame after it
+ * is the first paint that the website's fresh content waits for (`FirstPaint`).
  */
 export function removeStartShellOnFirstScreen(): void {
   const document = inject(DOCUMENT);
-  const injector = inject(Injector);
   const firstPaint = inject(FirstPaint);
   firstPaint.hold();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const remove = () => {
+    clearTimeout(timer);
+    document.removeEventListener('ionViewDidEnter', remove, true);
+    document.getElementById('app-shell')?.remove();
+    // A task posted from a frame's callbacks runs once that frame has been painted.
+    requestAnimationFrame(() => setTimeout(() => firstPaint.release()));
+  };
+  // The kit's page events do not bubble: heard on their way down.
+  document.addEventListener('ionViewDidEnter', remove, true);
   inject(Router)
     .events.pipe(
       filter(
@@ -35,17 +38,8 @@ export function removeStartShellOnFirstScreen(): void {
       ),
       take(1),
     )
-    .subscribe(() => {
-      afterNextRender(
-        () =>
-          requestAnimationFrame(() =>
-            requestAnimationFrame(() => {
-              document.getElementById('app-shell')?.remove();
-              // After the paint, and once the page is idle: the database's client loads first.
-              setTimeout(() => whenIdle(() => firstPaint.release()));
-            }),
-          ),
-        { injector },
-      );
+    .subscribe((event) => {
+      if (event instanceof NavigationEnd) timer = setTimeout(remove, START_SHELL_TIMEOUT_MS);
+      else remove();
     });
 }

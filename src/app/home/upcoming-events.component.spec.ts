@@ -80,7 +80,7 @@ describe('UpcomingEventsComponent', () => {
 
   it('shows two placeholders until the list arrives, then the cards', async () => {
     const { fixture, emitted, element } = await render();
-    expect(element.querySelectorAll('ion-card.placeholder')).toHaveLength(2);
+    expect(element.querySelectorAll('.event-card.placeholder')).toHaveLength(2);
     expect(emitted).toEqual([]);
 
     events.next([conference('10', '2025-03-04T08:00:00Z', '2025-03-06T18:00:00Z')]);
@@ -89,7 +89,7 @@ describe('UpcomingEventsComponent', () => {
       title.textContent?.trim(),
     );
     expect(titles).toEqual(['Event 10']);
-    expect(element.querySelector('ion-card')?.classList).toContain('ongoing');
+    expect(element.querySelector('button.event-card')?.classList).toContain('ongoing');
     expect(emitted).toEqual([true]);
   });
 
@@ -111,7 +111,7 @@ describe('UpcomingEventsComponent', () => {
     const { fixture, emitted, element } = await render();
     const titles = () =>
       [...element.querySelectorAll('.card-title')].map((title) => title.textContent?.trim());
-    expect(element.querySelectorAll('ion-card.placeholder')).toHaveLength(0);
+    expect(element.querySelectorAll('.event-card.placeholder')).toHaveLength(0);
     expect(titles()).toEqual(['Remembered']);
     expect(emitted).toEqual([true]);
 
@@ -139,7 +139,7 @@ describe('UpcomingEventsComponent', () => {
         expect.any(String),
         expect.objectContaining({ message: 'permission_denied' }),
       );
-      expect(element.querySelectorAll('ion-card.placeholder')).toHaveLength(2);
+      expect(element.querySelectorAll('.event-card.placeholder')).toHaveLength(2);
       expect(element.textContent).not.toContain('There are no upcoming events.');
       expect(emitted).toEqual([]);
     } finally {
@@ -153,7 +153,7 @@ describe('UpcomingEventsComponent', () => {
     events.next([conference('1', '2025-01-14T08:00:00Z', '2025-01-15T17:00:00Z')]);
     await fixture.whenStable();
     expect(element.textContent).toContain('There are no upcoming events.');
-    expect(element.querySelectorAll('ion-card')).toHaveLength(0);
+    expect(element.querySelectorAll('.event-card')).toHaveLength(0);
     expect(emitted).toEqual([false]);
   });
 
@@ -164,7 +164,7 @@ describe('UpcomingEventsComponent', () => {
     events.next([conference('10', '2025-03-04T08:00:00Z', '2025-03-06T18:00:00Z')]);
     await fixture.whenStable();
 
-    (element.querySelector('ion-card') as HTMLElement).click();
+    (element.querySelector('button.event-card') as HTMLElement).click();
     expect(setActive).toHaveBeenCalledExactlyOnceWith('10');
     await Promise.resolve();
     expect(navigate).not.toHaveBeenCalled();

@@ -8,7 +8,6 @@ import {
   signal,
 } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonCard } from '@ionic/angular/ion-card';
 import { Conference } from '../models/conference';
 import { ConferenceService } from '../services/conference.service';
 import { EventService } from '../services/event.service';
@@ -24,7 +23,6 @@ const logger = new Logger('upcoming-events.component', { active: false });
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-upcoming-events',
-  imports: [IonCard],
   templateUrl: './upcoming-events.component.html',
   styleUrl: './upcoming-events.component.scss',
 })

@@ -19,7 +19,7 @@ import { BrowserService } from '../services/browser.service';
 import { ContentService } from '../services/content.service';
 import { Logger } from '../services/logger';
 import { ProfileService } from '../services/profile.service';
-import { sanitizeHtml } from '../shared/markdown';
+import { sanitizeHtml } from '../shared/link-sanitiser';
 
 const logger = new Logger('login-banner.component', { active: false });
 

@@ -1,7 +1,9 @@
 import { TestBed } from '@angular/core/testing';
+import { from, switchMap } from 'rxjs';
 import { FakeDatabase } from '../testing/fake-database';
 import { DatabaseService } from './database.service';
 import { EventService } from './event.service';
+import { EARLY_CONFERENCE_READ } from './first-conference-read';
 
 describe('EventService', () => {
   let db: FakeDatabase;
@@ -61,6 +63,34 @@ describe('EventService', () => {
       ['9:Nine:true', '10:Ten:false', 'b:B:false'],
       ['9:Nine:true', '10:Ten:false', 'a:A:false', 'b:B:false'],
     ]);
+  });
+
+  it("lists the page's early read of the tree until the live list arrives", async () => {
+    db = new FakeDatabase({ conferences: { a: { key: 'a', title: 'Live' } } });
+    TestBed.configureTestingModule({
+      providers: [
+        {
+          provide: EARLY_CONFERENCE_READ,
+          useValue: {
+            path: '/conferences',
+            children: Promise.resolve([{ key: 'a', title: 'Early' }, 'not a record']),
+          },
+        },
+      ],
+    });
+    const deliver = db.list.bind(db);
+    let arrive!: () => void;
+    const arrived = new Promise<void>((resolve) => (arrive = resolve));
+    db.list = (path: string) => from(arrived).pipe(switchMap(() => deliver(path)));
+    const titles: string[][] = [];
+    const events = service();
+    events.getEvents().subscribe((list) => titles.push(list.map((conference) => conference.title)));
+
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(titles).toEqual([['Early']]);
+    arrive();
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(titles).toEqual([['Early'], ['Live']]);
   });
 
   it('remembers the list of each tree as delivered, or as read by the selection, without schedules', async () => {

@@ -5,6 +5,7 @@ import { Conference, type StoredConference } from '../models/conference';
 import { CacheService } from './cache.service';
 import { DatabaseService } from './database.service';
 import { DevModeService } from './dev-mode.service';
+import { FirstConferenceRead } from './first-conference-read';
 
 const isRecord = (value: unknown): value is object => !!value && typeof value === 'object';
 
@@ -20,6 +21,7 @@ export class EventService {
   private readonly database = inject(DatabaseService);
   private readonly devMode = inject(DevModeService);
   private readonly cache = inject(CacheService);
+  private readonly firstRead = inject(FirstConferenceRead);
 
   /** Fires with the active conference after each of its arrivals. */
   readonly eventChanged = new Subject<Conference>();
@@ -42,7 +44,7 @@ export class EventService {
     // The path is worked out at subscription, so a development-mode switch applies to the next read.
     return defer(() => {
       const path = this.getConferencesRefPath();
-      return this.database.list(path).pipe(
+      return this.firstRead.before(path, this.database.list(path)).pipe(
         map((list) => list.filter(isRecord) as StoredConference[]),
         tap((list) => this.remember(path, list)),
       );

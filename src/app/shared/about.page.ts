@@ -19,7 +19,7 @@ import { BrowserService } from '../services/browser.service';
 import { ContentService } from '../services/content.service';
 import { DevModeService } from '../services/dev-mode.service';
 import { Logger } from '../services/logger';
-import { sanitizeHtml } from './markdown';
+import { sanitizeHtml } from './link-sanitiser';
 import { ModalHeaderComponent } from './modal-header.component';
 
 const logger = new Logger('about.page', { active: false });

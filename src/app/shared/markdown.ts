@@ -1,16 +1,9 @@
-import { type DOMPurify as Purifier } from 'dompurify';
 import { Marked } from 'marked';
-import {
-  LINK_TARGET_ATTRIBUTE,
-  decodeLinkTarget,
-  encodeLinkTarget,
-  openableAddress,
-} from './link-target';
-import { createSanitiser } from './sanitiser';
+import { LINK_TARGET_ATTRIBUTE, encodeLinkTarget } from './link-target';
+import { linkSanitiser } from './link-sanitiser';
 
-// Our own instances, so that nobody else's settings or hooks change what this renders.
+// Our own instance, so that nobody else's settings change what this renders.
 const markdown = new Marked();
-let purifier: Purifier | undefined;
 
 const HREF_ATTRIBUTE = /href="([^"\r\n]*)"/g;
 // A tag that the cut left without its end: the parser would swallow the ellipsis into it.
@@ -31,7 +24,7 @@ export function renderMarkdown(text: string | null | undefined, limit?: number):
     html = shorten(html, limit);
   }
   // After the shortening too: its decoding turns escaped text back into markup.
-  return sanitiser().sanitize(html);
+  return linkSanitiser().sanitize(html);
 }
 
 /**
@@ -70,52 +63,4 @@ function decodeReferences(html: string): string {
   const area = document.createElement('textarea');
   area.innerHTML = html;
   return area.value;
-}
-
-function sanitiser(): Purifier {
-  if (!purifier) {
-    purifier = createSanitiser();
-    // The sanitiser checks href and src, but not a data attribute: check the link target here.
-    purifier.addHook('uponSanitizeAttribute', (_node, data) => {
-      if (
-        data.attrName === LINK_TARGET_ATTRIBUTE &&
-        openableAddress(decodeLinkTarget(data.attrValue)) === undefined
-      ) {
-        data.keepAttr = false;
-      }
-    });
-    // A refused link keeps only its content: its bare "#" would reload the app through the page's
-    // base address.
-    purifier.addHook('afterSanitizeAttributes', (node) => {
-      if (
-        node instanceof Element &&
-        node.localName === 'a' &&
-        node.getAttribute('href') === '#' &&
-        !node.hasAttribute(LINK_TARGET_ATTRIBUTE)
-      ) {
-        // Moved after the link, where the sanitiser visits them still.
-        node.after(...node.childNodes);
-        node.remove();
-      }
-    });
-  }
-  return purifier;
-}
-
-/**
- * Untrusted HTML of the website's text blocks, through the same sanitiser as rich text. Its links
- * are rewritten like rich-text links first (on an inert copy), so they open through the app's
- * click handling and unsafe targets become plain text.
- */
-export function sanitizeHtml(html: string | null | undefined): string {
-  if (!html) {
-    return '';
-  }
-  const inert = document.createElement('template');
-  inert.innerHTML = String(html);
-  for (const link of inert.content.querySelectorAll('a[href]')) {
-    link.setAttribute(LINK_TARGET_ATTRIBUTE, encodeLinkTarget(link.getAttribute('href') ?? ''));
-    link.setAttribute('href', '#');
-  }
-  return sanitiser().sanitize(inert.innerHTML);
 }

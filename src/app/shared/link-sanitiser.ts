@@ -1,0 +1,63 @@
+import { type DOMPurify as Purifier } from 'dompurify';
+import {
+  LINK_TARGET_ATTRIBUTE,
+  decodeLinkTarget,
+  encodeLinkTarget,
+  openableAddress,
+} from './link-target';
+import { createSanitiser } from './sanitiser';
+
+// Apart from the markdown renderer: text blocks on the start page need the sanitiser, not the
+// renderer, whose set-up alone is a long task on a slow phone.
+
+// Our own instance, so that nobody else's hooks change what this lets through.
+let purifier: Purifier | undefined;
+
+/** The sanitiser of rich text and text blocks, with the checks of the app's link targets. */
+export function linkSanitiser(): Purifier {
+  if (!purifier) {
+    purifier = createSanitiser();
+    // The sanitiser checks href and src, but not a data attribute: check the link target here.
+    purifier.addHook('uponSanitizeAttribute', (_node, data) => {
+      if (
+        data.attrName === LINK_TARGET_ATTRIBUTE &&
+        openableAddress(decodeLinkTarget(data.attrValue)) === undefined
+      ) {
+        data.keepAttr = false;
+      }
+    });
+    // A refused link keeps only its content: its bare "#" would reload the app through the page's
+    // base address.
+    purifier.addHook('afterSanitizeAttributes', (node) => {
+      if (
+        node instanceof Element &&
+        node.localName === 'a' &&
+        node.getAttribute('href') === '#' &&
+        !node.hasAttribute(LINK_TARGET_ATTRIBUTE)
+      ) {
+        // Moved after the link, where the sanitiser visits them still.
+        node.after(...node.childNodes);
+        node.remove();
+      }
+    });
+  }
+  return purifier;
+}
+
+/**
+ * Untrusted HTML of the website's text blocks, through the same sanitiser as rich text. Its links
+ * are rewritten like rich-text links first (on an inert copy), so they open through the app's
+ * click handling and unsafe targets become plain text.
+ */
+export function sanitizeHtml(html: string | null | undefined): string {
+  if (!html) {
+    return '';
+  }
+  const inert = document.createElement('template');
+  inert.innerHTML = String(html);
+  for (const link of inert.content.querySelectorAll('a[href]')) {
+    link.setAttribute(LINK_TARGET_ATTRIBUTE, encodeLinkTarget(link.getAttribute('href') ?? ''));
+    link.setAttribute('href', '#');
+  }
+  return linkSanitiser().sanitize(inert.innerHTML);
+}
