@@ -1,5 +1,6 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { e2eStack } from '../playwright.config';
+import { settle } from './axe';
 import { expect, test } from './fixtures';
 import { resetContent, setContent, setWebsiteReachable, signInOnWebsite } from './site';
 
@@ -300,6 +301,7 @@ test.describe('About screen', () => {
     await expect(about.locator('.legal em')).toHaveText('Drevon Growers Union');
     const version = about.locator('.version');
     await expect.poll(lineOf(about)).toBe(' v3 ');
+    await settle(page);
     await page.screenshot({ path: testInfo.outputPath('about.png') });
 
     const terms = await opened(context, () =>

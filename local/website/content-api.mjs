@@ -1,11 +1,16 @@
 // @ts-check
-import { WEBSITE } from './demo-content.mjs';
 import { applyQuery, ODataError, parseQuery } from './odata.mjs';
 
 /** Service root of the content API, under the content service "default". */
 export const contentApiRoot = '/api/default/';
 
 export const odataJsonType = 'application/json; odata.metadata=minimal';
+
+/**
+ * Stands for the website's own address in content values: the content API writes the address the
+ * request came to in its place, so absolute addresses point at the emulator on whatever port.
+ */
+export const WEBSITE = '{website}';
 
 /**
  * Properties that hold related records, by entity set: the deals' images come as lists, an

@@ -1,4 +1,5 @@
 // @ts-check
+import { WEBSITE } from './content-api.mjs';
 
 /** Category that marks the deals meant for the app. */
 const mobileApp = '4c79451b-b71e-4e25-8a80-9b1f467f9fd8';
@@ -6,12 +7,6 @@ const websiteOnly = '362f280f-02a8-4837-bcce-b01202e4a1b0';
 const fieldDayAnnouncement = 'c1ef16b8-d563-4745-84f8-88314089ec7f';
 const duesAnnouncement = '18843b9e-044e-46ba-9880-545f29d3e54b';
 const surveyAnnouncement = '5b0a3c1e-7d24-4f1b-a6c9-2e8f0d3b9a47';
-
-/**
- * Stands for the website's own address in content values: the content API writes the address the
- * request came to in its place, so absolute addresses point at the emulator on whatever port.
- */
-export const WEBSITE = '{website}';
 
 const stamp = {
   DateCreated: '2026-01-05T09:00:00Z',

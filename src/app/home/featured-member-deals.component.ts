@@ -118,25 +118,22 @@ interface DealTile {
       overflow: hidden;
     }
 
+    // A pulse of opacity: the compositor animates it, so the placeholders cost the page no
+    // drawing while the app starts.
     .shimmer {
       width: 100%;
       height: 100%;
-      background: linear-gradient(
-        90deg,
-        rgba(0, 0, 0, 0.04) 8%,
-        rgba(0, 0, 0, 0.1) 18%,
-        rgba(0, 0, 0, 0.04) 33%
-      );
-      background-size: 800px 100%;
-      animation: tile-shimmer 1s linear infinite;
+      background: rgba(0, 0, 0, 0.08);
+      animation: tile-pulse 1s ease-in-out infinite alternate;
+      will-change: opacity;
     }
 
-    @keyframes tile-shimmer {
+    @keyframes tile-pulse {
       from {
-        background-position: -400px 0;
+        opacity: 0.35;
       }
       to {
-        background-position: 400px 0;
+        opacity: 1;
       }
     }
 

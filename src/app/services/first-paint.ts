@@ -2,9 +2,10 @@ import { Injectable, signal } from '@angular/core';
 import { BehaviorSubject, Observable, filter, switchMap, take } from 'rxjs';
 
 /**
- * Whether the first screen has been painted. Until then the website's fresh content and its
- * pictures wait, so that they do not compete with the app's own start-up files: what the first
- * screen shows of the website comes from the cache. Open unless start-up holds it.
+ * Whether the first screen has been painted (and the page has had a moment to load the database's
+ * client). Until then the website's fresh content and its pictures wait, so that they do not
+ * compete with the app's own start-up work: what the first screen shows of the website comes from
+ * the cache. Open unless start-up holds it.
  */
 @Injectable({ providedIn: 'root' })
 export class FirstPaint {
