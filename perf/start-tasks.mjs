@@ -3,13 +3,16 @@
 // Lighthouse's simulated total blocking time scales every observed task by its 4x CPU slowdown and
 // counts what lies over 50 ms; this prints the same sum for the traced tasks (minimum and median of
 // the runs, which load on a shared machine can only make larger), the long tasks themselves and
-// what ran in them. It serves the build that `npm run perf` left in dist/perf; it judges nothing.
-// START_TASKS_RUNS (9 by default), ports as for `npm run perf` (PERF_PORT and so on).
+// what ran in them. It builds the app as `npm run perf` does (START_TASKS_BUILD=0 serves the build
+// left in dist/perf); it judges nothing. START_TASKS_RUNS (9 by default), ports as for
+// `npm run perf` (PERF_PORT and so on).
+import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { chromium } from '@playwright/test';
 import { startStack } from '../local/stack.mjs';
 import { startAppServer } from '../local/app-server.mjs';
 import { summarize } from './figures.mjs';
+import { writePreloadLinks } from '../scripts/preload-first-screen.mjs';
 
 const appPort = Number(process.env['PERF_PORT'] ?? 8120);
 const dbPort = Number(process.env['PERF_DB_PORT'] ?? 9120);
@@ -21,7 +24,25 @@ const chromePath = process.env['CHROME_PATH'] || '/usr/bin/chromium';
 const SLOWDOWN = 4;
 const LONG_MS = 50;
 
-if (!existsSync(`${root}/index.html`)) {
+if (process.env['START_TASKS_BUILD'] !== '0') {
+  execFileSync(
+    'npx',
+    [
+      'ng',
+      'build',
+      '--configuration',
+      'local',
+      '--output-path',
+      'dist/perf',
+      '--define',
+      `DGU_LOCAL_DB_PORT=${dbPort}`,
+      '--define',
+      `DGU_LOCAL_APP_ORIGIN='${origin}'`,
+    ],
+    { stdio: 'inherit', env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' } },
+  );
+  await writePreloadLinks('dist/perf');
+} else if (!existsSync(`${root}/index.html`)) {
   console.log('No build in dist/perf: run `npm run perf` first.');
   process.exit(1);
 }
