@@ -65,7 +65,7 @@ test.describe('axe finds no critical or serious fault', () => {
     await expect(page.locator('app-upcoming-events .event-card')).toHaveCount(2);
     // The deals, and when wide the announcement beside the events.
     await expect(page.locator('app-featured-member-deals button.tile')).toHaveCount(4);
-    await expect(page.locator('app-announcement .actions ion-button').first()).toBeAttached();
+    await expect(page.locator('app-announcement .actions button').first()).toBeAttached();
     await expectAccessible(page, 'home');
 
     await page.getByRole('button', { name: 'Open the menu' }).click();

@@ -87,7 +87,7 @@ test.describe('home screen: deals, announcement and the website', () => {
       await expect(card.locator('.category')).toHaveText('Events');
       await expect(card.locator('.title')).toHaveText('Orchard Field Day registration is open');
       await expect(card.locator('.summary')).toContainText('Walk the test rows');
-      await expect(card.locator('.actions ion-button')).toHaveText([
+      await expect(card.locator('.actions button')).toHaveText([
         'Register now',
         'Terms of the day',
       ]);
@@ -186,7 +186,7 @@ test.describe('home screen: deals, announcement and the website', () => {
     ]);
     await page.goto('/');
     const card = shownAnnouncement(page);
-    await expect(card.locator('.actions ion-button')).toHaveText(['Register now']);
+    await expect(card.locator('.actions button')).toHaveText(['Register now']);
     const join = await opened(context, () =>
       card.getByRole('button', { name: 'Register now' }).click(),
     );
@@ -216,7 +216,7 @@ test.describe('home screen: deals, announcement and the website', () => {
         : page.locator('.wide-only app-announcement article');
     await page.goto('/');
     await expect(tiles(page)).toHaveCount(4);
-    await expect(announcement.locator('.actions ion-button')).toHaveCount(2);
+    await expect(announcement.locator('.actions button')).toHaveCount(2);
     // The database's connection is up before each reload: one cut off while it is being made
     // sends the next start to a fallback transport the stand-in does not have.
     await expect(events).toHaveCount(2);
@@ -228,7 +228,7 @@ test.describe('home screen: deals, announcement and the website', () => {
     await expect(announcement.locator('.title')).toHaveText(
       'Orchard Field Day registration is open',
     );
-    await expect(announcement.locator('.actions ion-button')).toHaveText([
+    await expect(announcement.locator('.actions button')).toHaveText([
       'Register now',
       'Terms of the day',
     ]);
@@ -240,7 +240,7 @@ test.describe('home screen: deals, announcement and the website', () => {
       await page.reload();
       await expect(events).toHaveCount(2);
       expect(await tileFaces(page)).toHaveLength(4);
-      await expect(announcement.locator('.actions ion-button')).toHaveCount(2);
+      await expect(announcement.locator('.actions button')).toHaveCount(2);
       // The pictures come from the browser's cache.
       await expect
         .poll(() =>

@@ -85,7 +85,7 @@ test.describe('home screen: what the row shows', () => {
             await expect(announcementCard(page).locator('.title')).toHaveText(
               'Orchard Field Day registration is open',
             );
-            await expect(announcementCard(page).locator('.actions ion-button')).toHaveText([
+            await expect(announcementCard(page).locator('.actions button')).toHaveText([
               'Register now',
               'Terms of the day',
             ]);

@@ -44,7 +44,7 @@ describe('AnnouncementComponent', () => {
       await fixture.whenStable();
     };
     const labels = () =>
-      [...element.querySelectorAll('.actions ion-button')].map((b) => b.textContent?.trim());
+      [...element.querySelectorAll('.actions button')].map((b) => b.textContent?.trim());
     return { element, flags, deliver, labels };
   }
 
@@ -125,7 +125,7 @@ describe('AnnouncementComponent', () => {
         { Label: 'Renew', Url: 'https://example.org/renew' },
       ]),
     );
-    element.querySelector<HTMLElement>('.actions ion-button')?.click();
+    element.querySelector<HTMLElement>('.actions button')?.click();
     expect(trackEvent).toHaveBeenLastCalledWith('open_announcement_link', {
       announcement: 'Dues',
       link: 'Renew',

@@ -6,7 +6,6 @@ import {
   output,
   signal,
 } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
 import { Announcement } from '../models/announcement';
 import { AnnouncementAction } from '../models/announcement-action';
 import { AnalyticsService } from '../services/analytics.service';
@@ -36,7 +35,6 @@ function aspectRatio(announcement: Announcement): string {
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-announcement',
-  imports: [IonButton],
   // Plain elements, so the cached announcement is drawn with the first paint.
   template: `
     @if (announcement(); as shown) {
@@ -64,9 +62,13 @@ function aspectRatio(announcement: Announcement): string {
           @if (buttons().length > 0) {
             <div class="actions">
               @for (button of buttons(); track $index) {
-                <ion-button fill="clear" (click)="openLink(shown, button)">
+                <button
+                  type="button"
+                  class="plain-button plain-button-clear"
+                  (click)="openLink(shown, button)"
+                >
                   {{ button.action.Label }}
-                </ion-button>
+                </button>
               }
             </div>
           }
@@ -138,9 +140,8 @@ function aspectRatio(announcement: Announcement): string {
       margin: 0 -8px;
     }
 
-    .actions ion-button {
+    .actions .plain-button {
       text-transform: none;
-      min-height: 44px;
     }
   `,
 })

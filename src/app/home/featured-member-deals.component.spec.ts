@@ -64,7 +64,7 @@ describe('FeaturedMemberDealsComponent', () => {
     // The cached list is replaced by the fresh one, even by an empty one.
     await deliver([]);
     expect(tiles()).toEqual([]);
-    expect(element.querySelector('.more ion-button')).not.toBeNull();
+    expect(element.querySelector('.more button')).not.toBeNull();
   });
 
   it('keeps the placeholders when the deals cannot be read', async () => {
@@ -82,7 +82,7 @@ describe('FeaturedMemberDealsComponent', () => {
       expect.objectContaining({ AbenityLink: 'perks/fuel' }),
     );
 
-    element.querySelector<HTMLElement>('.more ion-button')?.click();
+    element.querySelector<HTMLElement>('.more button')?.click();
     expect(trackEvent).toHaveBeenLastCalledWith('open_deals', { source: 'home' });
     expect(openDeals).toHaveBeenCalledOnce();
   });

@@ -1,9 +1,4 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
-import { addIcons } from 'ionicons';
-import { open } from 'ionicons/icons';
 import { Deal } from '../models/deal';
 import { AnalyticsService } from '../services/analytics.service';
 import { DealsService } from '../services/deals.service';
@@ -23,7 +18,7 @@ interface DealTile {
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-featured-member-deals',
-  imports: [IonButton, IonIcon, IonRippleEffect, HorizontalScrollListComponent],
+  imports: [HorizontalScrollListComponent],
   template: `
     <app-horizontal-scroll-list>
       @if (loading()) {
@@ -33,7 +28,7 @@ interface DealTile {
       }
       @for (tile of tiles(); track $index) {
         <!-- Plain elements: the tiles are drawn with the first paint, not once the kit's cards load. -->
-        <button type="button" class="tile card ion-activatable" (click)="openDeal(tile.deal)">
+        <button type="button" class="tile card" (click)="openDeal(tile.deal)">
           @if (tile.image) {
             <!-- The picture loads once the first screen is painted; the tile keeps its size. -->
             <img
@@ -43,14 +38,25 @@ interface DealTile {
           } @else {
             <span class="title">{{ tile.deal.Title }}</span>
           }
-          <ion-ripple-effect></ion-ripple-effect>
         </button>
       }
       <div class="more">
-        <ion-button fill="clear" (click)="openDeals()">
-          <ion-icon slot="start" name="open" aria-hidden="true"></ion-icon>
+        <button type="button" class="plain-button plain-button-clear" (click)="openDeals()">
+          <svg
+            class="plain-icon plain-icon-start"
+            viewBox="0 0 512 512"
+            fill="currentColor"
+            aria-hidden="true"
+          >
+            <path
+              d="M224 304a16 16 0 0 1-11.31-27.31l157.94-157.94A55.7 55.7 0 0 0 344 112H104a56.06 56.06 0 0 0-56 56v240a56.06 56.06 0 0 0 56 56h240a56.06 56.06 0 0 0 56-56V168a55.7 55.7 0 0 0-6.75-26.63L235.31 299.31A15.92 15.92 0 0 1 224 304"
+            />
+            <path
+              d="M448 48H336a16 16 0 0 0 0 32h73.37l-38.74 38.75a56.35 56.35 0 0 1 22.62 22.62L432 102.63V176a16 16 0 0 0 32 0V64a16 16 0 0 0-16-16"
+            />
+          </svg>
           See More
-        </ion-button>
+        </button>
       </div>
     </app-horizontal-scroll-list>
   `,
@@ -88,6 +94,21 @@ interface DealTile {
         0 3px 1px -2px rgba(0, 0, 0, 0.2),
         0 2px 2px 0 rgba(0, 0, 0, 0.14),
         0 1px 5px 0 rgba(0, 0, 0, 0.12);
+    }
+
+    // Pressed: the face darkens a little, where the kit's ripple spread.
+    .card::after {
+      content: '';
+      position: absolute;
+      inset: 0;
+      background: currentColor;
+      opacity: 0;
+      transition: opacity 75ms linear;
+      pointer-events: none;
+    }
+
+    .card:active::after {
+      opacity: 0.16;
     }
 
     .card:focus-visible {
@@ -148,9 +169,8 @@ interface DealTile {
       padding-left: 16px;
     }
 
-    .more ion-button {
+    .more .plain-button {
       text-transform: none;
-      min-height: 44px;
     }
   `,
 })
@@ -165,7 +185,6 @@ export class FeaturedMemberDealsComponent {
   protected readonly placeholders = [0, 1, 2, 3];
 
   constructor() {
-    addIcons({ open });
     // The cached deals arrive at once, so they are on the first drawing.
     const subscription = this.dealsService.getDeals().subscribe({
       next: (deals) => {

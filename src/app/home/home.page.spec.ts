@@ -203,7 +203,7 @@ describe('HomePage', () => {
 
   it('opens the website with the app as referrer, named by its domain', async () => {
     const { element } = await render();
-    const button = element.querySelector<HTMLElement>('.website ion-button');
+    const button = element.querySelector<HTMLElement>('.website button');
     expect(button?.textContent?.trim()).toBe(
       `See More at ${new URL(environment.sitefinity.baseUrl).host}`,
     );

@@ -7,7 +7,6 @@ import {
   signal,
 } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { environment } from '../../environments/environment';
 import { MemberProfile } from '../models/member-profile';
@@ -32,7 +31,6 @@ import { UpcomingEventsComponent } from './upcoming-events.component';
   selector: 'app-home',
   imports: [
     IonContent,
-    IonButton,
     HeaderBarComponent,
     LoginBannerComponent,
     MembershipCardComponent,

@@ -8,9 +8,6 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
-import { chevronForward } from 'ionicons/icons';
 
 /**
  * A row that scrolls sideways. While its content is wider than the window, a band at the right
@@ -20,7 +17,6 @@ import { chevronForward } from 'ionicons/icons';
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-horizontal-scroll-list',
-  imports: [IonIcon],
   template: `
     <div class="row" (scroll)="onScroll()">
       <div class="content"><ng-content /></div>
@@ -32,7 +28,18 @@ import { chevronForward } from 'ionicons/icons';
         [attr.inert]="inInitialPosition() ? null : ''"
       >
         <button type="button" class="more" aria-label="Scroll for more" (click)="scrollOn()">
-          <ion-icon name="chevron-forward" aria-hidden="true"></ion-icon>
+          <svg
+            class="plain-icon"
+            viewBox="0 0 512 512"
+            fill="none"
+            stroke="currentColor"
+            stroke-width="48"
+            stroke-linecap="round"
+            stroke-linejoin="round"
+            aria-hidden="true"
+          >
+            <path d="m184 112 144 144-144 144" />
+          </svg>
         </button>
       </div>
     }
@@ -123,7 +130,6 @@ export class HorizontalScrollListComponent {
   readonly inInitialPosition = signal(true);
 
   constructor() {
-    addIcons({ chevronForward });
     // The content changes width when its items arrive: the prompt is worked out again then.
     const destroyRef = inject(DestroyRef);
     afterNextRender(() => {

@@ -8,10 +8,6 @@ import {
   signal,
 } from '@angular/core';
 import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
-import { close, logIn } from 'ionicons/icons';
 import { environment } from '../../environments/environment';
 import { ContentItem } from '../models/content-item';
 import { AnalyticsService } from '../services/analytics.service';
@@ -27,29 +23,52 @@ const logger = new Logger('login-banner.component', { active: false });
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-login-banner',
-  imports: [IonButton, IonIcon],
+  // Plain buttons and inline icons: the banner is on the first drawing of the start page.
   template: `
     <section class="banner" aria-label="Sign in">
-      <ion-icon class="banner-icon" name="log-in" aria-hidden="true"></ion-icon>
+      <svg class="banner-icon" viewBox="0 0 512 512" fill="currentColor" aria-hidden="true">
+        <path
+          d="M392 80H232a56.06 56.06 0 0 0-56 56v104h153.37l-52.68-52.69a16 16 0 0 1 22.62-22.62l80 80a16 16 0 0 1 0 22.62l-80 80a16 16 0 0 1-22.62-22.62L329.37 272H176v104c0 32.05 33.79 56 64 56h152a56.06 56.06 0 0 0 56-56V136a56.06 56.06 0 0 0-56-56M80 240a16 16 0 0 0 0 32h96v-32Z"
+        />
+      </svg>
       @if (prompt(); as html) {
         <div class="prompt" [innerHTML]="html"></div>
       } @else {
         <div class="prompt"> Sign in to use your member benefits. </div>
       }
       <div class="actions">
-        <ion-button class="join" color="light" (click)="onJoin()"> Join DGU </ion-button>
-        <ion-button class="sign-in" color="primary" (click)="onLogin()"> Sign In </ion-button>
+        <button
+          type="button"
+          class="plain-button plain-button-solid plain-button-light join"
+          (click)="onJoin()"
+        >
+          Join DGU
+        </button>
+        <button
+          type="button"
+          class="plain-button plain-button-solid plain-button-primary sign-in"
+          (click)="onLogin()"
+        >
+          Sign In
+        </button>
       </div>
-      <ion-button
-        class="close"
-        shape="round"
-        fill="clear"
-        color="dark"
+      <button
+        type="button"
+        class="plain-button plain-button-clear plain-button-dark plain-button-round plain-button-icon-only close"
         aria-label="Close"
         (click)="onDismiss()"
       >
-        <ion-icon slot="icon-only" name="close" aria-hidden="true"></ion-icon>
-      </ion-button>
+        <svg
+          class="plain-icon plain-icon-only"
+          viewBox="0 0 512 512"
+          fill="currentColor"
+          aria-hidden="true"
+        >
+          <path
+            d="m289.94 256 95-95A24 24 0 0 0 351 127l-95 95-95-95a24 24 0 0 0-34 34l95 95-95 95a24 24 0 1 0 34 34l95-95 95 95a24 24 0 0 0 34-34Z"
+          />
+        </svg>
+      </button>
     </section>
   `,
   styles: `
@@ -72,13 +91,11 @@ const logger = new Logger('login-banner.component', { active: false });
       text-align: center;
     }
 
-    // Sized before the icon's own styles load, so the banner does not grow when they do.
     .banner-icon {
       display: block;
       flex: 0 0 auto;
       width: 32px;
       height: 32px;
-      font-size: 32px;
       color: var(--ion-color-primary);
     }
 
@@ -98,9 +115,8 @@ const logger = new Logger('login-banner.component', { active: false });
       gap: 8px;
     }
 
-    ion-button {
+    .plain-button {
       text-transform: none;
-      min-height: 44px;
     }
 
     .close {
@@ -150,7 +166,6 @@ export class LoginBannerComponent {
   });
 
   constructor() {
-    addIcons({ logIn, close });
     this.getLegalContent();
   }
 
