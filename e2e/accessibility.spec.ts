@@ -240,10 +240,10 @@ test.describe('every control is at least 44 x 44 px to the touch', () => {
   ].join(', ');
 
   /** Measures each visible control inside `scope`; the failure lists the ones that are smaller. */
-  async function expectTouchSize(scope: Locator, label: string) {
+  async function expectTouchSize(scope: Locator, label: string, controls = CONTROLS) {
     await expect(scope).toBeVisible();
     await settle(scope.page());
-    const controls = await scope.locator(CONTROLS).evaluateAll((elements) =>
+    const sizes = await scope.locator(controls).evaluateAll((elements) =>
       elements
         // The kit's own buttons inside its shadow roots are as big as the elements that hold them.
         .filter((element) => element.getRootNode() === document && element.checkVisibility())
@@ -257,11 +257,11 @@ test.describe('every control is at least 44 x 44 px to the touch', () => {
           return { control: `${element.localName} "${name}"`, width, height };
         }),
     );
-    expect(controls.length, `controls on ${label}`).toBeGreaterThan(0);
+    expect(sizes.length, `controls on ${label}`).toBeGreaterThan(0);
     expect
       .soft(
         // Measured to a hundredth of a pixel: a control scaled by a transform reads 43.99998.
-        controls.filter(({ width, height }) => width < 43.99 || height < 43.99),
+        sizes.filter(({ width, height }) => width < 43.99 || height < 43.99),
         `small controls on ${label}`,
       )
       .toEqual([]);
@@ -274,7 +274,8 @@ test.describe('every control is at least 44 x 44 px to the touch', () => {
     await page.getByRole('button', { name: 'Open the menu' }).click();
     const drawer = page.locator('ion-menu[menu-id="drawer"]');
     await expect(drawer).toHaveClass(/show-menu/);
-    await expectTouchSize(drawer, 'drawer');
+    // Its route entries are links.
+    await expectTouchSize(drawer, 'drawer', `${CONTROLS}, a[href]`);
 
     await page.goto('/events');
     const selection = modal(page, 'Select an Event');

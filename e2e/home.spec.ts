@@ -43,18 +43,50 @@ test.describe('home screen', () => {
     await page.getByRole('button', { name: 'Open the menu' }).click();
     const drawer = page.locator('ion-menu[menu-id="drawer"]');
     await expect(drawer).toHaveClass(/show-menu/);
-    await expect(drawer.locator('ion-item ion-label')).toHaveText([
+    const entries = drawer.getByRole('navigation', { name: 'Menu' });
+    await expect(entries.getByRole('listitem')).toHaveText([
       'Home',
       'Events',
       'Become a Member',
       'Insurance',
     ]);
+    // Routes are links, the rest are buttons.
+    await expect(entries.getByRole('link')).toHaveText(['Home', 'Events']);
+    await expect(entries.getByRole('button')).toHaveText(['Become a Member', 'Insurance']);
     await page.screenshot({ path: testInfo.outputPath('drawer.png') });
 
     await drawer.getByText('Home').click();
     await expect(drawer).not.toHaveClass(/show-menu/);
     expect(consoleErrors).toEqual([]);
   });
+
+  // The entries are plain elements drawn after the kit's rows: their sizes follow its two looks.
+  for (const { mode, row, icon, label } of [
+    { mode: 'md', row: 48, icon: 24, label: 76 },
+    { mode: 'ios', row: 44, icon: 25.6, label: 62 },
+  ]) {
+    test(`the drawer's rows in the ${mode} look`, async ({ page }, testInfo) => {
+      await page.goto(`/?ionic:mode=${mode}`);
+      await page.getByRole('button', { name: 'Open the menu' }).click();
+      const entries = page.getByRole('navigation', { name: 'Menu' }).getByRole('listitem');
+      await expect(entries).toHaveCount(4);
+      const rows = await entries.evaluateAll((items) =>
+        items.map((item) => {
+          const left = item.getBoundingClientRect().left;
+          const [start] = [...item.querySelectorAll('svg')].map((svg) =>
+            svg.getBoundingClientRect(),
+          );
+          return {
+            height: item.getBoundingClientRect().height,
+            icon: Math.round(start.width * 10) / 10,
+            label: Math.round(item.querySelector('.label')!.getBoundingClientRect().left - left),
+          };
+        }),
+      );
+      expect(rows).toEqual(Array(4).fill({ height: row, icon, label }));
+      await page.screenshot({ path: testInfo.outputPath(`drawer-${mode}.png`) });
+    });
+  }
 
   test('the drawer opens with a swipe from the start edge', async ({ page, consoleErrors }) => {
     await page.goto('/');

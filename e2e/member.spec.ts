@@ -80,12 +80,9 @@ test.describe('member account', () => {
     expect(await menuRows(page)).toEqual(['Leave Feedback', 'About']);
     await openDrawer(page);
     await expect(drawer(page).getByRole('button', { name: 'Sign in' })).toBeVisible();
-    await expect(drawer(page).locator('ion-item ion-label')).toHaveText([
-      'Home',
-      'Events',
-      'Become a Member',
-      'Insurance',
-    ]);
+    await expect(
+      drawer(page).getByRole('navigation', { name: 'Menu' }).getByRole('listitem'),
+    ).toHaveText(['Home', 'Events', 'Become a Member', 'Insurance']);
     await drawer(page).getByText('Home').click();
 
     await banner(page).getByRole('button', { name: 'Close' }).click();
@@ -124,13 +121,9 @@ test.describe('member account', () => {
     await openDrawer(page);
     await expect(drawer(page).getByRole('heading', { name: 'Ann Grower' })).toBeVisible();
     await expect(drawer(page).getByText('DGU Member since 2014')).toBeVisible();
-    await expect(drawer(page).locator('ion-item ion-label')).toHaveText([
-      'Home',
-      'Events',
-      'My Profile',
-      'My Member Deals',
-      'Insurance',
-    ]);
+    await expect(
+      drawer(page).getByRole('navigation', { name: 'Menu' }).getByRole('listitem'),
+    ).toHaveText(['Home', 'Events', 'My Profile', 'My Member Deals', 'Insurance']);
     await page.screenshot({ path: testInfo.outputPath('drawer-signed-in.png') });
     await drawer(page).getByText('Home').click();
     await expect(drawer(page)).not.toHaveClass(/show-menu/);

@@ -1,13 +1,24 @@
-import { TestBed } from '@angular/core/testing';
 import { provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular';
+import { Router, provideRouter } from '@angular/router';
+import { EMPTY, Observable, Subject, of } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { environment } from '../environments/environment';
+import { MemberProfile } from './models/member-profile';
 import { NavigationComponent } from './navigation.component';
 import { WebWindow } from './platform/web-window';
 import { AnalyticsService } from './services/analytics.service';
 import { BrowserService } from './services/browser.service';
 import { DealsService } from './services/deals.service';
+import { ProfileService } from './services/profile.service';
+import { renderComponent } from './testing/render-component';
+
+const ANN = MemberProfile.fromJS({
+  firstName: 'Ann',
+  lastName: 'Grower',
+  memberSince: '2014-06-01T00:00:00.000Z',
+});
 
 describe('NavigationComponent', () => {
   const menu = { close: vi.fn(async () => true) };
@@ -15,48 +26,164 @@ describe('NavigationComponent', () => {
   const browser = { open: vi.fn() };
   const webWindow = { open: vi.fn() };
   const deals = { openDeals: vi.fn() };
-  let drawer: NavigationComponent;
+  let profiles: {
+    getProfile: () => Observable<MemberProfile>;
+    onSigninUpdate: Subject<MemberProfile | null>;
+    launchLoginPage: ReturnType<typeof vi.fn>;
+  };
+  let navigateByUrl: ReturnType<typeof vi.spyOn>;
 
   beforeEach(() => {
     vi.clearAllMocks();
+    profiles = { getProfile: () => EMPTY, onSigninUpdate: new Subject(), launchLoginPage: vi.fn() };
     TestBed.configureTestingModule({
       providers: [
         provideZonelessChangeDetection(),
+        provideRouter([]),
         { provide: MenuController, useValue: menu },
         { provide: AnalyticsService, useValue: analytics },
         { provide: BrowserService, useValue: browser },
         { provide: WebWindow, useValue: webWindow },
         { provide: DealsService, useValue: deals },
+        { provide: ProfileService, useValue: profiles },
       ],
     });
-    drawer = TestBed.runInInjectionContext(() => new NavigationComponent());
+    navigateByUrl = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
   });
 
-  it('"Become a Member" counts the press and opens the join page hidden until it has loaded', () => {
-    drawer.showJoin();
-    expect(analytics.trackEvent).toHaveBeenCalledWith('open_join', { source: 'navigation' });
-    expect(browser.open).toHaveBeenCalledWith(
-      environment.links.join,
-      {},
-      expect.any(Function),
-      true,
-    );
+  async function render(profile: MemberProfile | null) {
+    if (profile) profiles.getProfile = () => of(profile);
+    const { fixture, element } = await renderComponent(NavigationComponent);
+    const entries = () =>
+      [...element.querySelectorAll<HTMLElement>('nav[aria-label="Menu"] > ul > li > *')].map(
+        (entry) => ({
+          tag: entry.localName,
+          name: entry.textContent?.trim(),
+          href: entry.getAttribute('href'),
+          type: entry.getAttribute('type'),
+          icons: entry.querySelectorAll('svg[aria-hidden="true"]').length,
+        }),
+      );
+    const press = async (name: string) => {
+      const entry = [...element.querySelectorAll<HTMLElement>('nav li > *, .sign-in')].find(
+        (candidate) => candidate.textContent?.trim() === name,
+      );
+      expect(entry, name).toBeDefined();
+      entry?.click();
+      await fixture.whenStable();
+    };
+    return { fixture, element, entries, press };
+  }
+
+  const home = { tag: 'a', name: 'Home', href: '/', type: null, icons: 1 };
+  const events = { tag: 'a', name: 'Events', href: '/events', type: null, icons: 1 };
+  const insurance = { tag: 'button', name: 'Insurance', href: null, type: 'button', icons: 2 };
+
+  describe('lists its entries as links and buttons, each with its icons hidden from readers', () => {
+    it('signed out: "Sign in" and "Become a Member" with its link icon', async () => {
+      const { element, entries } = await render(null);
+      expect(element.querySelector('.sign-in')?.textContent).toBe('Sign in');
+      expect(element.querySelector('.member-name')).toBeNull();
+      expect(entries()).toEqual([
+        home,
+        events,
+        { tag: 'button', name: 'Become a Member', href: null, type: 'button', icons: 2 },
+        insurance,
+      ]);
+    });
+
+    it("signed in: the member's name and year, the profile and the deals", async () => {
+      const { element, entries } = await render(ANN);
+      expect(element.querySelector('.member-name')?.textContent).toBe('Ann Grower');
+      expect(element.querySelector('.member-since')?.textContent).toBe('DGU Member since 2014');
+      expect(element.querySelector('.sign-in')).toBeNull();
+      expect(entries()).toEqual([
+        home,
+        events,
+        { tag: 'a', name: 'My Profile', href: '/profile', type: null, icons: 1 },
+        { tag: 'button', name: 'My Member Deals', href: null, type: 'button', icons: 1 },
+        insurance,
+      ]);
+    });
   });
 
-  it('"My Member Deals" counts the press and opens the deals page without a deal', () => {
-    drawer.showDeals();
-    expect(analytics.trackEvent).toHaveBeenCalledWith('open_deals', { source: 'navigation' });
-    expect(deals.openDeals).toHaveBeenCalledOnce();
+  it('follows signing in and out while it is open', async () => {
+    const { fixture, entries } = await render(null);
+    profiles.onSigninUpdate.next(ANN);
+    await fixture.whenStable();
+    expect(entries().map((entry) => entry.name)).toContain('My Member Deals');
+    profiles.onSigninUpdate.next(null);
+    await fixture.whenStable();
+    expect(entries().map((entry) => entry.name)).toEqual([
+      'Home',
+      'Events',
+      'Become a Member',
+      'Insurance',
+    ]);
   });
 
-  it('"Insurance" opens the insurance site in a plain new window', () => {
-    drawer.goToInsurance();
-    expect(webWindow.open).toHaveBeenCalledWith(environment.insuranceUrl, '_blank');
-    expect(browser.open).not.toHaveBeenCalled();
+  describe('a press does what the entry says and closes the drawer by its menu id', () => {
+    it.each([
+      {
+        entry: 'Home',
+        signedIn: false,
+        effect: () => expect(navigateByUrl.mock.calls[0]?.[0].toString()).toBe('/'),
+      },
+      {
+        entry: 'Events',
+        signedIn: false,
+        effect: () => expect(navigateByUrl.mock.calls[0]?.[0].toString()).toBe('/events'),
+      },
+      {
+        entry: 'My Profile',
+        signedIn: true,
+        effect: () => expect(navigateByUrl.mock.calls[0]?.[0].toString()).toBe('/profile'),
+      },
+      {
+        // Counted, then the deals page without a deal.
+        entry: 'My Member Deals',
+        signedIn: true,
+        effect: () => {
+          expect(analytics.trackEvent).toHaveBeenCalledWith('open_deals', { source: 'navigation' });
+          expect(deals.openDeals).toHaveBeenCalledExactlyOnceWith();
+        },
+      },
+      {
+        // Counted, then the join page, hidden until it has loaded.
+        entry: 'Become a Member',
+        signedIn: false,
+        effect: () => {
+          expect(analytics.trackEvent).toHaveBeenCalledWith('open_join', { source: 'navigation' });
+          expect(browser.open).toHaveBeenCalledWith(
+            environment.links.join,
+            {},
+            expect.any(Function),
+            true,
+          );
+        },
+      },
+      {
+        // A plain new window, outside the in-app browser.
+        entry: 'Insurance',
+        signedIn: false,
+        effect: () => {
+          expect(webWindow.open).toHaveBeenCalledWith(environment.insuranceUrl, '_blank');
+          expect(browser.open).not.toHaveBeenCalled();
+        },
+      },
+    ])('$entry', async ({ entry, signedIn, effect }) => {
+      const { press } = await render(signedIn ? ANN : null);
+      await press(entry);
+      effect();
+      expect(menu.close).toHaveBeenCalledExactlyOnceWith('drawer');
+    });
   });
 
-  it('closes the drawer by its menu id', () => {
-    drawer.close();
-    expect(menu.close).toHaveBeenCalledWith('drawer');
+  it('"Sign in" counts the press and opens the sign-in page, leaving the drawer open', async () => {
+    const { press } = await render(null);
+    await press('Sign in');
+    expect(analytics.trackEvent).toHaveBeenCalledWith('login_start', { source: 'navigation' });
+    expect(profiles.launchLoginPage).toHaveBeenCalledOnce();
+    expect(menu.close).not.toHaveBeenCalled();
   });
 });
