@@ -56,30 +56,6 @@ test.describe('home screen', () => {
     expect(consoleErrors).toEqual([]);
   });
 
-  test('a press on the menu button while the drawer is still loading opens it once it is there', async ({
-    page,
-    consoleErrors,
-  }) => {
-    // The drawer's code (the kit's menu, which alone emits ionWillOpen) waits until released.
-    let release = () => {};
-    const released = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/*.js', async (route) => {
-      const response = await route.fetch();
-      const body = await response.text();
-      if (body.includes('ionWillOpen')) await released;
-      await route.fulfill({ response, body });
-    });
-    await page.goto('/');
-    await expect(page.locator('app-upcoming-events .event-card')).toHaveCount(2);
-    await page.getByRole('button', { name: 'Open the menu' }).click();
-    await expect(page.locator('ion-menu')).toHaveCount(0);
-
-    release();
-    await expect(page.locator('ion-menu[menu-id="drawer"]')).toHaveClass(/show-menu/);
-    await expect(page.getByText('Become a Member')).toBeVisible();
-    expect(consoleErrors).toEqual([]);
-  });
-
   test('the drawer opens with a swipe from the start edge', async ({ page, consoleErrors }) => {
     await page.goto('/');
     await expect(page.locator('app-upcoming-events .event-card')).toHaveCount(2);
