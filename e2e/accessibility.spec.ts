@@ -231,7 +231,6 @@ test.describe('every control is at least 44 x 44 px to the touch', () => {
   const CONTROLS = [
     'ion-button',
     'ion-fab-button',
-    'ion-menu-button',
     'ion-segment-button',
     'ion-item[button]',
     'ion-card[button]',

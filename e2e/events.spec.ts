@@ -117,7 +117,7 @@ test.describe('event selection and overview', () => {
     await expect(page).toHaveURL(/\/events\/overview$/);
     await expect(page.locator('app-overview .hero-title')).toHaveText('Soil and Water Workshop');
     await expect(page.locator('app-conference-select')).toHaveCount(0);
-    await expect(page.locator('app-event-tabs app-header-bar ion-title')).toHaveText('Events');
+    await expect(page.locator('app-event-tabs app-header-bar .title')).toHaveText('Events');
 
     await page.locator('ion-segment-button[value="resources"]').click();
     await expect(page).toHaveURL(/\/events\/resources$/);

@@ -91,6 +91,9 @@ test.describe('home screen', () => {
   test('the drawer opens with a swipe from the start edge', async ({ page, consoleErrors }) => {
     await page.goto('/');
     await expect(page.locator('app-upcoming-events .event-card')).toHaveCount(2);
+    // The drawer comes after the first screen, and its entries once the page is idle: a swipe
+    // before the drawer has set up its gesture finds nothing to open.
+    await expect(page.locator('ion-menu[menu-id="drawer"] app-navigation')).toBeAttached();
     await page.mouse.move(4, 400);
     await page.mouse.down();
     for (let x = 20; x <= 320; x += 30) {

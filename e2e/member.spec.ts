@@ -133,7 +133,7 @@ test.describe('member account', () => {
     await expect(page).toHaveURL(/\/profile$/);
     const profile = page.locator('app-profile');
     await expect(page.locator('app-home')).toBeHidden();
-    await expect(profile.locator('ion-title')).toHaveText('My Profile');
+    await expect(profile.locator('app-header-bar .title')).toHaveText('My Profile');
     await expect(profile.locator('.name')).toHaveText('Ann Grower');
     await expect(profile.locator('.since')).toHaveText('A Valued Member since 2014');
     await expect(profile.locator('dt')).toHaveText(['Username', 'Email Address']);

@@ -7,6 +7,7 @@ import { NavigationComponent } from './navigation.component';
 import { DevicePlatform } from './platform/device-platform';
 import { Overlays } from './platform/overlays';
 import { SplashScreenPlugin } from './platform/splash-screen';
+import { Drawer } from './services/drawer';
 import { NotificationService } from './services/notification.service';
 import { WriteOutbox } from './services/write-outbox.service';
 import { OfflineNoticeComponent } from './shared/offline-notice.component';
@@ -19,12 +20,15 @@ import { removeStartShellOnFirstScreen } from './start-shell';
   imports: [IonApp, IonMenu, IonRouterOutlet, NavigationComponent, OfflineNoticeComponent],
   template: `
     <ion-app>
-      <ion-menu menuId="drawer" contentId="main" side="start" type="overlay">
-        <!-- The drawer's entries are not needed for the first paint: they load once the page is idle. -->
-        @defer (on idle) {
-          <app-navigation></app-navigation>
-        }
-      </ion-menu>
+      <!-- The drawer and its code come after the first screen, or with the first press of its button. -->
+      @defer (when drawer.wanted()) {
+        <ion-menu menuId="drawer" contentId="main" side="start" type="overlay">
+          <!-- Its entries wait until the page is idle, in a task of their own. -->
+          @defer (on idle) {
+            <app-navigation></app-navigation>
+          }
+        </ion-menu>
+      }
       <ion-router-outlet id="main"></ion-router-outlet>
       @defer (on idle) {
         <app-offline-notice />
@@ -33,6 +37,7 @@ import { removeStartShellOnFirstScreen } from './start-shell';
   `,
 })
 export class AppComponent {
+  protected readonly drawer = inject(Drawer);
   // Created with the root screen so that the saved topic subscriptions are loaded at start.
   private readonly notifications = inject(NotificationService);
   private readonly platform = inject(DevicePlatform);

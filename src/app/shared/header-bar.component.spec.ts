@@ -3,6 +3,7 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Overlays } from '../platform/overlays';
+import { Drawer } from '../services/drawer';
 import { ModalService } from '../services/modal.service';
 import { AboutPage } from './about.page';
 import { HeaderBarComponent } from './header-bar.component';
@@ -35,32 +36,57 @@ describe('HeaderBarComponent', () => {
 
   it('shows the title, or the logo without one', async () => {
     expect(
-      (await render({ title: 'Events' })).element.querySelector('ion-title')?.textContent?.trim(),
+      (await render({ title: 'Events' })).element.querySelector('.title')?.textContent?.trim(),
     ).toBe('Events');
     TestBed.resetTestingModule();
     TestBed.configureTestingModule({
       providers: [provideZonelessChangeDetection(), { provide: Overlays, useValue: {} }],
     });
     const { element } = await render({});
-    expect(element.querySelector('ion-title img')?.getAttribute('alt')).toBe(
-      'Drevon Growers Union',
-    );
+    expect(element.querySelector('.title img')?.getAttribute('alt')).toBe('Drevon Growers Union');
   });
 
-  it('puts the icon buttons in order before the overflow button', async () => {
+  it('names every button: the menu, the icon buttons in order, then the overflow button', async () => {
     const pressed: string[] = [];
+    const toggle = vi.fn(async () => undefined);
+    TestBed.overrideProvider(Drawer, { useValue: { toggle } });
     const { element } = await render({
       iconActions: [
-        { icon: 'qr-code', onPress: () => pressed.push('qr') },
+        { icon: 'qr-code', label: 'Scan your Badge', onPress: () => pressed.push('qr') },
         { icon: 'share', onPress: () => pressed.push('share') },
       ],
     });
-    const icons = [...element.querySelectorAll('ion-buttons[slot="end"] ion-button ion-icon')].map(
-      (icon) => icon.getAttribute('name'),
-    );
-    expect(icons).toEqual(['qr-code', 'share', 'ellipsis-vertical']);
-    (element.querySelectorAll('ion-buttons[slot="end"] ion-button')[1] as HTMLElement).click();
+    const buttons = [...element.querySelectorAll('button')];
+    expect(buttons.map((button) => [button.type, button.getAttribute('aria-label')])).toEqual([
+      ['button', 'Open the menu'],
+      ['button', 'Scan your Badge'],
+      ['button', 'share'],
+      ['button', 'More actions'],
+    ]);
+    expect(
+      [...element.querySelectorAll('button ion-icon')].map((icon) => icon.getAttribute('name')),
+    ).toEqual(['qr-code', 'share']);
+
+    buttons[2].click();
     expect(pressed).toEqual(['share']);
+    buttons[0].click();
+    expect(toggle).toHaveBeenCalledOnce();
+  });
+
+  // ion-menu-button's icons: a filled one for Material, a stroked one for iOS.
+  it.each([
+    { mode: 'md', ios: false, drawn: 'fill' },
+    { mode: 'ios', ios: true, drawn: 'stroke' },
+  ])('draws the $mode menu icon in the $mode mode', async ({ mode, ios, drawn }) => {
+    document.documentElement.classList.add(mode);
+    try {
+      const { element } = await render({});
+      expect(element.classList.contains('ios')).toBe(ios);
+      const path = element.querySelector('button[aria-label="Open the menu"] svg path');
+      expect(path?.getAttribute(drawn)).toBe('currentColor');
+    } finally {
+      document.documentElement.classList.remove(mode);
+    }
   });
 
   it('opens the menu at the pressed button with the screen\'s rows, then "Leave Feedback" and "About"', async () => {

@@ -1,22 +1,16 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DOCUMENT,
   DestroyRef,
   Injector,
   inject,
   input,
   signal,
 } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { ellipsisVertical } from 'ionicons/icons';
 import { Overlays } from '../platform/overlays';
+import { Drawer } from '../services/drawer';
 import { Logger } from '../services/logger';
 import { ProfileService } from '../services/profile.service';
 import { UserService } from '../services/user-service';
@@ -25,62 +19,279 @@ import { OverflowAction } from './overflow-action';
 
 const logger = new Logger('header-bar.component', { active: false });
 
-/** The bar on top of every top-level screen: drawer button, title or logo, the screen's icon buttons, the overflow menu. */
+/**
+ * The bar on top of every top-level screen: drawer button, title or logo, the screen's icon buttons,
+ * the overflow menu. Plain elements drawn as the kit's primary toolbar in both modes: the kit's
+ * header, toolbar and buttons were a good part of the home screen's first drawing.
+ */
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-header-bar',
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonButton, IonIcon],
+  imports: [IonIcon],
+  host: { '[class.ios]': 'ios' },
   template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start">
-          <ion-menu-button menu="drawer" aria-label="Open the menu"></ion-menu-button>
-        </ion-buttons>
-        @if (title()) {
-          <ion-title>{{ title() }}</ion-title>
-        } @else {
-          <ion-title>
-            <img
-              class="logo"
-              src="./assets/images/dgu-logo-inverse.svg"
-              alt="Drevon Growers Union"
-              width="147"
-              height="32"
+    <header class="bar">
+      <button
+        type="button"
+        class="bar-button menu-button"
+        aria-label="Open the menu"
+        (click)="openDrawer()"
+      >
+        <!-- The kit's menu icons: menu-outline on iOS, menu-sharp elsewhere. -->
+        @if (ios) {
+          <svg viewBox="0 0 512 512" aria-hidden="true" focusable="false">
+            <path
+              d="M80 160h352M80 256h352M80 352h352"
+              fill="none"
+              stroke="currentColor"
+              stroke-linecap="round"
+              stroke-miterlimit="10"
+              stroke-width="32"
             />
-          </ion-title>
+          </svg>
+        } @else {
+          <svg viewBox="0 0 512 512" aria-hidden="true" focusable="false">
+            <path
+              d="M64 384h384v-42.67H64Zm0-106.67h384v-42.66H64ZM64 128v42.67h384V128Z"
+              fill="currentColor"
+            />
+          </svg>
         }
-        <ion-buttons slot="end">
-          @for (action of iconActions(); track $index) {
-            <ion-button
-              shape="round"
-              color="light"
-              (click)="action.onPress($event)"
-              [attr.aria-label]="action.label ?? action.icon"
-            >
-              <ion-icon slot="icon-only" [name]="action.icon" aria-hidden="true"></ion-icon>
-            </ion-button>
-          }
-          <ion-button
-            shape="round"
-            color="light"
-            (click)="openOverflow($event)"
-            aria-label="More actions"
+      </button>
+      <div class="title">
+        @if (title()) {
+          <span class="title-text">{{ title() }}</span>
+        } @else {
+          <img
+            class="logo"
+            src="./assets/images/dgu-logo-inverse.svg"
+            alt="Drevon Growers Union"
+            width="147"
+            height="32"
+          />
+        }
+      </div>
+      <div class="end">
+        @for (action of iconActions(); track $index) {
+          <button
+            type="button"
+            class="bar-button action"
+            (click)="action.onPress($event)"
+            [attr.aria-label]="action.label ?? action.icon"
           >
-            <ion-icon slot="icon-only" name="ellipsis-vertical" aria-hidden="true"></ion-icon>
-          </ion-button>
-        </ion-buttons>
-      </ion-toolbar>
-    </ion-header>
+            <ion-icon [name]="action.icon" aria-hidden="true"></ion-icon>
+          </button>
+        }
+        <button
+          type="button"
+          class="bar-button action"
+          aria-label="More actions"
+          (click)="openOverflow($event)"
+        >
+          <svg viewBox="0 0 512 512" aria-hidden="true" focusable="false" fill="currentColor">
+            <circle cx="256" cy="256" r="48" />
+            <circle cx="256" cy="416" r="48" />
+            <circle cx="256" cy="96" r="48" />
+          </svg>
+        </button>
+      </div>
+    </header>
   `,
   styles: `
+    /* Measures of the kit's md header and primary toolbar, then its iOS ones under .ios. */
     :host {
       display: block;
+      position: relative;
+      z-index: 10;
+      width: 100%;
+    }
+
+    .bar {
+      display: flex;
+      align-items: center;
+      box-sizing: border-box;
+      min-height: calc(56px + var(--ion-safe-area-top, 0px));
+      padding-top: var(--ion-safe-area-top, 0);
+      padding-left: var(--ion-safe-area-left, 0);
+      padding-right: var(--ion-safe-area-right, 0);
+      background: var(--ion-color-primary);
+      color: var(--ion-color-primary-contrast);
+      font-family: var(--ion-font-family, inherit);
+      -webkit-font-smoothing: antialiased;
+      box-shadow:
+        0 2px 4px -1px rgba(0, 0, 0, 0.2),
+        0 4px 5px 0 rgba(0, 0, 0, 0.14),
+        0 1px 10px 0 rgba(0, 0, 0, 0.12);
+    }
+
+    .title {
+      display: flex;
+      flex: 1;
+      align-items: center;
+      min-width: 0;
+      padding: 0 20px;
+      font-size: 1.25rem;
+      font-weight: 500;
+      letter-spacing: 0.0125em;
+    }
+
+    .title-text {
+      display: block;
+      width: 100%;
+      white-space: nowrap;
+      overflow: hidden;
+      text-overflow: ellipsis;
     }
 
     .logo {
       display: block;
       height: 32px;
       width: auto;
+    }
+
+    .end {
+      display: flex;
+      margin-inline-end: 4px;
+    }
+
+    .bar-button {
+      position: relative;
+      display: flex;
+      flex-shrink: 0;
+      align-items: center;
+      justify-content: center;
+      width: 48px;
+      height: 48px;
+      margin: 0;
+      padding: 0;
+      border: 0;
+      border-radius: 50%;
+      background: transparent;
+      color: inherit;
+      font: inherit;
+      cursor: pointer;
+      -webkit-tap-highlight-color: transparent;
+    }
+
+    .menu-button {
+      margin-inline-start: 4px;
+    }
+
+    .action {
+      color: var(--ion-color-light);
+    }
+
+    /* The kit's state layer: a veil of the icon's colour. */
+    .bar-button::after {
+      content: '';
+      position: absolute;
+      inset: 0;
+      border-radius: inherit;
+      background: currentColor;
+      opacity: 0;
+      pointer-events: none;
+    }
+
+    @media (any-hover: hover) {
+      .bar-button:hover::after {
+        opacity: 0.04;
+      }
+    }
+
+    .bar-button:focus-visible {
+      outline: 2px solid currentColor;
+      outline-offset: -2px;
+    }
+
+    .bar-button:focus-visible::after {
+      opacity: 0.12;
+    }
+
+    .bar-button:active::after {
+      opacity: 0.2;
+    }
+
+    .bar-button svg,
+    .bar-button ion-icon {
+      display: block;
+      width: 24px;
+      height: 24px;
+      font-size: 24px;
+      pointer-events: none;
+    }
+
+    :host(.ios) .bar {
+      min-height: calc(44px + var(--ion-safe-area-top, 0px));
+      padding-top: calc(var(--ion-safe-area-top, 0px) + 3px);
+      padding-bottom: 3px;
+      padding-left: calc(var(--ion-safe-area-left, 0px) + 4px);
+      padding-right: calc(var(--ion-safe-area-right, 0px) + 4px);
+      /* The kit draws this hairline inside the bar's height. */
+      box-shadow: inset 0 -0.55px 0
+        var(
+          --ion-toolbar-border-color,
+          var(
+            --ion-border-color,
+            var(--ion-color-step-150, var(--ion-background-color-step-150, rgba(0, 0, 0, 0.2)))
+          )
+        );
+    }
+
+    /* iOS centres the title over the whole bar, clear of the buttons on both sides. */
+    :host(.ios) .title {
+      position: absolute;
+      inset: var(--ion-safe-area-top, 0px) 0 0 0;
+      padding: 0 90px;
+      font-size: min(1.0625rem, 20.4px);
+      font-weight: 600;
+      letter-spacing: normal;
+      text-align: center;
+      pointer-events: none;
+    }
+
+    :host(.ios) .end {
+      margin-inline: auto 0;
+    }
+
+    :host(.ios) .action {
+      margin-inline: 2px;
+    }
+
+    :host(.ios) .bar-button {
+      width: 44px;
+      height: 44px;
+      border-radius: 4px;
+    }
+
+    :host(.ios) .menu-button {
+      margin-inline-start: 0;
+    }
+
+    :host(.ios) .menu-button svg {
+      width: 31px;
+      height: 31px;
+    }
+
+    :host(.ios) .action svg,
+    :host(.ios) .action ion-icon {
+      width: 28px;
+      height: 28px;
+      font-size: 28px;
+    }
+
+    /* iOS dims a pressed button instead of veiling it. */
+    :host(.ios) .bar-button::after {
+      display: none;
+    }
+
+    @media (any-hover: hover) {
+      :host(.ios) .bar-button:hover {
+        opacity: 0.6;
+      }
+    }
+
+    :host(.ios) .bar-button:active {
+      opacity: 0.4;
     }
   `,
 })
@@ -92,16 +303,25 @@ export class HeaderBarComponent {
   private readonly overlays = inject(Overlays);
   private readonly injector = inject(Injector);
   private readonly profiles = inject(ProfileService);
+  private readonly drawer = inject(Drawer);
+  /** The kit's mode, fixed at start: it marks <html> with it. */
+  protected readonly ios = inject(DOCUMENT).documentElement.classList.contains('ios');
 
   /** A member is signed in through the website: the cached profile at first, then every update. */
   readonly isSignedIn = signal(this.profiles.getCachedProfile() !== null);
 
   constructor() {
-    addIcons({ ellipsisVertical });
     const updates = this.profiles.onSigninUpdate.subscribe((profile) =>
       this.isSignedIn.set(!!profile),
     );
     inject(DestroyRef).onDestroy(() => updates.unsubscribe());
+  }
+
+  /** The kit's menu button toggles the drawer the same way. */
+  openDrawer(): void {
+    void this.drawer
+      .toggle()
+      .catch((error: unknown) => logger.error('Could not open the drawer', error));
   }
 
   getOverflowActions(): OverflowAction[] {
