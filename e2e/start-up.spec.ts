@@ -54,7 +54,11 @@ test.describe('start-up: the first read of the events', () => {
       await expect(titles(page).first()).toHaveText('Spring Conference 2025');
 
       await writeDatabase('conferences/10/title', 'Spring Conference 2025, day two');
-      await expect(titles(page).first()).toHaveText('Spring Conference 2025, day two');
+      // The database client loads only after the first paint; on a busy machine the dev server's
+      // unoptimised client takes a while to load and connect.
+      await expect(titles(page).first()).toHaveText('Spring Conference 2025, day two', {
+        timeout: 15_000,
+      });
     } finally {
       await writeDatabase('conferences/10/title', stored);
     }
