@@ -23,7 +23,7 @@ import { buildBaseline } from './baseline.mjs';
 import { initialJavaScript, summarize } from './figures.mjs';
 import { CPU_SLOWDOWN, NETWORK_PROFILE, timeSecondStart, timeToContent } from './first-content.mjs';
 import { benchmarkSessionsTab } from './sessions-tab.mjs';
-import { writePreloadLinks } from '../scripts/preload-first-screen.mjs';
+import { mergeStartChunks } from '../scripts/merge-start-chunks.mjs';
 
 const appPort = Number(process.env['PERF_PORT'] ?? 8120);
 const dbPort = Number(process.env['PERF_DB_PORT'] ?? 9120);
@@ -68,7 +68,7 @@ execFileSync(
   // As `npm run build`: the builder merges the small chunks that its code splitting leaves.
   { stdio: 'inherit', env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' } },
 );
-await writePreloadLinks(outputPath);
+await mergeStartChunks(outputPath);
 
 // The home screen's first card is the earliest listed event that has not ended; placeholder cards
 // have no title, so its title on screen means the events have arrived and been drawn.

@@ -12,7 +12,7 @@ import { chromium } from '@playwright/test';
 import { startStack } from '../local/stack.mjs';
 import { startAppServer } from '../local/app-server.mjs';
 import { summarize } from './figures.mjs';
-import { writePreloadLinks } from '../scripts/preload-first-screen.mjs';
+import { mergeStartChunks } from '../scripts/merge-start-chunks.mjs';
 
 const appPort = Number(process.env['PERF_PORT'] ?? 8120);
 const dbPort = Number(process.env['PERF_DB_PORT'] ?? 9120);
@@ -41,7 +41,7 @@ if (process.env['START_TASKS_BUILD'] !== '0') {
     ],
     { stdio: 'inherit', env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' } },
   );
-  await writePreloadLinks('dist/perf');
+  await mergeStartChunks('dist/perf');
 } else if (!existsSync(`${root}/index.html`)) {
   console.log('No build in dist/perf: run `npm run perf` first.');
   process.exit(1);

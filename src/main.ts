@@ -12,11 +12,9 @@ const firebaseSettings = chooseFirebaseSettings(environment, localStorage);
 const path = conferencesPath(globalThis._devmode, globalThis._devtype);
 const earlyRead = { path, children: readChildValues(firebaseSettings.databaseURL, path) };
 
-// The framework's code runs in tasks of its own, a part at a time: the framework's core, the app's
-// configuration (router, kit), the root screen; the app's start in the next.
-import('@angular/core')
-  .then(() => nextTask())
-  .then(() => import('./app/app.config'))
+// The framework's code runs in tasks of its own, a part at a time: the app's configuration (with the
+// framework, the router and the kit's core), the root screen; the app's start in the next.
+import('./app/app.config')
   .then(() => nextTask())
   .then(() => import('./bootstrap'))
   .then(async ({ start }) => {
