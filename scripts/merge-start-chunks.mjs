@@ -19,30 +19,38 @@ export const START_STEPS = [
   'src/app/home/home.page.ts',
 ];
 
+/** The most code, in bytes, that one merged file of a start-up step holds. */
+export const START_PART_BYTES = Number(process.env['START_PART_BYTES'] ?? 150_000);
+
 /**
- * Which merged file each start-page chunk goes into: the first step that needs it; the entry
- * script's own imports into one file of their own.
+ * Which merged file each start-page chunk goes into: the first step that needs it, in parts of at
+ * most `partBytes`. The entry script's own imports stay with it.
  * @param {import('./preload-first-screen.mjs').Metafile} metafile the build's stats.json
  * @param {string} entry the entry script's source file
  * @param {string[]} steps
+ * @param {number} [partBytes]
  * @returns {Map<string, string>} chunk file name to step name
  */
-export function startGroups(metafile, entry, steps) {
-  const [entryChunk, ...entryImports] = firstScreenScripts(metafile, [entry]);
-  const seen = new Set([entryChunk]);
+export function startGroups(metafile, entry, steps, partBytes = START_PART_BYTES) {
+  // The entry script's own imports stay with it.
+  const seen = new Set(firstScreenScripts(metafile, [entry]));
   /** @type {Map<string, string>} */
   const groups = new Map();
-  // Named, not left to the bundler: it would put them with the first step that uses them too, and
-  // the entry script would then run the framework's code before its own.
-  for (const file of entryImports) {
-    seen.add(file);
-    groups.set(file.replace(/^.*\//, ''), 'start-0');
-  }
   steps.forEach((step, index) => {
+    // A step's code in parts of at most `partBytes`: the browser compiles each file in a task of
+    // its own as it arrives, and one file of the whole framework made one long task of it.
+    let part = 0;
+    let bytes = 0;
     for (const file of firstScreenScripts(metafile, [step])) {
       if (seen.has(file)) continue;
       seen.add(file);
-      groups.set(file.replace(/^.*\//, ''), `start-${index + 1}`);
+      const size = metafile.outputs[file]?.bytes ?? 0;
+      if (bytes > 0 && bytes + size > partBytes) {
+        part += 1;
+        bytes = 0;
+      }
+      bytes += size;
+      groups.set(file.replace(/^.*\//, ''), `start-${index + 1}${part ? `-${part}` : ''}`);
     }
   });
   return groups;
@@ -69,6 +77,8 @@ export async function mergeStartChunks(outputPath) {
 
   const bundle = await rolldown({
     input: { [entry.replace(/\.js$/, '')]: entry },
+    // The entry keeps its exports (later chunks import from it); others may be added to it.
+    preserveEntrySignatures: 'allow-extension',
     plugins: [
       {
         name: 'built-chunks',
@@ -89,7 +99,12 @@ export async function mergeStartChunks(outputPath) {
       minify: { mangle: false, compress: false },
       entryFileNames: '[name].js',
       chunkFileNames: 'chunk-[hash].js',
-      manualChunks: (id) => groups.get(id),
+      codeSplitting: {
+        // Only the chunks named go into a step's file: a chunk they import but no step names (the
+        // entry script's) must not be pulled in, or the entry would wait for the framework's code.
+        includeDependenciesRecursively: false,
+        groups: [{ name: (id) => groups.get(id) ?? null }],
+      },
     }));
   } finally {
     await bundle.close();

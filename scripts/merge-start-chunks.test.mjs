@@ -70,7 +70,6 @@ const steps = ['src/app/app.config.ts', 'src/bootstrap.ts', 'src/app/home/home.p
 describe('startGroups', () => {
   it('puts each start-page chunk with the first step that needs it, and leaves the rest', () => {
     assert.deepEqual(Object.fromEntries(startGroups(metafile, 'src/main.ts', steps)), {
-      'chunk-S.js': 'start-0',
       'chunk-C.js': 'start-1',
       'chunk-K.js': 'start-1',
       'chunk-B.js': 'start-2',
@@ -78,6 +77,19 @@ describe('startGroups', () => {
       'chunk-H.js': 'start-3',
       'chunk-HE.js': 'start-3',
     });
+  });
+  it('splits a step into parts of at most the given size, in the order the chunks are found', () => {
+    const sized = structuredClone(metafile);
+    for (const file of ['chunk-C.js', 'chunk-K.js', 'chunk-B.js', 'chunk-R.js']) {
+      Object.assign(sized.outputs[/** @type {keyof typeof sized.outputs} */ (file)], {
+        bytes: 100,
+      });
+    }
+    const groups = startGroups(sized, 'src/main.ts', steps, 150);
+    assert.deepEqual(
+      ['chunk-C.js', 'chunk-K.js', 'chunk-B.js', 'chunk-R.js'].map((file) => groups.get(file)),
+      ['start-1', 'start-1-1', 'start-2', 'start-2-1'],
+    );
   });
 });
 
