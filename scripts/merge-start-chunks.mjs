@@ -19,38 +19,24 @@ export const START_STEPS = [
   'src/app/home/home.page.ts',
 ];
 
-/** The most code, in bytes, that one merged file of a start-up step holds. */
-export const START_PART_BYTES = Number(process.env['START_PART_BYTES'] ?? 150_000);
-
 /**
- * Which merged file each start-page chunk goes into: the first step that needs it, in parts of at
- * most `partBytes`. The entry script's own imports stay with it.
+ * Which merged file each start-page chunk goes into: the first step that needs it. The entry
+ * script's own imports stay with it. (A step is not cut into parts: the built chunks import each
+ * other in cycles, and parts cut through a cycle ran a class before the one it extends.)
  * @param {import('./preload-first-screen.mjs').Metafile} metafile the build's stats.json
  * @param {string} entry the entry script's source file
  * @param {string[]} steps
- * @param {number} [partBytes]
  * @returns {Map<string, string>} chunk file name to step name
  */
-export function startGroups(metafile, entry, steps, partBytes = START_PART_BYTES) {
-  // The entry script's own imports stay with it.
+export function startGroups(metafile, entry, steps) {
   const seen = new Set(firstScreenScripts(metafile, [entry]));
   /** @type {Map<string, string>} */
   const groups = new Map();
   steps.forEach((step, index) => {
-    // A step's code in parts of at most `partBytes`: the browser compiles each file in a task of
-    // its own as it arrives, and one file of the whole framework made one long task of it.
-    let part = 0;
-    let bytes = 0;
     for (const file of firstScreenScripts(metafile, [step])) {
       if (seen.has(file)) continue;
       seen.add(file);
-      const size = metafile.outputs[file]?.bytes ?? 0;
-      if (bytes > 0 && bytes + size > partBytes) {
-        part += 1;
-        bytes = 0;
-      }
-      bytes += size;
-      groups.set(file.replace(/^.*\//, ''), `start-${index + 1}${part ? `-${part}` : ''}`);
+      groups.set(file.replace(/^.*\//, ''), `start-${index + 1}`);
     }
   });
   return groups;

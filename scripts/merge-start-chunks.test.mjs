@@ -78,19 +78,6 @@ describe('startGroups', () => {
       'chunk-HE.js': 'start-3',
     });
   });
-  it('splits a step into parts of at most the given size, in the order the chunks are found', () => {
-    const sized = structuredClone(metafile);
-    for (const file of ['chunk-C.js', 'chunk-K.js', 'chunk-B.js', 'chunk-R.js']) {
-      Object.assign(sized.outputs[/** @type {keyof typeof sized.outputs} */ (file)], {
-        bytes: 100,
-      });
-    }
-    const groups = startGroups(sized, 'src/main.ts', steps, 150);
-    assert.deepEqual(
-      ['chunk-C.js', 'chunk-K.js', 'chunk-B.js', 'chunk-R.js'].map((file) => groups.get(file)),
-      ['start-1', 'start-1-1', 'start-2', 'start-2-1'],
-    );
-  });
 });
 
 describe('mergeStartChunks', () => {

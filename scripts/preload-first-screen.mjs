@@ -14,7 +14,6 @@ export const FIRST_SCREEN = ['src/main.ts', 'src/bootstrap.ts', 'src/app/home/ho
 /**
  * @typedef {{
  *   imports?: { path: string, kind: string }[], entryPoint?: string, inputs?: Record<string, unknown>,
- *   bytes?: number,
  * }} Output
  * @typedef {{ outputs: Record<string, Output> }} Metafile
  */
