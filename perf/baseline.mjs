@@ -1,5 +1,5 @@
 // @ts-check
-// The optimised build of an earlier commit, built the same way as today's, so that one run of the
+// The optimised build of an earlier commit, built the same way as its own `npm run build`, so that one run of the
 // benchmark measures both on the same machine at the same time.
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -35,8 +35,19 @@ export async function buildBaseline({ ref, folder, origin, dbPort }) {
       '--define',
       `DGU_LOCAL_APP_ORIGIN='${origin}'`,
     ],
-    { cwd: source, stdio: 'inherit', env: { ...process.env, NG_CLI_ANALYTICS: 'false' } },
+    {
+      cwd: source,
+      stdio: 'inherit',
+      env: { ...process.env, NG_CLI_ANALYTICS: 'false', NG_BUILD_OPTIMIZE_CHUNKS: '1' },
+    },
   );
+  // The steps that commit's `npm run build` ran after the builder, where it had them.
+  for (const step of ['scripts/merge-start-chunks.mjs', 'scripts/preload-first-screen.mjs']) {
+    if (existsSync(join(source, step))) {
+      execFileSync('node', [step, output], { cwd: source, stdio: 'inherit' });
+      break;
+    }
+  }
   const root = join(output, 'browser');
   if (!existsSync(join(root, 'index.html')))
     throw new Error(`The build of ${ref} made no index.html`);
