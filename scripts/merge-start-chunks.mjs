@@ -12,6 +12,9 @@ import { fileURLToPath } from 'node:url';
 import { rolldown } from 'rolldown';
 import { firstScreenScripts, withPreloadLinks } from './preload-first-screen.mjs';
 
+/** Chromium's explicit compile hint; it has to be the file's first line. */
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
 /** The start-up steps, in the order the entry script loads them. */
 export const START_STEPS = [
   'src/app/app.config.ts',
@@ -96,11 +99,6 @@ export async function mergeStartChunks(outputPath) {
     await bundle.close();
   }
 
-  for (const file of scripts) await rm(join(folder, file));
-  for (const chunk of output) {
-    if (chunk.type === 'chunk') await writeFile(join(folder, chunk.fileName), chunk.code);
-  }
-
   // The merged files and all they import statically, the entry script's imports first.
   /** @type {Map<string, string[]>} */
   const imports = new Map(
@@ -117,6 +115,14 @@ export async function mergeStartChunks(outputPath) {
   visit(entry);
   for (const chunk of output) {
     if (chunk.type === 'chunk' && chunk.name.startsWith('start-')) visit(chunk.fileName);
+  }
+  for (const file of scripts) await rm(join(folder, file));
+  for (const chunk of output) {
+    if (chunk.type !== 'chunk') continue;
+    // The start page calls nearly every function of its files at once: the hint has the browser
+    // compile them all while the file loads, instead of one by one on the main thread as they run.
+    const start = preloads.includes(chunk.fileName);
+    await writeFile(join(folder, chunk.fileName), (start ? COMPILE_HINT : '') + chunk.code);
   }
   const unlinked = html.replace(/<link rel="modulepreload"[^>]*>/g, '');
   await writeFile(page, withPreloadLinks(unlinked, preloads));

@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { after, before, describe, it } from 'node:test';
-import { mergeStartChunks, startGroups } from './merge-start-chunks.mjs';
+import { COMPILE_HINT, mergeStartChunks, startGroups } from './merge-start-chunks.mjs';
 
 /** @param {string[]} statics @param {string[]} [lazy] */
 const imports = (statics, lazy = []) => [
@@ -118,10 +118,19 @@ describe('mergeStartChunks', () => {
     assert.deepEqual(linked, result.preloads);
     for (const file of linked) {
       assert.ok(existsSync(join(folder, file)), file);
-      // The later screen's code stays out of the start page.
-      assert.ok(!(await readFile(join(folder, file), 'utf8')).includes('and sessions'), file);
+      const code = await readFile(join(folder, file), 'utf8');
+      // The later screen's code stays out of the start page, which is compiled as it loads.
+      assert.ok(!code.includes('and sessions'), file);
+      assert.ok(code.startsWith(COMPILE_HINT), file);
     }
-    assert.ok(linked.length >= 4, linked.join(', '));
+    assert.ok(linked.length >= 3, linked.join(', '));
+    const later = (await readdir(folder)).filter(
+      (file) => file.endsWith('.js') && !linked.includes(file),
+    );
+    const laterCode = await Promise.all(later.map((file) => readFile(join(folder, file), 'utf8')));
+    assert.ok(
+      laterCode.some((code) => code.includes('and sessions') && !code.startsWith(COMPILE_HINT)),
+    );
   });
 
   it('runs every step in order, and the later screen shares the start modules', async () => {
