@@ -1,5 +1,20 @@
 import { expect, test } from './fixtures';
 
+/**
+ * Opens the drawer and waits until it has settled: the kit's menu ignores a close asked for while
+ * it is still sliding in, and a busy machine makes that slide long.
+ */
+async function openDrawer(page: import('@playwright/test').Page): Promise<void> {
+  const opened = page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        document.addEventListener('ionDidOpen', () => resolve(), { once: true }),
+      ),
+  );
+  await page.getByRole('button', { name: 'Open the menu' }).click();
+  await opened;
+}
+
 test.describe('home screen', () => {
   test('shows the next two listed events in start order as picture cards', async ({
     page,
@@ -110,7 +125,7 @@ test.describe('home screen', () => {
     context,
   }) => {
     await page.goto('/');
-    await page.getByRole('button', { name: 'Open the menu' }).click();
+    await openDrawer(page);
     const insurance = context.waitForEvent('page');
     await page.getByText('Insurance').click();
     const insurancePage = await insurance;
@@ -118,7 +133,7 @@ test.describe('home screen', () => {
     expect(new URL(insurancePage.url()).pathname).toBe('/insurance');
     await insurancePage.close();
 
-    await page.getByRole('button', { name: 'Open the menu' }).click();
+    await openDrawer(page);
     const join = context.waitForEvent('page');
     await page.getByText('Become a Member').click();
     const joinPage = await join;
