@@ -3,6 +3,7 @@ import { readFile } from 'node:fs/promises';
 import { expect, test } from './fixtures';
 import { e2eStack } from '../playwright.config';
 import { startAppServer } from '../local/app-server.mjs';
+import { buildForLocalStack } from '../perf/local-build.mjs';
 
 // The other browser tests run the dev server; this one runs the optimised build as it is shipped,
 // whose start page's scripts are merged after the builder: the start and the later screens,
@@ -17,22 +18,7 @@ test.describe('the optimised build', () => {
   test.beforeAll(async ({ browserName: _browser }, testInfo) => {
     test.skip(testInfo.project.name !== 'phone', 'one build is enough');
     test.setTimeout(300_000);
-    execFileSync(
-      'npx',
-      [
-        'ng',
-        'build',
-        '--configuration',
-        'local',
-        '--output-path',
-        output,
-        '--define',
-        `DGU_LOCAL_DB_PORT=${e2eStack.dbPort}`,
-        '--define',
-        `DGU_LOCAL_APP_ORIGIN='${origin}'`,
-      ],
-      { stdio: 'ignore', env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' } },
-    );
+    buildForLocalStack({ outputPath: output, dbPort: e2eStack.dbPort, origin, stdio: 'ignore' });
     execFileSync('node', ['scripts/merge-start-chunks.mjs', output], { stdio: 'ignore' });
     server = await startAppServer({ root: `${output}/browser`, port, sitePort: e2eStack.sitePort });
   });

@@ -5,6 +5,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { mkdir, rm, symlink } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
+import { buildForLocalStack } from './local-build.mjs';
 
 /**
  * Exports the tree of `ref` (no working copy, no git worktree) into `folder`/src, shares this
@@ -21,26 +22,7 @@ export async function buildBaseline({ ref, folder, origin, dbPort }) {
   });
   execFileSync('tar', ['-x', '-C', source], { input: archive });
   await symlink(resolve('node_modules'), join(source, 'node_modules'), 'dir');
-  execFileSync(
-    'npx',
-    [
-      'ng',
-      'build',
-      '--configuration',
-      'local',
-      '--output-path',
-      output,
-      '--define',
-      `DGU_LOCAL_DB_PORT=${dbPort}`,
-      '--define',
-      `DGU_LOCAL_APP_ORIGIN='${origin}'`,
-    ],
-    {
-      cwd: source,
-      stdio: 'inherit',
-      env: { ...process.env, NG_CLI_ANALYTICS: 'false', NG_BUILD_OPTIMIZE_CHUNKS: '1' },
-    },
-  );
+  buildForLocalStack({ outputPath: output, dbPort, origin, cwd: source });
   // The steps that commit's `npm run build` ran after the builder, where it had them.
   for (const step of ['scripts/merge-start-chunks.mjs', 'scripts/preload-first-screen.mjs']) {
     if (existsSync(join(source, step))) {

@@ -8,7 +8,6 @@
 // (online, and with the database out of reach) and the cached content of a second start; then it
 // times the Sessions tab of a 60- and a 600-session event.
 // Prints the figures; it judges nothing.
-import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
@@ -24,6 +23,7 @@ import { initialJavaScript, summarize } from './figures.mjs';
 import { CPU_SLOWDOWN, NETWORK_PROFILE, timeSecondStart, timeToContent } from './first-content.mjs';
 import { benchmarkSessionsTab } from './sessions-tab.mjs';
 import { mergeStartChunks } from '../scripts/merge-start-chunks.mjs';
+import { buildForLocalStack } from './local-build.mjs';
 
 const appPort = Number(process.env['PERF_PORT'] ?? 8120);
 const dbPort = Number(process.env['PERF_DB_PORT'] ?? 9120);
@@ -51,23 +51,7 @@ const started = Date.now();
  */
 
 console.log('Building the optimised app for the local stack...');
-execFileSync(
-  'npx',
-  [
-    'ng',
-    'build',
-    '--configuration',
-    'local',
-    '--output-path',
-    outputPath,
-    '--define',
-    `DGU_LOCAL_DB_PORT=${dbPort}`,
-    '--define',
-    `DGU_LOCAL_APP_ORIGIN='${origin}'`,
-  ],
-  // As `npm run build`: the builder merges the small chunks that its code splitting leaves.
-  { stdio: 'inherit', env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' } },
-);
+buildForLocalStack({ outputPath, dbPort, origin });
 await mergeStartChunks(outputPath);
 
 // The home screen's first card is the earliest listed event that has not ended; placeholder cards

@@ -6,13 +6,13 @@
 // what ran in them. It builds the app as `npm run perf` does (START_TASKS_BUILD=0 serves the build
 // left in dist/perf); it judges nothing. START_TASKS_RUNS (9 by default), ports as for
 // `npm run perf` (PERF_PORT and so on).
-import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { chromium } from '@playwright/test';
 import { startStack } from '../local/stack.mjs';
 import { startAppServer } from '../local/app-server.mjs';
 import { summarize } from './figures.mjs';
 import { mergeStartChunks } from '../scripts/merge-start-chunks.mjs';
+import { buildForLocalStack } from './local-build.mjs';
 
 const appPort = Number(process.env['PERF_PORT'] ?? 8120);
 const dbPort = Number(process.env['PERF_DB_PORT'] ?? 9120);
@@ -25,22 +25,7 @@ const SLOWDOWN = 4;
 const LONG_MS = 50;
 
 if (process.env['START_TASKS_BUILD'] !== '0') {
-  execFileSync(
-    'npx',
-    [
-      'ng',
-      'build',
-      '--configuration',
-      'local',
-      '--output-path',
-      'dist/perf',
-      '--define',
-      `DGU_LOCAL_DB_PORT=${dbPort}`,
-      '--define',
-      `DGU_LOCAL_APP_ORIGIN='${origin}'`,
-    ],
-    { stdio: 'inherit', env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' } },
-  );
+  buildForLocalStack({ outputPath: 'dist/perf', dbPort, origin });
   await mergeStartChunks('dist/perf');
 } else if (!existsSync(`${root}/index.html`)) {
   console.log('No build in dist/perf: run `npm run perf` first.');
