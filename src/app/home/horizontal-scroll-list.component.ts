@@ -1,6 +1,5 @@
 import {
   ChangeDetectionStrategy,
-  ChangeDetectorRef,
   Component,
   DestroyRef,
   ElementRef,
@@ -120,29 +119,30 @@ import {
       pointer-events: none;
     }
   `,
-  host: { '(window:resize)': 'refresh()' },
+  host: { '(window:resize)': 'measure()' },
 })
 export class HorizontalScrollListComponent {
-  private readonly changes = inject(ChangeDetectorRef);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
 
   /** The row is at its start (scroll offset exactly 0). */
   readonly inInitialPosition = signal(true);
+  /** The content is wider than the window. */
+  readonly needsScroll = signal(false);
 
   constructor() {
-    // The content changes width when its items arrive: the prompt is worked out again then.
+    // Measured when the content changes width (its items arrive) and when the window does. The
+    // observer reports after the browser's own layout, so measuring there forces none in the middle
+    // of a drawing.
     const destroyRef = inject(DestroyRef);
     afterNextRender(() => {
-      if (typeof ResizeObserver === 'undefined') return;
-      const observer = new ResizeObserver(() => this.refresh());
+      if (typeof ResizeObserver === 'undefined') {
+        this.measure();
+        return;
+      }
+      const observer = new ResizeObserver(() => this.measure());
       observer.observe(this.row().firstElementChild ?? this.row());
       destroyRef.onDestroy(() => observer.disconnect());
     });
-  }
-
-  /** Whether the content is wider than the window; read afresh at every drawing. */
-  needsScroll(): boolean {
-    return this.row().scrollWidth > window.innerWidth;
   }
 
   protected onScroll(): void {
@@ -153,11 +153,10 @@ export class HorizontalScrollListComponent {
     this.row().scrollBy({ left: window.innerWidth * 0.9, behavior: 'smooth' });
   }
 
-  protected refresh(): void {
-    this.changes.markForCheck();
+  protected measure(): void {
+    this.needsScroll.set(this.row().scrollWidth > window.innerWidth);
   }
 
-  // Read from the page rather than a view query: the template asks before queries are settled.
   private row(): HTMLElement {
     return this.host.querySelector('.row') as HTMLElement;
   }

@@ -2,6 +2,7 @@ import { Injectable, InjectionToken, inject } from '@angular/core';
 import type { FirebaseApp } from 'firebase/app';
 import type { Database } from 'firebase/database';
 import { environment, FirebaseSettings } from '../../environments/environment';
+import { nextTask } from '../shared/next-task';
 
 /** The Firebase project chosen at start-up: production, or the test project in development mode. */
 export const FIREBASE_SETTINGS = new InjectionToken<FirebaseSettings>('FIREBASE_SETTINGS', {
@@ -39,11 +40,16 @@ export class FirebaseAppService {
   }
 
   database(): Promise<Database> {
+    // The client's set-up and its first listeners are tasks of their own: at start-up they run
+    // just after the first screen, when a long task would hold up the first press.
     this.databasePromise ??= Promise.all([this.app(), import('firebase/database')]).then(
-      ([app, { getDatabase, forceWebSockets }]) => {
+      async ([app, { getDatabase, forceWebSockets }]) => {
+        await nextTask();
         // Before the first connection: the choice of transport is made once, for every client.
         if (this.webSocketsOnly) forceWebSockets();
-        return getDatabase(app, this.settings.databaseURL);
+        const database = getDatabase(app, this.settings.databaseURL);
+        await nextTask();
+        return database;
       },
     );
     return this.databasePromise;

@@ -26,6 +26,7 @@ import { Overlays } from '../platform/overlays';
 import { AnalyticsService } from './analytics.service';
 import { BrowserService } from './browser.service';
 import { CacheService } from './cache.service';
+import { FirstPaint } from './first-paint';
 import { Logger } from './logger';
 
 const logger = new Logger('profile.service', { active: false });
@@ -51,6 +52,7 @@ export class ProfileService {
   private readonly overlays = inject(Overlays);
   private readonly router = inject(Router);
   private readonly appRef = inject(ApplicationRef);
+  private readonly firstPaint = inject(FirstPaint);
 
   readonly sfUrl = environment.sitefinity.baseUrl;
   readonly storageId = 'sf:profile';
@@ -79,7 +81,10 @@ export class ProfileService {
   readonly getProfile = (): Observable<MemberProfile> =>
     defer(() => {
       const cached = this.getCachedProfile();
-      return cached ? concat(of(cached), this.websiteRead) : this.websiteRead;
+      // The website is asked once the first screen is on display: the request would only add to
+      // the start-up's work, and the cached profile draws that screen.
+      const website = this.firstPaint.after(this.websiteRead);
+      return cached ? concat(of(cached), website) : website;
     }).pipe(tap((profile) => this.deliver(profile)));
 
   readonly getCachedProfile = (): MemberProfile | null => {

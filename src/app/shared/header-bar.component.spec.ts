@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { PopoverController } from '@ionic/angular/popover-controller';
+import { qrCode, shareSocial } from 'ionicons/icons';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Overlays } from '../platform/overlays';
 import { Drawer } from '../services/drawer';
@@ -52,20 +53,24 @@ describe('HeaderBarComponent', () => {
     TestBed.overrideProvider(Drawer, { useValue: { toggle } });
     const { element } = await render({
       iconActions: [
-        { icon: 'qr-code', label: 'Scan your Badge', onPress: () => pressed.push('qr') },
-        { icon: 'share', onPress: () => pressed.push('share') },
+        { icon: qrCode, label: 'Scan your Badge', onPress: () => pressed.push('qr') },
+        { icon: shareSocial, label: 'Share', onPress: () => pressed.push('share') },
       ],
     });
     const buttons = [...element.querySelectorAll('button')];
     expect(buttons.map((button) => [button.type, button.getAttribute('aria-label')])).toEqual([
       ['button', 'Open the menu'],
       ['button', 'Scan your Badge'],
-      ['button', 'share'],
+      ['button', 'Share'],
       ['button', 'More actions'],
     ]);
-    expect(
-      [...element.querySelectorAll('button ion-icon')].map((icon) => icon.getAttribute('name')),
-    ).toEqual(['qr-code', 'share']);
+    // Each icon is drawn from its own picture, hidden from screen readers.
+    const icons = [...element.querySelectorAll<HTMLElement>('button .action-icon')];
+    expect(icons.map((icon) => icon.style.getPropertyValue('--icon'))).toEqual([
+      `url("${qrCode}")`,
+      `url("${shareSocial}")`,
+    ]);
+    expect(icons.every((icon) => icon.getAttribute('aria-hidden') === 'true')).toBe(true);
 
     buttons[2].click();
     expect(pressed).toEqual(['share']);

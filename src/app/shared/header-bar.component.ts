@@ -8,7 +8,6 @@ import {
   input,
   signal,
 } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { Overlays } from '../platform/overlays';
 import { Drawer } from '../services/drawer';
 import { Logger } from '../services/logger';
@@ -27,7 +26,6 @@ const logger = new Logger('header-bar.component', { active: false });
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-header-bar',
-  imports: [IonIcon],
   host: { '[class.ios]': 'ios' },
   template: `
     <header class="bar">
@@ -77,9 +75,9 @@ const logger = new Logger('header-bar.component', { active: false });
             type="button"
             class="bar-button action"
             (click)="action.onPress($event)"
-            [attr.aria-label]="action.label ?? action.icon"
+            [attr.aria-label]="action.label"
           >
-            <ion-icon [name]="action.icon" aria-hidden="true"></ion-icon>
+            <span class="action-icon" aria-hidden="true" [style.--icon]="iconMask(action)"></span>
           </button>
         }
         <button
@@ -212,12 +210,25 @@ const logger = new Logger('header-bar.component', { active: false });
     }
 
     .bar-button svg,
-    .bar-button ion-icon {
+    .action-icon {
       display: block;
       width: 24px;
       height: 24px;
-      font-size: 24px;
       pointer-events: none;
+    }
+
+    /* The icon's shape cut out of the button's colour, as the kit's icon fills itself. */
+    .action-icon {
+      background: currentColor;
+      -webkit-mask: var(--icon) center / contain no-repeat;
+      mask: var(--icon) center / contain no-repeat;
+    }
+
+    @media (forced-colors: active) {
+      .action-icon {
+        forced-color-adjust: none;
+        background: ButtonText;
+      }
     }
 
     :host(.ios) .bar {
@@ -273,10 +284,9 @@ const logger = new Logger('header-bar.component', { active: false });
     }
 
     :host(.ios) .action svg,
-    :host(.ios) .action ion-icon {
+    :host(.ios) .action-icon {
       width: 28px;
       height: 28px;
-      font-size: 28px;
     }
 
     /* iOS dims a pressed button instead of veiling it. */
@@ -315,6 +325,10 @@ export class HeaderBarComponent {
       this.isSignedIn.set(!!profile),
     );
     inject(DestroyRef).onDestroy(() => updates.unsubscribe());
+  }
+
+  protected iconMask(action: IconAction): string {
+    return `url("${action.icon}")`;
   }
 
   /** The kit's menu button toggles the drawer the same way. */

@@ -1,8 +1,11 @@
 /** One icon button of the header bar. */
 export interface IconAction {
-  /** Name of an icon of the icon set, registered with `addIcons`. */
+  /**
+   * An icon of the icon set, as `ionicons/icons` exports it (an SVG address): the bar draws it
+   * itself, so the start page needs none of the icon component's code.
+   */
   icon: string;
   onPress: (event: Event) => void;
-  /** What a screen reader announces; the icon's name when absent. */
-  label?: string;
+  /** What a screen reader announces. */
+  label: string;
 }

@@ -62,7 +62,7 @@ describe('EventTabsPage', () => {
       page,
       element,
       qrButtons: () =>
-        element.querySelectorAll('app-header-bar button:has(ion-icon[name="qr-code"])'),
+        element.querySelectorAll('app-header-bar button[aria-label="Scan your Badge"]'),
     };
   }
 

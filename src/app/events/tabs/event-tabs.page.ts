@@ -4,7 +4,6 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
 import { qrCode } from 'ionicons/icons';
 import { filter } from 'rxjs';
 import { AnalyticsService } from '../../services/analytics.service';
@@ -39,14 +38,14 @@ export class EventTabsPage {
   private readonly route = inject(ActivatedRoute);
 
   readonly event_tab = signal<EventTab>('overview');
-  readonly qrAction: IconAction = { icon: '', onPress: () => undefined };
+  readonly qrAction: IconAction = {
+    icon: qrCode,
+    label: 'Scan your Badge',
+    onPress: () => this.openScannerModal(),
+  };
 
   constructor() {
-    addIcons({ qrCode });
     logger.log('Initializing events page');
-    this.qrAction.icon = 'qr-code';
-    this.qrAction.onPress = () => this.openScannerModal();
-    this.qrAction.label = 'Scan your Badge';
 
     this.followRoute();
     const navigations = this.router.events
