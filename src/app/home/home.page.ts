@@ -3,8 +3,6 @@ import {
   Component,
   DestroyRef,
   Injector,
-  PendingTasks,
-  afterNextRender,
   inject,
   signal,
 } from '@angular/core';
@@ -20,7 +18,6 @@ import { AnalyticsService } from '../services/analytics.service';
 import { BrowserService } from '../services/browser.service';
 import { ProfileService } from '../services/profile.service';
 import { UserService } from '../services/user-service';
-import { nextTask } from '../shared/next-task';
 import { AnnouncementComponent } from './announcement.component';
 import { FeaturedMemberDealsComponent } from './featured-member-deals.component';
 import { UpcomingEventsComponent } from './upcoming-events.component';
@@ -61,22 +58,12 @@ export class HomePage {
   /** Last value of the announcement card's output; true until the card has said otherwise. */
   readonly hasAnnouncement = signal(true);
   protected readonly websiteDomain = new URL(environment.sitefinity.baseUrl).host;
-  /** The member deals and the website's link, drawn in a task of their own after the rest. */
-  protected readonly lowerPartDrawn = signal(false);
 
   constructor() {
     // The cached profile first, so the card or the banner is right on the first drawing.
     this.storeMembership(this.profiles.getCachedProfile());
     this.watchMembershipChanges();
     inject(AnalyticsService).trackEvent('page_view', { page: 'home' });
-    // Counted as pending, so the screen is only stable once its lower part is drawn.
-    const pendingTasks = inject(PendingTasks);
-    afterNextRender(() => {
-      void pendingTasks.run(async () => {
-        await nextTask();
-        this.lowerPartDrawn.set(true);
-      });
-    });
   }
 
   storeMembership(profile: MemberProfile | null | undefined): void {
