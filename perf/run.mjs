@@ -13,8 +13,6 @@ import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
-import lighthouse from 'lighthouse';
-import * as chromeLauncher from 'chrome-launcher';
 import { startStack } from '../local/stack.mjs';
 import { startAppServer } from '../local/app-server.mjs';
 import { generateSeed } from '../local/seed.mjs';
@@ -24,6 +22,7 @@ import { CPU_SLOWDOWN, NETWORK_PROFILE, timeSecondStart, timeToContent } from '.
 import { benchmarkSessionsTab } from './sessions-tab.mjs';
 import { mergeStartChunks } from '../scripts/merge-start-chunks.mjs';
 import { buildForLocalStack } from './local-build.mjs';
+import { clearForFirstVisit, launchLighthouseChrome, runLighthouse } from './lighthouse-start.mjs';
 
 const appPort = Number(process.env['PERF_PORT'] ?? 8120);
 const dbPort = Number(process.env['PERF_DB_PORT'] ?? 9120);
@@ -136,10 +135,7 @@ const servers = [await startAppServer({ root, port: appPort, sitePort })];
 if (peer) servers.push(await startAppServer({ root: peer.root, port: peerPort, website: false }));
 if (baseline)
   servers.push(await startAppServer({ root: baseline.root, port: baselinePort, sitePort }));
-const chrome = await chromeLauncher.launch({
-  chromePath,
-  chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu'],
-});
+const chrome = await launchLighthouseChrome(chromePath);
 const browser = await chromium.launch({ executablePath: chromePath, args: ['--no-sandbox'] });
 
 /** Lighthouse's runs: each app signed out, and the apps with member sign-in signed in too. */
@@ -208,23 +204,10 @@ async function signInAndCache(app) {
 
 /**
  * Signed out and never seen before: no session on the website and nothing stored by the app.
- * (Lighthouse itself clears only the HTTP cache and a few kinds of storage, not local storage.)
  * @param {App} app
  */
 async function firstVisit(app) {
-  const context = lighthouseBrowser.contexts()[0];
-  await context.clearCookies();
-  // The storage commands work on a page's session, not on the browser's.
-  const page = await context.newPage();
-  try {
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Storage.clearDataForOrigin', {
-      origin: app.origin,
-      storageTypes: 'local_storage,indexeddb,cache_storage,service_workers',
-    });
-  } finally {
-    await page.close();
-  }
+  await clearForFirstVisit(lighthouseBrowser, app.origin);
 }
 
 /**
@@ -237,34 +220,11 @@ async function lighthouseRun(series, round) {
   // Either way Lighthouse clears the HTTP cache, so the files load from the network.
   if (signedIn) await signInAndCache(app);
   else await firstVisit(app);
-  const result = await lighthouse(`${app.origin}/`, {
-    port: chrome.port,
-    onlyCategories: ['performance'],
-    output: 'json',
-  });
-  if (!result) throw new Error('Lighthouse gave no result');
+  const { result, figures: run, failure } = await runLighthouse(`${app.origin}/`, chrome.port);
   // A failed run (no first paint, a page error) has no score: say why rather than crash on it.
-  const { score } = result.lhr.categories['performance'];
+  if (!run) throw new Error(`Lighthouse run ${round} of ${app.name} (${mode}) failed: ${failure}`);
+  const { score, fcp, lcp, tbt, cls } = run;
   const audits = result.lhr.audits;
-  /** @param {string} id */
-  const metric = (id) => audits[id]?.numericValue;
-  const [lcp, tbt, fcp, cls] = [
-    metric('largest-contentful-paint'),
-    metric('total-blocking-time'),
-    metric('first-contentful-paint'),
-    metric('cumulative-layout-shift'),
-  ];
-  if (
-    score === null ||
-    lcp === undefined ||
-    tbt === undefined ||
-    fcp === undefined ||
-    cls === undefined
-  ) {
-    throw new Error(
-      `Lighthouse run ${round} of ${app.name} (${mode}) failed: ${result.lhr.runtimeError?.message ?? 'no score'}`,
-    );
-  }
   const figures = /** @type {Record<Metric, number[]>} */ (lighthouseFigures.get(series));
   figures.score.push(score);
   figures.fcp.push(fcp);
