@@ -48,7 +48,7 @@ const floors = [
     name: 'floor: Ionic core',
     folder: 'ionic',
     about:
-      'the same page in ion-content, inside ion-app and ion-router-outlet; provideIonicAngular, the router with one route, zoneless',
+      'the same page in ion-content, inside ion-app and ion-router-outlet; the kit set up as the app does it, the router with one route, zoneless',
   },
 ];
 
