@@ -18,6 +18,12 @@ const tileFaces = (page: Page) =>
     cards.map((card) => card.querySelector('img')?.getAttribute('src') ?? card.textContent?.trim()),
   );
 
+/** Every tile's picture has loaded. */
+const tilePicturesLoaded = (page: Page) =>
+  tiles(page)
+    .locator('img')
+    .evaluateAll((images) => images.every((image) => (image as HTMLImageElement).naturalWidth > 0));
+
 /** Holds every request matching `pattern` until `release` is called; then they reach the website. */
 async function hold(page: Page, pattern: string) {
   let release: () => void = () => undefined;
@@ -234,6 +240,8 @@ test.describe('home screen: deals, announcement and the website', () => {
     ]);
     await release();
     await expect(events).toHaveCount(2);
+    // Loaded in full, so the browser has them in its cache for the start without the website.
+    await expect.poll(() => tilePicturesLoaded(page)).toBe(true);
 
     await setWebsiteReachable(false);
     try {
@@ -242,15 +250,7 @@ test.describe('home screen: deals, announcement and the website', () => {
       expect(await tileFaces(page)).toHaveLength(4);
       await expect(announcement.locator('.actions button')).toHaveCount(2);
       // The pictures come from the browser's cache.
-      await expect
-        .poll(() =>
-          tiles(page)
-            .locator('img')
-            .evaluateAll((images) =>
-              images.every((image) => (image as HTMLImageElement).naturalWidth > 0),
-            ),
-        )
-        .toBe(true);
+      await expect.poll(() => tilePicturesLoaded(page)).toBe(true);
       await page.screenshot({ path: testInfo.outputPath('home-website-down.png') });
     } finally {
       await setWebsiteReachable(true);
