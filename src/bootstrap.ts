@@ -4,9 +4,9 @@ import { environment } from './environments/environment';
 import { FirebaseSettings } from './environments/environment-record';
 import { AppComponent } from './app/app.component';
 import { appConfig } from './app/app.config';
-import { EARLY_CONFERENCE_READ, EarlyRead } from './app/services/first-conference-read';
-import { FIREBASE_SETTINGS } from './app/services/firebase-app.service';
-import { nextTask } from './app/shared/next-task';
+import { EARLY_CONFERENCE_READ, EarlyRead } from './app/start/first-conference-read';
+import { FIREBASE_SETTINGS } from './app/services/database/firebase-app.service';
+import { nextTask } from './app/start/next-task';
 
 /** Starts the app with the Firebase project chosen by the page and the read it began. */
 export function start(firebaseSettings: FirebaseSettings, earlyRead: EarlyRead): Promise<unknown> {

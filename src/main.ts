@@ -1,9 +1,9 @@
 import { environment } from './environments/environment';
-import { chooseFirebaseSettings } from './app/start-up';
-import { conferencesPath } from './app/services/dev-mode-storage';
-import { readChildValues } from './app/services/rest-read';
-import { Logger } from './app/services/logger';
-import { nextTask } from './app/shared/next-task';
+import { chooseFirebaseSettings } from './app/start/start-up';
+import { conferencesPath } from './app/services/app/dev-mode-storage';
+import { readChildValues } from './app/services/database/rest-read';
+import { Logger } from './app/services/app/logger';
+import { nextTask } from './app/start/next-task';
 
 // Nothing here loads the framework: the conference list is asked for while the app's code loads,
 // and the app takes the answer if the live database has not spoken first.

@@ -1,11 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { provideZonelessChangeDetection } from '@angular/core';
-import { Overlays } from './platform/overlays';
+import { Overlays } from './platform/overlays/overlays';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppComponent } from './app.component';
 import { DevicePlatform } from './platform/device-platform';
 import { SplashScreenPlugin } from './platform/splash-screen';
-import { NotificationService } from './services/notification.service';
+import { NotificationService } from './services/app/notification.service';
 
 describe('AppComponent start-up', () => {
   let ready: () => void;

@@ -5,13 +5,13 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { environment } from '../environments/environment';
 import { NavigationComponent } from './navigation.component';
 import { DevicePlatform } from './platform/device-platform';
-import { Overlays } from './platform/overlays';
+import { Overlays } from './platform/overlays/overlays';
 import { SplashScreenPlugin } from './platform/splash-screen';
-import { Drawer } from './services/drawer';
-import { NotificationService } from './services/notification.service';
-import { WriteOutbox } from './services/write-outbox.service';
+import { Drawer } from './services/app/drawer';
+import { NotificationService } from './services/app/notification.service';
+import { WriteOutbox } from './services/database/write-outbox.service';
 import { OfflineNoticeComponent } from './shared/offline-notice.component';
-import { removeStartShellOnFirstScreen } from './start-shell';
+import { removeStartShellOnFirstScreen } from './start/start-shell';
 
 /** The root screen: the drawer beside the page outlet, and the start-up duties that need the platform. */
 @Component({

@@ -4,8 +4,8 @@ import { RouteReuseStrategy, provideRouter } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { routes } from './app.routes';
 import { provideIonic } from './ionic.providers';
-import { contentApiInterceptorProvider } from './services/content-api.interceptor';
-import { provideExternalLink } from './services/external-link';
+import { contentApiInterceptorProvider } from './services/website/content-api.interceptor';
+import { provideExternalLink } from './services/app/external-link';
 
 export const appConfig: ApplicationConfig = {
   providers: [

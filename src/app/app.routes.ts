@@ -1,5 +1,5 @@
 import { Routes } from '@angular/router';
-import { nextTask } from './shared/next-task';
+import { nextTask } from './start/next-task';
 
 export const routes: Routes = [
   // The start page's code runs in one task, its first drawing in the next.

@@ -5,13 +5,13 @@ import { Router, provideRouter } from '@angular/router';
 import { EMPTY, Observable, Subject, of } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { environment } from '../environments/environment';
-import { MemberProfile } from './models/member-profile';
+import { MemberProfile } from './models/member/member-profile';
 import { NavigationComponent } from './navigation.component';
 import { WebWindow } from './platform/web-window';
-import { AnalyticsService } from './services/analytics.service';
-import { BrowserService } from './services/browser.service';
-import { DealsService } from './services/deals.service';
-import { ProfileService } from './services/profile.service';
+import { AnalyticsService } from './services/app/analytics.service';
+import { BrowserService } from './services/app/browser.service';
+import { DealsService } from './services/website/deals.service';
+import { ProfileService } from './services/member/profile.service';
 import { renderComponent } from './testing/render-component';
 
 const ANN = MemberProfile.fromJS({

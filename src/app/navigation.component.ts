@@ -10,12 +10,12 @@ import { RouterLink } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { Observable, tap } from 'rxjs';
 import { environment } from '../environments/environment';
-import { MemberProfile } from './models/member-profile';
-import { AnalyticsService } from './services/analytics.service';
-import { BrowserService } from './services/browser.service';
-import { DealsService } from './services/deals.service';
-import { Logger } from './services/logger';
-import { ProfileService } from './services/profile.service';
+import { MemberProfile } from './models/member/member-profile';
+import { AnalyticsService } from './services/app/analytics.service';
+import { BrowserService } from './services/app/browser.service';
+import { DealsService } from './services/website/deals.service';
+import { Logger } from './services/app/logger';
+import { ProfileService } from './services/member/profile.service';
 import { WebWindow } from './platform/web-window';
 
 const logger = new Logger('navigation.component', { active: false });

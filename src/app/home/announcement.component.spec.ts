@@ -2,11 +2,11 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Announcement } from '../models/announcement';
-import { AnnouncementAction } from '../models/announcement-action';
-import { AnalyticsService } from '../services/analytics.service';
-import { AnnouncementService } from '../services/announcement.service';
-import { BrowserService } from '../services/browser.service';
+import { Announcement } from '../models/website/announcement';
+import { AnnouncementAction } from '../models/website/announcement-action';
+import { AnalyticsService } from '../services/app/analytics.service';
+import { AnnouncementService } from '../services/website/announcement.service';
+import { BrowserService } from '../services/app/browser.service';
 import { AnnouncementComponent } from './announcement.component';
 
 function announcement(data: object, links?: object[]): Announcement {

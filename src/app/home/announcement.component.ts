@@ -6,14 +6,14 @@ import {
   output,
   signal,
 } from '@angular/core';
-import { Announcement } from '../models/announcement';
-import { AnnouncementAction } from '../models/announcement-action';
-import { AnalyticsService } from '../services/analytics.service';
-import { AnnouncementService } from '../services/announcement.service';
-import { BrowserService } from '../services/browser.service';
-import { FirstPaint } from '../services/first-paint';
-import { Logger } from '../services/logger';
-import { contentImageAddress, contentLinkAddress } from '../shared/content-address';
+import { Announcement } from '../models/website/announcement';
+import { AnnouncementAction } from '../models/website/announcement-action';
+import { AnalyticsService } from '../services/app/analytics.service';
+import { AnnouncementService } from '../services/website/announcement.service';
+import { BrowserService } from '../services/app/browser.service';
+import { FirstPaint } from '../start/first-paint';
+import { Logger } from '../services/app/logger';
+import { contentImageAddress, contentLinkAddress } from '../shared/rich-text/content-address';
 
 const logger = new Logger('announcement.component', { active: false });
 

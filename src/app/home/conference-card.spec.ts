@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Conference } from '../models/conference';
+import { Conference } from '../models/events/conference';
 import { setTimeZone } from '../testing/time-zone';
 import { ConferenceCard } from './conference-card';
 

@@ -1,5 +1,5 @@
-import { Conference } from '../models/conference';
-import { formatDateRange } from '../models/format-date-range';
+import { Conference } from '../models/events/conference';
+import { formatDateRange } from '../models/schedule/format-date-range';
 
 const TEXTURES = '/assets/images/texture/';
 

@@ -3,9 +3,9 @@ import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { environment } from '../../environments/environment';
-import { Deal } from '../models/deal';
-import { AnalyticsService } from '../services/analytics.service';
-import { DealsService } from '../services/deals.service';
+import { Deal } from '../models/website/deal';
+import { AnalyticsService } from '../services/app/analytics.service';
+import { DealsService } from '../services/website/deals.service';
 import { FeaturedMemberDealsComponent } from './featured-member-deals.component';
 
 describe('FeaturedMemberDealsComponent', () => {

@@ -1,9 +1,9 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
-import { Deal } from '../models/deal';
-import { AnalyticsService } from '../services/analytics.service';
-import { DealsService } from '../services/deals.service';
-import { FirstPaint } from '../services/first-paint';
-import { Logger } from '../services/logger';
+import { Deal } from '../models/website/deal';
+import { AnalyticsService } from '../services/app/analytics.service';
+import { DealsService } from '../services/website/deals.service';
+import { FirstPaint } from '../start/first-paint';
+import { Logger } from '../services/app/logger';
 import { HorizontalScrollListComponent } from './horizontal-scroll-list.component';
 
 const logger = new Logger('featured-member-deals.component', { active: false });

@@ -2,10 +2,10 @@ import { TestBed } from '@angular/core/testing';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { Subject, config as rxjsConfig } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Conference, StoredConference } from '../models/conference';
+import { Conference, StoredConference } from '../models/events/conference';
 import { Router } from '@angular/router';
-import { ConferenceService } from '../services/conference.service';
-import { EventService } from '../services/event.service';
+import { ConferenceService } from '../services/events/conference.service';
+import { EventService } from '../services/events/event.service';
 import { UpcomingEventsComponent } from './upcoming-events.component';
 
 const NOW = new Date('2025-03-05T15:00:00.000Z');

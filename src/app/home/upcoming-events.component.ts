@@ -8,10 +8,10 @@ import {
   signal,
 } from '@angular/core';
 import { Router } from '@angular/router';
-import { Conference } from '../models/conference';
-import { ConferenceService } from '../services/conference.service';
-import { EventService } from '../services/event.service';
-import { Logger } from '../services/logger';
+import { Conference } from '../models/events/conference';
+import { ConferenceService } from '../services/events/conference.service';
+import { EventService } from '../services/events/event.service';
+import { Logger } from '../services/app/logger';
 import { ConferenceCard } from './conference-card';
 
 const logger = new Logger('upcoming-events.component', { active: false });

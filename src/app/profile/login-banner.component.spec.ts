@@ -3,10 +3,10 @@ import { TestBed } from '@angular/core/testing';
 import { of } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { environment } from '../../environments/environment';
-import { AnalyticsService } from '../services/analytics.service';
-import { BrowserService } from '../services/browser.service';
-import { ContentService } from '../services/content.service';
-import { ProfileService } from '../services/profile.service';
+import { AnalyticsService } from '../services/app/analytics.service';
+import { BrowserService } from '../services/app/browser.service';
+import { ContentService } from '../services/website/content.service';
+import { ProfileService } from '../services/member/profile.service';
 import { LoginBannerComponent } from './login-banner.component';
 
 describe('LoginBannerComponent', () => {

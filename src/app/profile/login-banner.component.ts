@@ -9,13 +9,13 @@ import {
 } from '@angular/core';
 import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
 import { environment } from '../../environments/environment';
-import { ContentItem } from '../models/content-item';
-import { AnalyticsService } from '../services/analytics.service';
-import { BrowserService } from '../services/browser.service';
-import { ContentService } from '../services/content.service';
-import { Logger } from '../services/logger';
-import { ProfileService } from '../services/profile.service';
-import { sanitizeHtml } from '../shared/link-sanitiser';
+import { ContentItem } from '../models/website/content-item';
+import { AnalyticsService } from '../services/app/analytics.service';
+import { BrowserService } from '../services/app/browser.service';
+import { ContentService } from '../services/website/content.service';
+import { Logger } from '../services/app/logger';
+import { ProfileService } from '../services/member/profile.service';
+import { sanitizeHtml } from '../shared/rich-text/link-sanitiser';
 
 const logger = new Logger('login-banner.component', { active: false });
 

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { Membership } from '../models/membership';
+import { Membership } from '../models/member/membership';
 
 /** One membership, drawn like the physical card. Its host decides what a press does. */
 @Component({

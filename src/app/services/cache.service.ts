@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { Logger } from './logger';
+import { Logger } from './app/logger';
 
 const logger = new Logger('cache.service', { active: false });
 

@@ -1,7 +1,7 @@
 import { tz } from '@date-fns/tz';
 import { format, isValid } from 'date-fns';
-import type { Instant } from '../models/date-range';
-import type { Session } from '../models/session';
+import type { Instant } from '../models/schedule/date-range';
+import type { Session } from '../models/schedule/session';
 
 const UTC = tz('UTC');
 

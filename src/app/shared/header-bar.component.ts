@@ -8,11 +8,11 @@ import {
   input,
   signal,
 } from '@angular/core';
-import { Overlays } from '../platform/overlays';
-import { Drawer } from '../services/drawer';
-import { Logger } from '../services/logger';
-import { ProfileService } from '../services/profile.service';
-import { UserService } from '../services/user-service';
+import { Overlays } from '../platform/overlays/overlays';
+import { Drawer } from '../services/app/drawer';
+import { Logger } from '../services/app/logger';
+import { ProfileService } from '../services/member/profile.service';
+import { UserService } from '../services/member/user-service';
 import { IconAction } from './icon-action';
 import { OverflowAction } from './overflow-action';
 
@@ -378,8 +378,8 @@ export class HeaderBarComponent {
   private async openAbout(): Promise<void> {
     try {
       const [{ AboutPage }, { ModalService }] = await Promise.all([
-        import('./about.page'),
-        import('../services/modal.service'),
+        import('../about/about.page'),
+        import('../services/app/modal.service'),
       ]);
       await this.injector.get(ModalService).open(AboutPage, {}, { label: 'About' });
     } catch (error) {

@@ -1,5 +1,5 @@
 import { signal } from '@angular/core';
-import { ConnectionService } from '../services/connection.service';
+import { ConnectionService } from '../services/database/connection.service';
 import { configureComponentTest, renderComponent } from '../testing/render-component';
 import { OfflineNoticeComponent } from './offline-notice.component';
 

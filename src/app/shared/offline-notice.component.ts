@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { ConnectionService } from '../services/connection.service';
+import { ConnectionService } from '../services/database/connection.service';
 
 /**
  * A small note in a corner of the screen while the phone is offline (about 2 seconds without a

@@ -1,5 +1,5 @@
 import { BehaviorSubject, Observable, distinctUntilChanged } from 'rxjs';
-import { DatabaseService } from '../services/database.service';
+import { DatabaseService } from '../services/database/database.service';
 
 type Node = string | number | boolean | { [key: string]: Node };
 

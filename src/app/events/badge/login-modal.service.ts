@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { ModalData, ModalService } from '../../services/modal.service';
+import { ModalData, ModalService } from '../../services/app/modal.service';
 
 /** Opens the badge scan screen; its code is loaded on first use, with the scanner plugin behind it. */
 @Injectable({ providedIn: 'root' })

@@ -4,11 +4,11 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BarcodeScanner } from '../../platform/barcode-scanner';
 import { DevicePlatform } from '../../platform/device-platform';
-import { Overlays } from '../../platform/overlays';
+import { Overlays } from '../../platform/overlays/overlays';
 import { WebWindow } from '../../platform/web-window';
-import { DatabaseService } from '../../services/database.service';
-import { NotificationService } from '../../services/notification.service';
-import { STORAGE_KEY, UserService } from '../../services/user-service';
+import { DatabaseService } from '../../services/database/database.service';
+import { NotificationService } from '../../services/app/notification.service';
+import { STORAGE_KEY, UserService } from '../../services/member/user-service';
 import { FakeDatabase } from '../../testing/fake-database';
 import { LoginModalService } from './login-modal.service';
 import {

@@ -10,13 +10,13 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { MEMBER_CODE_MAX_LENGTH } from '../../models/member-code';
+import { MEMBER_CODE_MAX_LENGTH } from '../../models/member/member-code';
 import { DevicePlatform } from '../../platform/device-platform';
-import { Overlays } from '../../platform/overlays';
-import { showAlert } from '../../platform/show-alert';
+import { Overlays } from '../../platform/overlays/overlays';
+import { showAlert } from '../../platform/overlays/show-alert';
 import { WebWindow } from '../../platform/web-window';
-import { Logger } from '../../services/logger';
-import { UserService } from '../../services/user-service';
+import { Logger } from '../../services/app/logger';
+import { UserService } from '../../services/member/user-service';
 import { QrReaderComponent } from './qr-reader.component';
 import { ModalHeaderComponent } from '../../shared/modal-header.component';
 

@@ -8,9 +8,9 @@ import { addIcons } from 'ionicons';
 import { scan } from 'ionicons/icons';
 import { type Barcode, BarcodeScanner } from '../../platform/barcode-scanner';
 import { DevicePlatform } from '../../platform/device-platform';
-import { Overlays } from '../../platform/overlays';
-import { showAlert } from '../../platform/show-alert';
-import { Logger } from '../../services/logger';
+import { Overlays } from '../../platform/overlays/overlays';
+import { showAlert } from '../../platform/overlays/show-alert';
+import { Logger } from '../../services/app/logger';
 
 const logger = new Logger('qr-reader.component', { active: false });
 

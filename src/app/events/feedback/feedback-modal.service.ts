@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { ModalService } from '../../services/modal.service';
+import { ModalService } from '../../services/app/modal.service';
 
 /** Opens the feedback form, general or (given a session id of the active event) on that session. */
 @Injectable({ providedIn: 'root' })

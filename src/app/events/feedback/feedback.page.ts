@@ -23,15 +23,19 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { backspace, star } from 'ionicons/icons';
-import { buildFeedbackRecord } from '../../models/feedback-record';
+import { buildFeedbackRecord } from '../../models/events/feedback-record';
 import { sessionWeekday } from '../../shared/dates';
-import type { Session } from '../../models/session';
-import { Overlays } from '../../platform/overlays';
-import { showAlert } from '../../platform/show-alert';
-import { AnalyticsService } from '../../services/analytics.service';
-import { Logger } from '../../services/logger';
-import { UserService } from '../../services/user-service';
-import { WAITING_TEXT, WriteOutbox, WriteRefused } from '../../services/write-outbox.service';
+import type { Session } from '../../models/schedule/session';
+import { Overlays } from '../../platform/overlays/overlays';
+import { showAlert } from '../../platform/overlays/show-alert';
+import { AnalyticsService } from '../../services/app/analytics.service';
+import { Logger } from '../../services/app/logger';
+import { UserService } from '../../services/member/user-service';
+import {
+  WAITING_TEXT,
+  WriteOutbox,
+  WriteRefused,
+} from '../../services/database/write-outbox.service';
 import { ModalHeaderComponent } from '../../shared/modal-header.component';
 
 const logger = new Logger('feedback.page', { active: false });

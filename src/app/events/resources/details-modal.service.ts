@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { Exhibitor } from '../../models/exhibitor';
-import { Speaker } from '../../models/speaker';
-import { ModalService } from '../../services/modal.service';
+import { Exhibitor } from '../../models/events/exhibitor';
+import { Speaker } from '../../models/events/speaker';
+import { ModalService } from '../../services/app/modal.service';
 
 /** Opens the details screen of a speaker or exhibitor; its code is loaded on first use. */
 @Injectable({ providedIn: 'root' })

@@ -2,10 +2,10 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { environment } from '../../../environments/environment';
-import { Exhibitor } from '../../models/exhibitor';
-import { Speaker } from '../../models/speaker';
-import { AnalyticsService } from '../../services/analytics.service';
-import { BrowserService } from '../../services/browser.service';
+import { Exhibitor } from '../../models/events/exhibitor';
+import { Speaker } from '../../models/events/speaker';
+import { AnalyticsService } from '../../services/app/analytics.service';
+import { BrowserService } from '../../services/app/browser.service';
 import { DetailsPage } from './details.page';
 
 describe('DetailsPage', () => {

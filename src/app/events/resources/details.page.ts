@@ -5,11 +5,11 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { environment } from '../../../environments/environment';
-import { Exhibitor } from '../../models/exhibitor';
-import { Speaker } from '../../models/speaker';
-import { AnalyticsService } from '../../services/analytics.service';
-import { BrowserService } from '../../services/browser.service';
-import { MarkdownPipe } from '../../shared/markdown.pipe';
+import { Exhibitor } from '../../models/events/exhibitor';
+import { Speaker } from '../../models/events/speaker';
+import { AnalyticsService } from '../../services/app/analytics.service';
+import { BrowserService } from '../../services/app/browser.service';
+import { MarkdownPipe } from '../../shared/rich-text/markdown.pipe';
 import { ModalHeaderComponent } from '../../shared/modal-header.component';
 import { AvatarFallback } from './avatar-fallback.service';
 

@@ -1,7 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { environment } from '../../../environments/environment';
-import { Exhibitor } from '../../models/exhibitor';
-import { ModalService } from '../../services/modal.service';
+import { Exhibitor } from '../../models/events/exhibitor';
+import { ModalService } from '../../services/app/modal.service';
 import { AvatarFallback } from './avatar-fallback.service';
 import { DetailsPage } from './details.page';
 import { ExhibitorListComponent } from './exhibitor-list.component';

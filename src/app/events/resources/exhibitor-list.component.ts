@@ -3,9 +3,9 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
-import { Exhibitor } from '../../models/exhibitor';
+import { Exhibitor } from '../../models/events/exhibitor';
 import { sortByText } from '../../shared/sort-by-text';
-import { TruncatePipe } from '../../shared/truncate.pipe';
+import { TruncatePipe } from '../../shared/rich-text/truncate.pipe';
 import { AvatarFallback } from './avatar-fallback.service';
 import { DetailsModalService } from './details-modal.service';
 

@@ -1,6 +1,6 @@
-import { Resource } from '../../models/resource';
-import { AnalyticsService } from '../../services/analytics.service';
-import { BrowserService } from '../../services/browser.service';
+import { Resource } from '../../models/events/resource';
+import { AnalyticsService } from '../../services/app/analytics.service';
+import { BrowserService } from '../../services/app/browser.service';
 import { FileListComponent } from './file-list.component';
 import { configureComponentTest, renderComponent } from '../../testing/render-component';
 

@@ -3,9 +3,9 @@ import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { Resource } from '../../models/resource';
-import { AnalyticsService } from '../../services/analytics.service';
-import { BrowserService } from '../../services/browser.service';
+import { Resource } from '../../models/events/resource';
+import { AnalyticsService } from '../../services/app/analytics.service';
+import { BrowserService } from '../../services/app/browser.service';
 import { sortByText } from '../../shared/sort-by-text';
 
 /** The event's documents, by description; a press opens the file in the system browser. */

@@ -1,6 +1,6 @@
-import { MapLink } from '../../models/map-link';
-import { AnalyticsService } from '../../services/analytics.service';
-import { BrowserService } from '../../services/browser.service';
+import { MapLink } from '../../models/events/map-link';
+import { AnalyticsService } from '../../services/app/analytics.service';
+import { BrowserService } from '../../services/app/browser.service';
 import { MapListComponent } from './map-list.component';
 import { configureComponentTest, renderComponent } from '../../testing/render-component';
 

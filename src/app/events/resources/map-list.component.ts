@@ -5,9 +5,9 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { addIcons } from 'ionicons';
 import { map } from 'ionicons/icons';
-import { MapLink } from '../../models/map-link';
-import { AnalyticsService } from '../../services/analytics.service';
-import { BrowserService } from '../../services/browser.service';
+import { MapLink } from '../../models/events/map-link';
+import { AnalyticsService } from '../../services/app/analytics.service';
+import { BrowserService } from '../../services/app/browser.service';
 import { sortByText } from '../../shared/sort-by-text';
 
 /** The event's maps, by label; a press opens the map in the system browser. */

@@ -1,11 +1,11 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
-import { Conference, StoredConference } from '../../models/conference';
-import { AnalyticsService } from '../../services/analytics.service';
-import { BrowserService } from '../../services/browser.service';
-import { ConferenceService } from '../../services/conference.service';
-import { ModalService } from '../../services/modal.service';
+import { Conference, StoredConference } from '../../models/events/conference';
+import { AnalyticsService } from '../../services/app/analytics.service';
+import { BrowserService } from '../../services/app/browser.service';
+import { ConferenceService } from '../../services/events/conference.service';
+import { ModalService } from '../../services/app/modal.service';
 import { ResourceListComponent } from './resource-list.component';
 
 describe('ResourceListComponent', () => {

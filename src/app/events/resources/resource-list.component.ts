@@ -1,12 +1,12 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
-import { Exhibitor } from '../../models/exhibitor';
-import { MapLink } from '../../models/map-link';
-import { Resource } from '../../models/resource';
-import { Speaker } from '../../models/speaker';
-import { ConferenceService } from '../../services/conference.service';
-import { Logger } from '../../services/logger';
+import { Exhibitor } from '../../models/events/exhibitor';
+import { MapLink } from '../../models/events/map-link';
+import { Resource } from '../../models/events/resource';
+import { Speaker } from '../../models/events/speaker';
+import { ConferenceService } from '../../services/events/conference.service';
+import { Logger } from '../../services/app/logger';
 import { ExhibitorListComponent } from './exhibitor-list.component';
 import { FileListComponent } from './file-list.component';
 import { MapListComponent } from './map-list.component';

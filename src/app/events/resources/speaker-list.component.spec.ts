@@ -1,7 +1,7 @@
 import { ComponentFixture } from '@angular/core/testing';
 import { environment } from '../../../environments/environment';
-import { Speaker } from '../../models/speaker';
-import { ModalService } from '../../services/modal.service';
+import { Speaker } from '../../models/events/speaker';
+import { ModalService } from '../../services/app/modal.service';
 import { DetailsPage } from './details.page';
 import { SpeakerListComponent } from './speaker-list.component';
 import { configureComponentTest, renderComponent } from '../../testing/render-component';

@@ -1,5 +1,5 @@
 import { format } from 'date-fns';
-import type { StoredConference } from '../../models/conference';
+import type { StoredConference } from '../../models/events/conference';
 import { isSwitchOn } from '../../shared/switch-text';
 
 /** A conference as the database delivered it, with what the selection screen adds. */

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { Logger } from '../../services/logger';
-import { ModalData, ModalService } from '../../services/modal.service';
+import { Logger } from '../../services/app/logger';
+import { ModalData, ModalService } from '../../services/app/modal.service';
 
 const logger = new Logger('conference-select.service', { active: false });
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ScheduleDay } from '../../models/schedule-day';
-import { Session } from '../../models/session';
+import { ScheduleDay } from '../../models/schedule/schedule-day';
+import { Session } from '../../models/schedule/session';
 import { sortDays, sortSessions } from './schedule-order';
 
 const session = (id: string, startDate: string, endDate: string, title?: string) =>

@@ -1,6 +1,6 @@
-import type { Instant } from '../../models/date-range';
-import type { ScheduleDay } from '../../models/schedule-day';
-import type { Session } from '../../models/session';
+import type { Instant } from '../../models/schedule/date-range';
+import type { ScheduleDay } from '../../models/schedule/schedule-day';
+import type { Session } from '../../models/schedule/session';
 
 /**
  * Orders two stored instants: texts of one form as texts (ISO texts order like their instants),

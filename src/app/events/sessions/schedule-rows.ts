@@ -1,7 +1,7 @@
-import type { Instant } from '../../models/date-range';
-import type { ScheduleDay } from '../../models/schedule-day';
-import type { Session } from '../../models/session';
-import { truncate } from '../../shared/truncate';
+import type { Instant } from '../../models/schedule/date-range';
+import type { ScheduleDay } from '../../models/schedule/schedule-day';
+import type { Session } from '../../models/schedule/session';
+import { truncate } from '../../shared/rich-text/truncate';
 import { formatUtc, formatUtcTime } from '../../shared/dates';
 
 const SUMMARY_LIMIT = 100;

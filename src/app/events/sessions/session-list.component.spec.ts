@@ -2,12 +2,12 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Conference, type StoredConference } from '../../models/conference';
-import { SessionStatus } from '../../models/session-status';
-import { ConferenceService } from '../../services/conference.service';
-import { LoadingService } from '../../services/loading.service';
-import { ModalService } from '../../services/modal.service';
-import { UserService } from '../../services/user-service';
+import { Conference, type StoredConference } from '../../models/events/conference';
+import { SessionStatus } from '../../models/schedule/session-status';
+import { ConferenceService } from '../../services/events/conference.service';
+import { LoadingService } from '../../services/app/loading.service';
+import { ModalService } from '../../services/app/modal.service';
+import { UserService } from '../../services/member/user-service';
 import { setTimeZone } from '../../testing/time-zone';
 import { SessionListComponent } from './session-list.component';
 

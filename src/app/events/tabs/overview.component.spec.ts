@@ -2,10 +2,10 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
-import { Conference } from '../../models/conference';
-import { ConferenceService } from '../../services/conference.service';
-import { MapsService } from '../../services/maps.service';
-import { UserService } from '../../services/user-service';
+import { Conference } from '../../models/events/conference';
+import { ConferenceService } from '../../services/events/conference.service';
+import { MapsService } from '../../services/app/maps.service';
+import { UserService } from '../../services/member/user-service';
 import { ConferenceSelectService } from '../selection/conference-select.service';
 import { OverviewComponent } from './overview.component';
 

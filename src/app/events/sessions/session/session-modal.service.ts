@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { Session } from '../../../models/session';
-import { ModalService } from '../../../services/modal.service';
+import { Session } from '../../../models/schedule/session';
+import { ModalService } from '../../../services/app/modal.service';
 
 /** Opens the session detail; its code is loaded with the first press on a session. */
 @Injectable({ providedIn: 'root' })

@@ -2,20 +2,20 @@ import { provideZonelessChangeDetection, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Session } from '../../../models/session';
-import { SessionStatus } from '../../../models/session-status';
-import { Overlays } from '../../../platform/overlays';
+import { Session } from '../../../models/schedule/session';
+import { SessionStatus } from '../../../models/schedule/session-status';
+import { Overlays } from '../../../platform/overlays/overlays';
 import { WebWindow } from '../../../platform/web-window';
-import { AnalyticsService } from '../../../services/analytics.service';
-import { ConferenceService } from '../../../services/conference.service';
-import { ConnectionService } from '../../../services/connection.service';
-import { UserService } from '../../../services/user-service';
+import { AnalyticsService } from '../../../services/app/analytics.service';
+import { ConferenceService } from '../../../services/events/conference.service';
+import { ConnectionService } from '../../../services/database/connection.service';
+import { UserService } from '../../../services/member/user-service';
 import {
   WAITING_TEXT,
   WriteOutbox,
   WriteRefused,
   type OutboxEntry,
-} from '../../../services/write-outbox.service';
+} from '../../../services/database/write-outbox.service';
 import { FeedbackModalService } from '../../feedback/feedback-modal.service';
 import { LoginModalService } from '../../badge/login-modal.service';
 import { SessionPage } from './session';

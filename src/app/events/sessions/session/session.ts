@@ -13,17 +13,21 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { addCircleOutline, arrowForward, chatbubbles, qrCode } from 'ionicons/icons';
-import { Session } from '../../../models/session';
-import type { Speaker } from '../../../models/speaker';
-import { Overlays } from '../../../platform/overlays';
+import { Session } from '../../../models/schedule/session';
+import type { Speaker } from '../../../models/events/speaker';
+import { Overlays } from '../../../platform/overlays/overlays';
 import { WebWindow } from '../../../platform/web-window';
-import { AnalyticsService } from '../../../services/analytics.service';
-import { ConferenceService } from '../../../services/conference.service';
-import { ConnectionService } from '../../../services/connection.service';
-import { Logger } from '../../../services/logger';
-import { UserService } from '../../../services/user-service';
-import { WAITING_TEXT, WriteOutbox, WriteRefused } from '../../../services/write-outbox.service';
-import { MarkdownPipe } from '../../../shared/markdown.pipe';
+import { AnalyticsService } from '../../../services/app/analytics.service';
+import { ConferenceService } from '../../../services/events/conference.service';
+import { ConnectionService } from '../../../services/database/connection.service';
+import { Logger } from '../../../services/app/logger';
+import { UserService } from '../../../services/member/user-service';
+import {
+  WAITING_TEXT,
+  WriteOutbox,
+  WriteRefused,
+} from '../../../services/database/write-outbox.service';
+import { MarkdownPipe } from '../../../shared/rich-text/markdown.pipe';
 import { FeedbackModalService } from '../../feedback/feedback-modal.service';
 import { LoginModalService } from '../../badge/login-modal.service';
 import { SpeakerListComponent } from '../../resources/speaker-list.component';

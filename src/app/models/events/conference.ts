@@ -1,0 +1,99 @@
+import { Contact, type StoredContact } from './contact';
+import { DateRange, type StoredDateRange, parseInstant } from '../schedule/date-range';
+import { Exhibitor, type StoredExhibitor } from './exhibitor';
+import { Location, type StoredLocation } from './location';
+import type { MapLink } from './map-link';
+import { Resource, type StoredResource } from './resource';
+import { ScheduleDay } from '../schedule/schedule-day';
+import { Session, type StoredSession } from '../schedule/session';
+import { Speaker, type StoredSpeaker } from './speaker';
+import { storedList } from './stored-list';
+
+/** A conference as the database stores it (and as the local copy holds it, instants as ISO texts). */
+export interface StoredConference {
+  title?: string | null;
+  key?: string | null;
+  summary?: string | null;
+  date?: StoredDateRange | null;
+  listed?: boolean | null;
+  hero?: string | null;
+  location?: StoredLocation | null;
+  color?: string | null;
+  hashTag?: string | null;
+  contact?: StoredContact | null;
+  exhibitors?: StoredExhibitor[] | null;
+  resources?: StoredResource[] | null;
+  maps?: MapLink[] | null;
+  schedule?: unknown;
+  speakers?: StoredSpeaker[] | null;
+}
+
+interface StoredDay {
+  items?: StoredSession[] | null;
+}
+
+/**
+ * A non-empty list is kept element for element (the restored local copy, or a day map the
+ * database delivered as a list); a map, or an empty list, is built day by day in key order.
+ */
+function buildSchedule(stored: unknown): ScheduleDay[] {
+  if (!stored || typeof stored !== 'object') return [];
+  if (Array.isArray(stored) && stored.length > 0) return stored as ScheduleDay[];
+  return Object.entries(stored as Record<string, StoredDay | null>)
+    .filter(([, day]) => day !== null && day !== undefined)
+    .map(
+      ([key, day]) =>
+        new ScheduleDay(
+          parseInstant(key),
+          storedList<StoredSession>(day?.items).map((item) => new Session(item)),
+        ),
+    );
+}
+
+export class Conference {
+  readonly title: string;
+  readonly key?: string;
+  /** Markdown. */
+  readonly summary: string;
+  readonly date: DateRange;
+  readonly listed: boolean;
+  readonly hero?: string;
+  readonly location: Location;
+  readonly color?: string;
+  readonly hashTag?: string;
+  readonly contact: Contact;
+  readonly exhibitors: Exhibitor[];
+  readonly resources: Resource[];
+  readonly maps: MapLink[];
+  readonly schedule: ScheduleDay[];
+  readonly speakers: Speaker[];
+
+  constructor(stored?: StoredConference | null) {
+    this.title = stored?.title || '';
+    this.key = stored?.key || undefined;
+    this.summary = stored?.summary || '';
+    this.date = new DateRange(stored?.date);
+    this.listed = !!stored?.listed;
+    this.hero = stored?.hero || undefined;
+    this.location = new Location(stored?.location);
+    this.color = stored?.color || undefined;
+    this.hashTag = stored?.hashTag || undefined;
+    this.contact = new Contact(stored?.contact);
+    this.exhibitors = storedList<StoredExhibitor>(stored?.exhibitors).map(
+      (exhibitor) => new Exhibitor(exhibitor),
+    );
+    this.resources = storedList<StoredResource>(stored?.resources).map(
+      (resource) => new Resource(resource),
+    );
+    this.maps = storedList<MapLink>(stored?.maps);
+    this.schedule = buildSchedule(stored?.schedule);
+    this.speakers = storedList<StoredSpeaker>(stored?.speakers).map(
+      (speaker) => new Speaker(speaker),
+    );
+  }
+
+  /** True for the empty conference: nothing chosen yet. */
+  isDirty(): boolean {
+    return !this.key;
+  }
+}

@@ -1,0 +1,193 @@
+import { Injectable, inject } from '@angular/core';
+import { Overlays } from '../../platform/overlays/overlays';
+import { DevicePlatform } from '../../platform/device-platform';
+import { MessagingPlugin } from '../../platform/messaging-plugin';
+import { PushNotice, PushPlugin } from '../../platform/push-plugin';
+import { Logger } from './logger';
+
+export interface TopicResult {
+  message: string;
+}
+
+declare global {
+  // Reachable from the web view's inspector when push trouble is looked into on a phone.
+  var push: NotificationService;
+}
+
+const STORAGE_KEY = 'subscriptions';
+/**
+ * Where an unreadable saved map is kept before the next save replaces it. A later unreadable text
+ * never replaces an earlier copy: it goes under this key followed by "." and the time in milliseconds.
+ */
+export const UNREADABLE_KEY = `${STORAGE_KEY}.unreadable`;
+const TOPIC_PREFIX = 'push-';
+const DEFAULT_HEADER = 'DGU Event Notice';
+
+const logger = new Logger('notification.service', { active: false });
+
+function text(value: unknown): string | undefined {
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+/**
+ * Push registration and the messaging topics of events ("{eventKey}") and sessions
+ * ("{eventKey}-{sessionId}"). Outside the native app no plugin is called; the saved topic map
+ * is kept all the same.
+ */
+@Injectable({ providedIn: 'root' })
+export class NotificationService {
+  private readonly platform = inject(DevicePlatform);
+  private readonly pushPlugin = inject(PushPlugin);
+  private readonly messaging = inject(MessagingPlugin);
+  private readonly overlays = inject(Overlays);
+
+  /** Topics (without the prefix) this phone subscribed to; a Map keeps topic names away from object keys. */
+  readonly subscriptions: Map<string, true> = this.loadSubscriptions();
+  nativeToken?: string;
+  firebaseToken?: string;
+
+  constructor() {
+    globalThis.push = this;
+  }
+
+  async initialize(): Promise<void> {
+    if (!this.platform.isNative()) {
+      return;
+    }
+    try {
+      await this.registerPush();
+    } catch (error) {
+      logger.error('Error registering for notifications', error);
+    }
+  }
+
+  async registerPush(): Promise<void> {
+    // Listening first, so a token that arrives right after register() is not missed.
+    this.pushPlugin.onRegistration((token) => {
+      logger.log('Push registration success, token:', token.value);
+      this.nativeToken = token.value;
+      void this.onNativeRegistrationComplete();
+    });
+    this.pushPlugin.onRegistrationError((error) =>
+      console.error('Error registering for notifications', error),
+    );
+    this.pushPlugin.onNotificationReceived((notice) => this.onNotificationReceived(notice));
+    this.pushPlugin.onNotificationAction((action) =>
+      logger.log('Push notification action performed', action),
+    );
+
+    const permission = await this.pushPlugin.requestPermissions();
+    console.log('Push notification permission status', permission, JSON.stringify(permission));
+    if (permission.receive === 'granted') {
+      await this.pushPlugin.register();
+    }
+  }
+
+  async onNativeRegistrationComplete(): Promise<void> {
+    try {
+      const { token } = await this.messaging.getToken();
+      this.firebaseToken = token;
+      console.log('registered for firebase notifications', token);
+    } catch (error) {
+      logger.error('Error getting the firebase token', error);
+    }
+  }
+
+  /** A notice that arrives while the app is open; the data record's texts win over the notice's own. */
+  onNotificationReceived(notice: PushNotice): void {
+    console.log('Received notification', notice);
+    const data = (notice.data ?? {}) as Record<string, unknown>;
+    void this.presentAlert(text(data['title']) ?? notice.title, text(data['body']) ?? notice.body);
+  }
+
+  async presentAlert(header?: string, message?: string): Promise<void> {
+    try {
+      const alerts = await this.overlays.alerts();
+      const alert = await alerts.create({
+        header: header || DEFAULT_HEADER,
+        message: message ?? '',
+        buttons: ['OK'],
+      });
+      await alert.present();
+    } catch (error) {
+      logger.error('Could not show the notice', error);
+    }
+  }
+
+  async subscribe(topic: string): Promise<TopicResult> {
+    if (!this.platform.isNative()) {
+      this.subscriptions.set(topic, true);
+      this.saveSubscriptions();
+      return { message: 'Local Device subscription faked' };
+    }
+    await this.pushPlugin.register();
+    await this.messaging.subscribeTo(TOPIC_PREFIX + topic);
+    this.subscriptions.set(topic, true);
+    this.saveSubscriptions();
+    return { message: 'Subscribed' };
+  }
+
+  async unsubscribe(topic: string): Promise<TopicResult> {
+    if (!this.platform.isNative()) {
+      this.subscriptions.delete(topic);
+      this.saveSubscriptions();
+      return { message: 'Faked it for Device' };
+    }
+    await this.messaging.unsubscribeFrom(TOPIC_PREFIX + topic);
+    this.subscriptions.delete(topic);
+    this.saveSubscriptions();
+    return { message: 'Unsubscribed' };
+  }
+
+  isSubscribed(topic: string): boolean {
+    return this.subscriptions.has(topic);
+  }
+
+  saveSubscriptions(): void {
+    localStorage.setItem(STORAGE_KEY, JSON.stringify(Object.fromEntries(this.subscriptions)));
+  }
+
+  loadSubscriptions(): Map<string, true> {
+    const stored = localStorage.getItem(STORAGE_KEY);
+    const subscriptions = new Map<string, true>();
+    if (stored === null) {
+      return subscriptions;
+    }
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(stored);
+    } catch {
+      parsed = undefined;
+    }
+    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+      logger.error('Stored subscriptions are unreadable, starting with none:', stored);
+      this.keepUnreadable(stored);
+      return subscriptions;
+    }
+    let readable = true;
+    for (const [topic, subscribed] of Object.entries(parsed)) {
+      if (subscribed === true) {
+        subscriptions.set(topic, true);
+      } else {
+        readable = false;
+      }
+    }
+    if (!readable) {
+      logger.error('Some stored subscriptions are unreadable, keeping the others:', stored);
+      this.keepUnreadable(stored);
+    }
+    return subscriptions;
+  }
+
+  private keepUnreadable(text: string): void {
+    const earlier = localStorage.getItem(UNREADABLE_KEY);
+    const key =
+      earlier === null || earlier === text ? UNREADABLE_KEY : `${UNREADABLE_KEY}.${Date.now()}`;
+    try {
+      localStorage.setItem(key, text);
+      logger.error(`The unreadable subscriptions are kept under "${key}"`);
+    } catch (error) {
+      logger.error('The unreadable subscriptions could not be kept', error);
+    }
+  }
+}

@@ -1,0 +1,57 @@
+import { Injectable, InjectionToken, inject } from '@angular/core';
+import type { FirebaseApp } from 'firebase/app';
+import type { Database } from 'firebase/database';
+import { environment, FirebaseSettings } from '../../../environments/environment';
+import { nextTask } from '../../start/next-task';
+
+/** The Firebase project chosen at start-up: production, or the test project in development mode. */
+export const FIREBASE_SETTINGS = new InjectionToken<FirebaseSettings>('FIREBASE_SETTINGS', {
+  providedIn: 'root',
+  factory: () => environment.firebase,
+});
+
+/** The local stack's build keeps the database client on WebSockets; a deployment keeps its defaults. */
+export const DATABASE_WEBSOCKETS_ONLY = new InjectionToken<boolean>('DATABASE_WEBSOCKETS_ONLY', {
+  providedIn: 'root',
+  factory: () => environment.databaseWebSocketsOnly,
+});
+
+export const FIREBASE_APP_NAME = 'dgb-events';
+
+/**
+ * The Firebase app, initialised on first use. The client libraries are loaded on demand so that
+ * they stay off the path to the first paint.
+ */
+@Injectable({ providedIn: 'root' })
+export class FirebaseAppService {
+  private readonly settings = inject(FIREBASE_SETTINGS);
+  private readonly webSocketsOnly = inject(DATABASE_WEBSOCKETS_ONLY);
+  private appPromise?: Promise<FirebaseApp>;
+  private databasePromise?: Promise<Database>;
+
+  app(): Promise<FirebaseApp> {
+    this.appPromise ??= import('firebase/app').then(({ getApps, initializeApp }) => {
+      return (
+        getApps().find((app) => app.name === FIREBASE_APP_NAME) ??
+        initializeApp(this.settings, FIREBASE_APP_NAME)
+      );
+    });
+    return this.appPromise;
+  }
+
+  database(): Promise<Database> {
+    // The client's set-up and its first listeners are tasks of their own: at start-up they run
+    // just after the first screen, when a long task would hold up the first press.
+    this.databasePromise ??= Promise.all([this.app(), import('firebase/database')]).then(
+      async ([app, { getDatabase, forceWebSockets }]) => {
+        await nextTask();
+        // Before the first connection: the choice of transport is made once, for every client.
+        if (this.webSocketsOnly) forceWebSockets();
+        const database = getDatabase(app, this.settings.databaseURL);
+        await nextTask();
+        return database;
+      },
+    );
+    return this.databasePromise;
+  }
+}

@@ -1,0 +1,93 @@
+import { TestBed } from '@angular/core/testing';
+import { deleteApp, getApps } from 'firebase/app';
+import { firstValueFrom } from 'rxjs';
+import { inject as provided } from 'vitest';
+import { environment } from '../../../environments/environment';
+import { FIREBASE_APP_NAME, FIREBASE_SETTINGS } from './firebase-app.service';
+import { FirebaseDatabaseService } from './firebase-database.service';
+import { readChildValues, restAddress } from './rest-read';
+
+describe('restAddress', () => {
+  it.each([
+    [
+      'https://dgu-events.firebaseio.com',
+      '/conferences',
+      'https://dgu-events.firebaseio.com/conferences.json',
+    ],
+    [
+      'https://dgu-events.firebaseio.com/',
+      'conferences-dev',
+      'https://dgu-events.firebaseio.com/conferences-dev.json',
+    ],
+    [
+      'http://127.0.0.1:9000?ns=dgu-events',
+      '/conferences',
+      'http://127.0.0.1:9000/conferences.json?ns=dgu-events',
+    ],
+    [
+      'https://x.europe-west1.firebasedatabase.app',
+      '/a/b c/',
+      'https://x.europe-west1.firebasedatabase.app/a/b%20c.json',
+    ],
+  ])('%s with %s is %s', (databaseURL, path, address) => {
+    expect(restAddress(databaseURL, path)).toBe(address);
+  });
+});
+
+describe('readChildValues against the database stand-in', () => {
+  const admin = (path: string) =>
+    `${provided('standInRest')}/${path}.json?auth=${encodeURIComponent(provided('standInSecret'))}`;
+  let trees = 0;
+  const freshTree = () => `conferences-r${++trees}${Date.now().toString(36)}`;
+
+  afterAll(async () => {
+    await Promise.all(
+      getApps()
+        .filter((app) => app.name === FIREBASE_APP_NAME)
+        .map((app) => deleteApp(app)),
+    );
+  });
+
+  it.each([
+    { b: 'bee', 10: 'ten', a: 'ay', 2: 'two', '-1': 'minus', '007': 'bond', 3: { key: '3' } },
+    { 0: 'a', 1: 'b', 2: 'c' },
+    { 1: 'x', 2: 'y' },
+    { 0: 'a', 7: 'b' },
+    { 2147483648: 'big', 2147483647: 'max', z: 'zed' },
+    null,
+    'a leaf',
+  ])('lists %j as the live client does', async (stored) => {
+    TestBed.configureTestingModule({
+      providers: [
+        {
+          provide: FIREBASE_SETTINGS,
+          useValue: { ...environment.firebaseDev, databaseURL: provided('standInUrl') },
+        },
+      ],
+    });
+    const tree = freshTree();
+    const put = await fetch(admin(tree), { method: 'PUT', body: JSON.stringify(stored) });
+    expect(put.status).toBe(200);
+
+    const live = await firstValueFrom(TestBed.inject(FirebaseDatabaseService).list(tree));
+    expect(await readChildValues(provided('standInUrl'), `/${tree}`)).toEqual(live);
+  });
+
+  it.each([
+    ['a path the rules refuse', () => provided('standInUrl'), '/members'],
+    [
+      'another namespace',
+      () => provided('standInUrl').replace(/ns=.*/, 'ns=elsewhere'),
+      '/conferences',
+    ],
+    ['no database there', () => 'http://127.0.0.1:9', '/conferences'],
+  ])('gives undefined for %s', async (_, databaseURL, path) => {
+    expect(await readChildValues(databaseURL(), path)).toBeUndefined();
+  });
+
+  it('gives undefined for an answer that is not JSON', async () => {
+    const fetchFn = vi.fn(async () => new Response('<html>', { status: 200 }));
+    expect(await readChildValues('https://db.example', '/conferences', fetchFn)).toBeUndefined();
+    expect(fetchFn).toHaveBeenCalledWith('https://db.example/conferences.json');
+  });
+});

@@ -1,0 +1,343 @@
+import { TestBed } from '@angular/core/testing';
+import { Overlays } from '../../platform/overlays/overlays';
+import { FakeDatabase } from '../../testing/fake-database';
+import { ConnectionService } from './connection.service';
+import { DatabaseService } from './database.service';
+import {
+  OUTBOX_KEY,
+  OUTBOX_UNREADABLE_KEY,
+  type OutboxEntry,
+  WriteOutbox,
+  WriteRefused,
+  refusalSentence,
+} from './write-outbox.service';
+
+const NOW = new Date('2025-03-05T15:00:00.000Z');
+const MARK = 'user-session-attending/10/mid:7';
+const DENIED = 'This could not be saved: the event database does not accept this change.';
+
+/** A start of the app over `db`, with whatever the outbox kept in local storage. */
+function start(db = new FakeDatabase()) {
+  TestBed.resetTestingModule();
+  const alerts: string[] = [];
+  const overlays = {
+    alerts: async () => ({
+      create: async (options: { message: string }) => ({
+        present: async () => void alerts.push(options.message),
+      }),
+    }),
+  };
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: DatabaseService, useValue: db },
+      { provide: Overlays, useValue: overlays },
+    ],
+  });
+  return { outbox: TestBed.inject(WriteOutbox), db, alerts };
+}
+
+const kept = (): OutboxEntry[] => JSON.parse(localStorage.getItem(OUTBOX_KEY) ?? '[]');
+const keep = (entries: unknown) => localStorage.setItem(OUTBOX_KEY, JSON.stringify(entries));
+const settled = () => vi.advanceTimersByTimeAsync(0);
+
+describe('WriteOutbox', () => {
+  beforeEach(() => {
+    localStorage.clear();
+    vi.useFakeTimers({ now: NOW });
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  describe('keeping writes until the database confirms them', () => {
+    it('applies a write at once, keeps it while offline and lets it go once confirmed', async () => {
+      const { outbox, db } = start();
+      db.holdAnswers();
+      const write = outbox.set(`${MARK}/s1`, 't1');
+      let confirmed = false;
+      void write.confirmed.then(() => (confirmed = true));
+
+      expect(db.peek(`${MARK}/s1`)).toBe('t1');
+      expect(kept()).toEqual([{ id: write.entry.id, path: `${MARK}/s1`, value: 't1' }]);
+      expect(outbox.pending()).toHaveLength(1);
+      await settled();
+      expect(confirmed).toBe(false);
+
+      db.releaseAnswers();
+      await settled();
+      expect(confirmed).toBe(true);
+      expect(outbox.pending()).toEqual([]);
+      expect(localStorage.getItem(OUTBOX_KEY)).toBeNull();
+    });
+
+    it('hands what was still waiting to the database at the next start, in order, each once', async () => {
+      const first = start();
+      first.db.holdAnswers();
+      first.outbox.set(`${MARK}/s1`, 'attend');
+      first.outbox.remove(`${MARK}/s1`);
+      first.outbox.set(`${MARK}/s1`, 'attend again');
+      first.outbox.set(`${MARK}/s2`, 'other');
+      const { key } = await first.outbox.add('feedback/10', { feedback: 'Fine' });
+      expect(kept().map((entry) => entry.path)).toEqual([
+        `${MARK}/s1`,
+        `${MARK}/s1`,
+        `${MARK}/s1`,
+        `${MARK}/s2`,
+        `feedback/10/${key}`,
+      ]);
+
+      // The app ends before any answer; the next start talks to the database afresh.
+      const fresh = new FakeDatabase();
+      const set = vi.spyOn(fresh, 'set');
+      const remove = vi.spyOn(fresh, 'remove');
+      const next = start(fresh);
+      await settled();
+
+      expect(set.mock.calls.map(([path]) => path)).toEqual([
+        `${MARK}/s1`,
+        `${MARK}/s1`,
+        `${MARK}/s2`,
+        `feedback/10/${key}`,
+      ]);
+      expect(remove).toHaveBeenCalledTimes(1);
+      expect(fresh.peek(MARK)).toEqual({ s1: 'attend again', s2: 'other' });
+      expect(fresh.peek('feedback/10')).toEqual({ [key]: { feedback: 'Fine' } });
+      expect(next.outbox.pending()).toEqual([]);
+      expect(localStorage.getItem(OUTBOX_KEY)).toBeNull();
+    });
+
+    it('keeps a new write apart from one kept by an earlier run at the same clock reading', async () => {
+      start().db.holdAnswers();
+      TestBed.inject(WriteOutbox).set(`${MARK}/s1`, 'earlier run');
+
+      // The kept write lands; the new one gets no answer.
+      const fresh = new FakeDatabase();
+      const set = fresh.set.bind(fresh);
+      vi.spyOn(fresh, 'set').mockImplementation((path, value) =>
+        path.endsWith('/s2') ? new Promise(() => undefined) : set(path, value),
+      );
+      const { outbox } = start(fresh);
+      const write = outbox.set(`${MARK}/s2`, 'this run');
+      let confirmed = false;
+      void write.confirmed.then(() => (confirmed = true));
+      await settled();
+
+      expect(confirmed).toBe(false);
+      expect(outbox.pending().map((entry) => entry.path)).toEqual([`${MARK}/s2`]);
+      expect(kept().map((entry) => entry.path)).toEqual([`${MARK}/s2`]);
+    });
+
+    it('gives a new child its generated key before keeping it, also offline', async () => {
+      const { outbox, db } = start();
+      db.holdAnswers();
+      const newKey = vi.spyOn(db, 'newKey');
+      const write = await outbox.add('feedback/10', { feedback: 'Fine' });
+
+      expect(newKey).toHaveBeenCalledWith('feedback/10');
+      expect(write.key).toMatch(/^[-0-9A-Za-z_]{20}$/);
+      expect(kept()).toEqual([
+        {
+          id: write.entry.id,
+          path: `feedback/10/${write.key}`,
+          value: { feedback: 'Fine' },
+          once: true,
+        },
+      ]);
+    });
+  });
+
+  describe('refused writes', () => {
+    it.each([
+      [new Error('PERMISSION_DENIED: Permission denied'), DENIED],
+      [Object.assign(new Error('x'), { code: 'PERMISSION_DENIED' }), 'This could not be saved: x'],
+      [
+        new Error('INVALID_DATA: the value is too long'),
+        'This could not be saved: the value is too long',
+      ],
+      ['Disk full', 'This could not be saved: Disk full'],
+    ])('say %s as "%s"', (reason, sentence) => {
+      expect(refusalSentence(reason)).toBe(sentence);
+    });
+
+    it('are reported in words a member understands and leave the outbox', async () => {
+      const { outbox, db, alerts } = start();
+      db.failNextWrite();
+      const write = outbox.set(`${MARK}/s1`, 't1');
+
+      await expect(write.confirmed).rejects.toBeInstanceOf(WriteRefused);
+      await expect(write.confirmed).rejects.toThrow(DENIED);
+      await settled();
+      expect(alerts).toEqual([DENIED]);
+      expect(outbox.pending()).toEqual([]);
+      expect(localStorage.getItem(OUTBOX_KEY)).toBeNull();
+      expect(db.peek(MARK)).toBeNull();
+    });
+
+    it('a refused replay is reported too, with nobody waiting for it', async () => {
+      keep([{ id: 'a', path: `${MARK}/s1`, value: 't1' }]);
+      const db = new FakeDatabase();
+      db.failNextWrite();
+      const { outbox, alerts } = start(db);
+      await settled();
+
+      expect(alerts).toEqual([DENIED]);
+      expect(outbox.pending()).toEqual([]);
+    });
+
+    describe('a once-only record the rules refuse to write a second time', () => {
+      /** A database whose next set waits until `answer` is called. */
+      function answerLater(db: FakeDatabase) {
+        let answer!: (error?: Error) => void;
+        vi.spyOn(db, 'set').mockImplementationOnce(
+          () =>
+            new Promise<void>((resolve, reject) => {
+              answer = (error) => (error ? reject(error) : resolve());
+            }),
+        );
+        return (error?: Error) => answer(error);
+      }
+      const denied = () => new Error('PERMISSION_DENIED: Permission denied');
+
+      it('counts as delivered when it was handed over in an earlier run', async () => {
+        keep([{ id: 'a', path: 'feedback/10/-OAbcdefghijklmnopqr', value: { x: 1 }, once: true }]);
+        const db = new FakeDatabase();
+        db.failNextWrite(denied());
+        const { outbox, alerts } = start(db);
+        await settled();
+
+        expect(alerts).toEqual([]);
+        expect(outbox.pending()).toEqual([]);
+      });
+
+      it.each([
+        ['counts as delivered after a lost connection', true, []],
+        ['is reported when the connection held', false, [DENIED]],
+      ])('%s', async (_case, lost, reported) => {
+        const { outbox, db, alerts } = start();
+        TestBed.inject(ConnectionService);
+        const answer = answerLater(db);
+        const write = await outbox.add('feedback/10', { x: 1 });
+        if (lost) {
+          db.holdAnswers();
+          db.releaseAnswers();
+        }
+        answer(denied());
+        await settled();
+
+        expect(alerts).toEqual(reported);
+        expect(outbox.pending()).toEqual([]);
+        await (lost
+          ? expect(write.confirmed).resolves.toBeUndefined()
+          : expect(write.confirmed).rejects.toThrow(DENIED));
+      });
+    });
+  });
+
+  describe('unreadable kept writes', () => {
+    it.each([['[{"id":"a"'], ['{"id":"a"}'], ['"text"'], ['null']])(
+      'set %s aside and start with an empty outbox',
+      (text) => {
+        localStorage.setItem(OUTBOX_KEY, text);
+        const { outbox } = start();
+
+        expect(outbox.pending()).toEqual([]);
+        expect(localStorage.getItem(OUTBOX_UNREADABLE_KEY)).toBe(text);
+      },
+    );
+
+    it('set aside only the entries that cannot be read, and send the others', async () => {
+      const good = { id: 'g', path: `${MARK}/s1`, value: 't1' };
+      const bad = [
+        { id: 'b1', path: '', value: 1 },
+        { id: 'b2', path: `${MARK}/s2` },
+        { path: `${MARK}/s3`, value: 1 },
+        'text',
+        { id: 'b5', path: `${MARK}/s5`, value: 1, once: 'yes' },
+      ];
+      localStorage.setItem(OUTBOX_UNREADABLE_KEY, 'earlier');
+      keep([bad[0], good, ...bad.slice(1)]);
+      const { db } = start();
+      await settled();
+
+      expect(
+        JSON.parse(localStorage.getItem(`${OUTBOX_UNREADABLE_KEY}.${NOW.getTime()}`) ?? ''),
+      ).toEqual(bad);
+      expect(localStorage.getItem(OUTBOX_UNREADABLE_KEY)).toBe('earlier');
+      expect(db.peek(MARK)).toEqual({ s1: 't1' });
+    });
+  });
+
+  describe('what the screens see', () => {
+    it.each([
+      ['a mark set below', [['s2', 'set', 't2']], { s1: 't1', s2: 't2' }],
+      ['a mark removed below', [['s1', 'remove']], null],
+      [
+        'a remove then a set',
+        [
+          ['s1', 'remove'],
+          ['s1', 'set', 't3'],
+        ],
+        { s1: 't3' },
+      ],
+      ['the node replaced', [['', 'set', { s9: 't9' }]], { s9: 't9' }],
+      ['a write elsewhere', [['../mid:8/s1', 'set', 'x']], { s1: 't1' }],
+    ] as const)('overlays %s', (_case, writes, expected) => {
+      const { outbox, db } = start();
+      db.holdAnswers();
+      for (const [below, kind, value] of writes) {
+        const path = below.startsWith('../')
+          ? `user-session-attending/10/${below.slice(3)}`
+          : `${MARK}${below ? `/${below}` : ''}`;
+        if (kind === 'set') outbox.set(path, value);
+        else outbox.remove(path);
+      }
+
+      expect(outbox.visible(MARK, { s1: 't1' })).toEqual(expected);
+      expect(outbox.visibleChildKeys(MARK, ['s1'])).toEqual(Object.keys(expected ?? {}));
+    });
+
+    it('overlays a write above the path read, and keys named like object members', () => {
+      const { outbox } = start();
+      outbox.set('user-session-attending/10', { 'mid:7': { s1: 't1' } });
+      outbox.set(`${MARK}/__proto__`, 't2');
+
+      expect(outbox.visible(`${MARK}/s1`, null)).toBe('t1');
+      expect(outbox.visibleChildKeys(MARK, [])).toEqual(['s1', '__proto__']);
+    });
+  });
+
+  describe('outcome', () => {
+    it('is "sent" when the database confirms in time', async () => {
+      const { outbox } = start();
+      await expect(outbox.outcome(outbox.set(`${MARK}/s1`, 't1'))).resolves.toBe('sent');
+    });
+
+    it.each([
+      ['while the phone is offline', true, 0],
+      ['when no answer comes within 2 s', false, 2000],
+    ])('is "waiting" %s', async (_case, offline, wait) => {
+      const { outbox, db } = start();
+      TestBed.inject(ConnectionService);
+      if (offline) {
+        db.holdAnswers();
+        await vi.advanceTimersByTimeAsync(2000);
+      } else {
+        vi.spyOn(db, 'set').mockReturnValueOnce(new Promise(() => undefined));
+      }
+      let outcome = '';
+      void outbox.outcome(outbox.set(`${MARK}/s1`, 't1')).then((value) => (outcome = value));
+      await vi.advanceTimersByTimeAsync(wait ? wait - 1 : 0);
+      expect(outcome).toBe(wait ? '' : 'waiting');
+      await vi.advanceTimersByTimeAsync(1);
+      expect(outcome).toBe('waiting');
+    });
+
+    it('fails with the refusal when the database refuses in time', async () => {
+      const { outbox, db } = start();
+      db.failNextWrite();
+      await expect(outbox.outcome(outbox.set(`${MARK}/s1`, 't1'))).rejects.toThrow(DENIED);
+    });
+  });
+});

@@ -1,0 +1,61 @@
+import { Injectable, inject } from '@angular/core';
+import { type Subscription, combineLatest, map, of, switchMap } from 'rxjs';
+import type { AttendeeTree } from '../../models/events/attendee-tree';
+import { toClientId } from '../../models/member/member-code';
+import { EventService } from '../events/event.service';
+import { currentEventTopics, memberTopicCalls } from './member-topics';
+import { NotificationService } from '../app/notification.service';
+
+/**
+ * Keeps the phone's push topics in line with the member's attendance in the current events, for as
+ * long as the app runs. Only the member's own node under each current event is watched, so other
+ * members' marks neither reach the phone nor re-issue the calls.
+ */
+@Injectable({ providedIn: 'root' })
+export class MemberTopicRebuildService {
+  private readonly events = inject(EventService);
+  private readonly notifications = inject(NotificationService);
+  private rebuild?: Subscription;
+
+  /**
+   * A new call replaces the running rebuild, so repeated profile updates never pile up watches, and
+   * a changed member number takes over at once.
+   */
+  start(memberNumber: string): void {
+    const memberNode = toClientId(`mid:${memberNumber}`);
+    this.rebuild?.unsubscribe();
+    this.rebuild = this.events
+      .getEvents()
+      .pipe(
+        switchMap((conferences) => {
+          const current = currentEventTopics(conferences, Date.now());
+          const nodes = current.map(({ key }) => this.events.getSessionsAttended(key, memberNode));
+          return (nodes.length > 0 ? combineLatest(nodes) : of([])).pipe(
+            map((attended) => {
+              const tree: AttendeeTree = {};
+              current.forEach(({ key }, index) => {
+                const node = attended[index];
+                if (node) tree[key] = { [memberNode]: node };
+              });
+              return memberTopicCalls(current, tree, memberNode);
+            }),
+          );
+        }),
+      )
+      .subscribe(({ unsubscribe, subscribe }) => {
+        // Plain console lines, in every build: their words are fixed.
+        for (const topic of unsubscribe) {
+          this.notifications.unsubscribe(topic).then(
+            (answer) => console.log(`User unsubscribed from topic (push-${topic})`, answer),
+            (error) => console.error(`Unsubscribe failed for topic (push-${topic})`, error),
+          );
+        }
+        for (const topic of subscribe) {
+          this.notifications.subscribe(topic).then(
+            (answer) => console.log(`User subscribed to topic (push-${topic})`, answer),
+            (error) => console.error(`Subscription failed for topic (push-${topic})`, error),
+          );
+        }
+      });
+  }
+}

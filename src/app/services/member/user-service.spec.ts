@@ -1,0 +1,552 @@
+import { TestBed } from '@angular/core/testing';
+import { Subject } from 'rxjs';
+import { MemberProfile } from '../../models/member/member-profile';
+import { FakeDatabase } from '../../testing/fake-database';
+import { Session } from '../../models/schedule/session';
+import { Overlays } from '../../platform/overlays/overlays';
+import { WebWindow } from '../../platform/web-window';
+import { DatabaseService } from '../database/database.service';
+import { NotificationService } from '../app/notification.service';
+import { ProfileService } from './profile.service';
+import { STORAGE_KEY, UNREADABLE_KEY, UserService } from './user-service';
+
+const NOW = new Date('2030-06-15T12:34:56.789Z');
+
+const activeConf = {
+  key: 'K',
+  schedule: [
+    { date: '2030-06-15T00:00:00.000Z', items: [{ id: 's1', title: 'first' }, { id: 's2' }] },
+    { date: '2030-06-16T00:00:00.000Z' },
+    { date: '2030-06-17T00:00:00.000Z', items: [{ id: 's1', title: 'second' }, { id: 's3' }] },
+  ],
+};
+
+/** A fresh start of the store over `stored` (nothing stored when absent). */
+function setup(
+  stored?: Record<string, unknown> | string,
+  db = new FakeDatabase(),
+  profiles = new Subject<MemberProfile>(),
+  signIns = new Subject<MemberProfile | null>(),
+) {
+  TestBed.resetTestingModule();
+  if (stored === undefined) localStorage.removeItem(STORAGE_KEY);
+  else
+    localStorage.setItem(STORAGE_KEY, typeof stored === 'string' ? stored : JSON.stringify(stored));
+  const notifications = {
+    subscribe: vi.fn().mockResolvedValue({ message: 'Subscribed' }),
+    unsubscribe: vi.fn().mockResolvedValue({ message: 'Unsubscribed' }),
+  };
+  const alert = vi.fn();
+  const dialog = { present: async () => undefined };
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: DatabaseService, useValue: db },
+      { provide: NotificationService, useValue: notifications },
+      { provide: WebWindow, useValue: { alert } },
+      {
+        provide: ProfileService,
+        useValue: { getProfile: () => profiles, onSigninUpdate: signIns },
+      },
+      { provide: Overlays, useValue: { alerts: async () => ({ create: async () => dialog }) } },
+    ],
+  });
+  return { user: TestBed.inject(UserService), db, notifications, alert, profiles, signIns };
+}
+
+const storedRecord = () => JSON.parse(localStorage.getItem(STORAGE_KEY) ?? 'null');
+
+describe('UserService', () => {
+  beforeEach(() => {
+    localStorage.clear();
+    vi.useFakeTimers({ now: NOW });
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+    delete (globalThis as { analytics?: unknown }).analytics;
+  });
+
+  describe('stored record', () => {
+    it('comes up with defaults, writes nothing while loading, and registers itself on the page', () => {
+      vi.spyOn(Math, 'random').mockReturnValueOnce(0.25);
+      const { user } = setup();
+
+      expect(user.get('fbId')).toBe('drevon');
+      expect(user.get('uid')).toBe('dgbe-0.25');
+      expect(user.get('_sessions')).toEqual({});
+      expect(localStorage.getItem(STORAGE_KEY)).toBeNull();
+      expect(document.user).toBe(user);
+    });
+
+    it('draws a new uid at each start until one is saved, and keeps extra stored fields on save', () => {
+      vi.spyOn(Math, 'random')
+        .mockReturnValueOnce(0.1)
+        .mockReturnValueOnce(0.2)
+        .mockReturnValueOnce(0.3);
+      expect(setup().user.get('uid')).toBe('dgbe-0.1');
+      expect(setup().user.get('uid')).toBe('dgbe-0.2');
+
+      const { user } = setup({ uid: 'dgbe-0.5', extra: { kept: [1, 2] } });
+      user.set('active-key', 'K');
+
+      expect(storedRecord()).toEqual({
+        _sessions: {},
+        fbId: 'drevon',
+        uid: 'dgbe-0.5',
+        extra: { kept: [1, 2] },
+        'active-key': 'K',
+      });
+    });
+
+    it.each([
+      ['absent', undefined, null],
+      ['false', false, null],
+      ['empty text', '', null],
+      ['zero', 0, null],
+      ['a text', 'mid:1', 'mid:1'],
+    ])('get gives %s as %j', (_name, value, expected) => {
+      const { user } = setup(value === undefined ? {} : { memberId: value });
+      expect(user.get('memberId')).toBe(expected);
+    });
+
+    it.each([['{"memberId": "mid:1"'], ['[1,2]'], ['"text"'], ['null']])(
+      'keeps the unreadable text %s and starts afresh',
+      (text) => {
+        const { user } = setup(text);
+
+        expect(user.get('fbId')).toBe('drevon');
+        expect(user.clientId).toBe('');
+        expect(localStorage.getItem(UNREADABLE_KEY)).toBe(text);
+        user.set('memberId', 'mid:2');
+        expect(localStorage.getItem(UNREADABLE_KEY)).toBe(text);
+        expect(storedRecord().memberId).toBe('mid:2');
+      },
+    );
+
+    it('does not overwrite an earlier unreadable copy', () => {
+      localStorage.setItem(UNREADABLE_KEY, 'earlier{');
+      setup('later{');
+
+      expect(localStorage.getItem(UNREADABLE_KEY)).toBe('earlier{');
+      expect(localStorage.getItem(`${UNREADABLE_KEY}.${NOW.getTime()}`)).toBe('later{');
+    });
+  });
+
+  describe('member code', () => {
+    it.each([
+      ['mid:12.34 [a]', 'mid:12-34--a-'],
+      ['mid:<b>', 'mid:-b-'],
+      ['mid:1/../x', 'mid:1----x'],
+      ['mid:a#b$c', 'mid:a-b-c'],
+      ['mid:a\u0000b\u001fc\u007f', 'mid:a-b-c-'],
+      ['mid:Ok_9-é:', 'mid:Ok_9-é:'],
+    ])('cleans %j to %j when stored and read back', (code, clean) => {
+      const { user } = setup();
+      user.clientId = code;
+
+      expect(user.clientId).toBe(clean);
+      expect(storedRecord().memberId).toBe(clean);
+      expect(user.isLoggedIn()).toBe(true);
+    });
+
+    it('cleans a member code stored uncleaned by an earlier version', () => {
+      expect(setup({ memberId: 'mid:1.2' }).user.clientId).toBe('mid:1-2');
+    });
+
+    it('forgets the member code on clearMemberId', () => {
+      const { user } = setup({ memberId: 'mid:7' });
+      user.clearMemberId();
+
+      expect(storedRecord().memberId).toBe(false);
+      expect(user.isLoggedIn()).toBe(false);
+      expect(user.clientId).toBe('');
+    });
+  });
+
+  describe('website profile', () => {
+    const profile = (data: unknown) => MemberProfile.fromJS(data);
+
+    it('takes the member code from every delivered profile with a client id, cleaned, over a badge code', () => {
+      vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const { user, profiles } = setup({ memberId: 'mid:badge-7' });
+
+      profiles.next(profile({ exceedClientId: '12.34/x' }));
+      expect(user.clientId).toBe('mid:12-34-x');
+      expect(storedRecord().memberId).toBe('mid:12-34-x');
+      expect(console.log).toHaveBeenCalledWith(
+        expect.stringContaining('user-service'),
+        'Logging in user 12.34/x for events via website',
+      );
+
+      profiles.next(profile({ exceedClientId: '55' }));
+      expect(user.clientId).toBe('mid:55');
+    });
+
+    it('takes the member code from a sign-in made anywhere, and keeps it when a sign-out update comes', () => {
+      const { user, signIns } = setup({ memberId: 'mid:badge-7' });
+
+      signIns.next(profile({ exceedClientId: '88' }));
+      expect(user.clientId).toBe('mid:88');
+      signIns.next(null);
+      expect(user.clientId).toBe('mid:88');
+    });
+
+    it.each([
+      ['no profile', null],
+      ['a profile without client id', profile({ firstName: 'Ann' })],
+      ['an empty client id', profile({ exceedClientId: '' })],
+    ])('leaves the member code unchanged for %s', (_, given) => {
+      const { user } = setup({ memberId: 'mid:badge-7' });
+
+      user.setMemberFromProfile(given);
+
+      expect(user.clientId).toBe('mid:badge-7');
+    });
+  });
+
+  describe('active event', () => {
+    it('finds the last session with an id in the stored schedule, or null', () => {
+      const { user } = setup({ 'active-conf': activeConf });
+
+      expect(user.getSessionById('s1')?.title).toBe('second');
+      expect(user.getSessionById('S1')).toBeNull();
+      expect(setup().user.getSessionById('s1')).toBeNull();
+    });
+
+    it('builds a new conference each time, sharing the stored day list', () => {
+      const { user } = setup({ 'active-conf': activeConf });
+      const first = user.getActiveConf();
+
+      expect(first.key).toBe('K');
+      expect(user.getActiveConf()).not.toBe(first);
+      expect(user.getActiveConf().schedule).toBe(first.schedule);
+      expect(setup().user.getActiveConf().isDirty()).toBe(true);
+    });
+  });
+
+  describe('conference check-in', () => {
+    it.each([
+      ['the active key', { 'active-key': 'K', memberId: 'mid:7' }, 'conference-checkin/K/mid:7'],
+      ['no active key', { memberId: 'mid:7' }, 'conference-checkin/unknown/mid:7'],
+    ])('writes the time under %s', async (_name, stored, path) => {
+      const trackView = vi.fn();
+      (globalThis as { analytics?: unknown }).analytics = { trackView };
+      const { user, db } = setup(stored);
+
+      await user.checkMemberIn();
+
+      expect(db.peek(path)).toBe(NOW.getTime());
+      vi.advanceTimersByTime(4);
+      expect(trackView).toHaveBeenCalledWith('login-user-checkedin');
+    });
+
+    it('does nothing without a member code', async () => {
+      const { user, db } = setup({ 'active-key': 'K' });
+      const set = vi.spyOn(db, 'set');
+
+      await expect(user.checkMemberIn()).resolves.toBeUndefined();
+      expect(set).not.toHaveBeenCalled();
+    });
+
+    it('fails with the database error and tracks nothing', async () => {
+      const trackView = vi.fn();
+      (globalThis as { analytics?: unknown }).analytics = { trackView };
+      const { user, db } = setup({ memberId: 'mid:7' });
+      const denied = new Error('denied');
+      db.failNextWrite(denied);
+
+      await expect(user.checkMemberIn()).rejects.toMatchObject({
+        name: 'WriteRefused',
+        reason: denied,
+      });
+      vi.advanceTimersByTime(10);
+      expect(trackView).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('usage hooks', () => {
+    it('passes the page name alone, 4 ms later, and actions at once', () => {
+      const analytics = { trackView: vi.fn(), trackEvent: vi.fn() };
+      (globalThis as { analytics?: unknown }).analytics = analytics;
+      const { user } = setup();
+
+      user.trackPageView('feedback', { id: 's1' });
+      user.trackAction('cat', 'act', 'lab', 3);
+      expect(analytics.trackEvent).toHaveBeenCalledWith('cat', 'act', 'lab', 3);
+      vi.advanceTimersByTime(3);
+      expect(analytics.trackView).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1);
+      expect(analytics.trackView).toHaveBeenCalledExactlyOnceWith('feedback');
+    });
+
+    it('does nothing without the page-global object', () => {
+      const { user } = setup();
+      expect(() => {
+        user.trackPageView('feedback');
+        user.trackAction('a', 'b', 'c', 1);
+        vi.runAllTimers();
+      }).not.toThrow();
+    });
+  });
+
+  describe('attendance and check-in', () => {
+    const member = { memberId: 'mid:7', 'active-conf': activeConf };
+    const iso = NOW.toISOString();
+
+    it('marks attending under the active or given conference, then subscribes the topic', async () => {
+      const { user, db, notifications } = setup(member);
+      notifications.subscribe.mockImplementation(async () => {
+        expect(db.peek('user-session-attending/K/mid:7/s1')).toBe(iso);
+        return { message: 'Subscribed' };
+      });
+
+      await user.setIsAttending('s1');
+      await user.setIsAttending('s9', 'OTHER');
+
+      expect(iso).toHaveLength(24);
+      expect(db.peek('user-session-attending/OTHER/mid:7/s9')).toBe(iso);
+      expect(notifications.subscribe.mock.calls).toEqual([['K-s1'], ['OTHER-s9']]);
+    });
+
+    it('makes no topic call when the attending write fails', async () => {
+      const { user, db, notifications } = setup(member);
+      db.failNextWrite(new Error('offline rules'));
+
+      await expect(user.setIsAttending('s1')).rejects.toThrow(
+        'This could not be saved: offline rules',
+      );
+      await vi.runAllTimersAsync();
+      expect(notifications.subscribe).not.toHaveBeenCalled();
+    });
+
+    it('stops attending, unsubscribing the topic and keeping the check-in', async () => {
+      const db = new FakeDatabase({
+        'user-session-attending': { K: { 'mid:7': { s1: iso, s2: iso } } },
+        'user-session-checkedin': { K: { 'mid:7': { s1: iso } } },
+      });
+      const { user, notifications } = setup(member, db);
+
+      await user.removeAttending('s1');
+
+      expect(notifications.unsubscribe).toHaveBeenCalledExactlyOnceWith('K-s1');
+      expect(db.peek('user-session-attending/K/mid:7')).toEqual({ s2: iso });
+      expect(db.peek('user-session-checkedin/K/mid:7/s1')).toBe(iso);
+    });
+
+    it('checks in with the session record and removes the check-in by id', async () => {
+      const { user, db } = setup(member);
+      const session = user.getSessionById('s2') as Session;
+
+      await user.setIsCheckedIn(session);
+      expect(db.peek('user-session-checkedin/K/mid:7/s2')).toBe(iso);
+      expect(await user.isSessionCheckedIn(session)).toBe(true);
+      expect(await user.isSessionCheckedIn(session, 'OTHER')).toBe(false);
+
+      await user.removeCheckedIn('s2');
+      expect(db.peek('user-session-checkedin')).toBeNull();
+      expect(await user.isSessionCheckedIn(session)).toBe(false);
+    });
+
+    it.each([
+      ['setIsAttending', (user: UserService) => user.setIsAttending('s1')],
+      ['removeAttending', (user: UserService) => user.removeAttending('s1')],
+      ['setIsCheckedIn', (user: UserService) => user.setIsCheckedIn(new Session({ id: 's1' }))],
+      ['removeCheckedIn', (user: UserService) => user.removeCheckedIn('s1')],
+    ])('%s without a member code rejects and touches nothing', async (_name, operation) => {
+      const { user, db, notifications } = setup({ 'active-conf': activeConf, memberId: false });
+      const set = vi.spyOn(db, 'set');
+      const remove = vi.spyOn(db, 'remove');
+
+      await expect(operation(user)).rejects.toThrow('No member code is stored');
+      expect(
+        [set, remove, notifications.subscribe, notifications.unsubscribe].map(
+          (spy) => spy.mock.calls.length,
+        ),
+      ).toEqual([0, 0, 0, 0]);
+    });
+
+    it('gives the status of every session of the active schedule', async () => {
+      const db = new FakeDatabase({
+        'user-session-attending': { K: { 'mid:7': { s1: iso, gone: iso } } },
+        'user-session-checkedin': { K: { 'mid:7': { s1: iso, s3: iso } } },
+      });
+      const { user } = setup(member, db);
+
+      const status = await user.getUserAttendanceStatus();
+
+      expect(Object.keys(status)).toEqual(['s1', 's2', 's3']);
+      expect(status['s1']).toEqual({ attending: true, checkedIn: true });
+      expect(status['s2']).toEqual({ attending: false, checkedIn: false });
+      expect(status['s3']).toEqual({ attending: false, checkedIn: true });
+      expect(await user.getAttendingSessions('K')).toEqual(['gone', 's1']);
+    });
+
+    it.each([
+      ['no member code', { 'active-conf': activeConf }, false],
+      ['an unreadable database', member, true],
+    ])('reads every session as unmarked with %s', async (_name, stored, fails) => {
+      const { user, db } = setup(stored);
+      const childKeys = vi.spyOn(db, 'childKeys');
+      if (fails) childKeys.mockRejectedValue(new Error('offline'));
+
+      const status = await user.getUserAttendanceStatus();
+
+      expect(Object.values(status).every((s) => !s.attending && !s.checkedIn)).toBe(true);
+      expect(Object.keys(status)).toHaveLength(3);
+      expect(childKeys).toHaveBeenCalledTimes(fails ? 2 : 0);
+    });
+
+    describe('offline', () => {
+      const statusOf = async (user: UserService, session: string) => {
+        const reading = user.getUserAttendanceStatus();
+        // Reads wait for a connection; after 2 s without one the phone counts as offline.
+        await vi.advanceTimersByTimeAsync(2000);
+        const status = (await reading)[session];
+        return [status.attending, status.checkedIn];
+      };
+
+      it('shows the marks last read and the writes still waiting, also after a restart', async () => {
+        const db = new FakeDatabase({
+          'user-session-attending': { K: { 'mid:7': { s1: iso, s3: iso } } },
+        });
+        const { user } = setup(member, db);
+        expect(await statusOf(user, 's1')).toEqual([true, false]);
+
+        db.holdAnswers();
+        void user.setIsCheckedIn(user.getSessionById('s1') as Session);
+        void user.setIsAttending('s2');
+        void user.removeAttending('s3');
+        expect(await statusOf(user, 's1')).toEqual([true, true]);
+        expect(await statusOf(user, 's2')).toEqual([true, false]);
+        expect(await statusOf(user, 's3')).toEqual([false, false]);
+
+        const offline = new FakeDatabase();
+        offline.holdAnswers();
+        const restarted = setup(JSON.parse(localStorage.getItem(STORAGE_KEY) ?? '{}'), offline);
+        expect(await statusOf(restarted.user, 's1')).toEqual([true, true]);
+        const checkedIn = restarted.user.isSessionCheckedIn(new Session({ id: 's1' }), 'K');
+        await vi.advanceTimersByTimeAsync(2000);
+        expect(await checkedIn).toBe(true);
+      });
+
+      it('gives the marks last read at once when the connection went during the run', async () => {
+        const db = new FakeDatabase({
+          'user-session-attending': { K: { 'mid:7': { s1: iso } } },
+          'user-session-checkedin': { K: { 'mid:7': { s3: iso } } },
+        });
+        const { user } = setup(member, db);
+        await user.getUserAttendanceStatus();
+        db.holdAnswers();
+        let s1: { attending: boolean; checkedIn: boolean } | undefined;
+        let s3CheckedIn: boolean | undefined;
+        void user.getUserAttendanceStatus().then((status) => (s1 = status['s1']));
+        void user.isSessionCheckedIn(new Session({ id: 's3' })).then((yes) => (s3CheckedIn = yes));
+        await vi.advanceTimersByTimeAsync(0);
+        expect([s1?.attending, s1?.checkedIn, s3CheckedIn]).toEqual([true, false, true]);
+      });
+
+      it('a check-in read offline gives the marks last read, with the confirmed writes since', async () => {
+        const db = new FakeDatabase({
+          'user-session-checkedin': { K: { 'mid:7': { s3: iso, s1: iso } } },
+        });
+        const { user } = setup(member, db);
+        await user.getUserAttendanceStatus();
+        await user.setIsCheckedIn(new Session({ id: 's2' }));
+        await user.removeCheckedIn('s1');
+        db.holdAnswers();
+        const reads = ['s1', 's2', 's3', 'x'].map((id) =>
+          user.isSessionCheckedIn(new Session({ id })),
+        );
+        await vi.advanceTimersByTimeAsync(2000);
+        expect(await Promise.all(reads)).toEqual([false, true, true, false]);
+      });
+    });
+
+    it('answers removeSession with a notice and changes nothing', async () => {
+      const db = new FakeDatabase({ 'user-session-attending': { K: { 'mid:7': { s1: iso } } } });
+      const { user, alert } = setup(member, db);
+
+      await user.removeSession('s1');
+
+      expect(alert).toHaveBeenCalledWith('This feature is no longer supported');
+      expect(db.peek('user-session-attending/K/mid:7/s1')).toBe(iso);
+    });
+  });
+
+  describe('topic rebuild', () => {
+    const conferences = {
+      E: {
+        key: 'E',
+        listed: true,
+        date: { start: '2030-06-14T00:00:00Z', end: '2030-06-16T00:00:00Z' },
+        schedule: { '2030-06-14': { items: [{ id: 's1' }, { id: 's2' }, { id: 's3' }] } },
+      },
+    };
+
+    it('issues all unsubscribes before the subscribes, finds a node whose name was cleaned, and replaces an earlier rebuild', async () => {
+      const db = new FakeDatabase({
+        conferences,
+        'user-session-attending': { E: { 'mid:12-34': { s1: 'x', s2: 'x' } } },
+      });
+      const { user, notifications } = setup({}, db);
+      const calls: string[] = [];
+      notifications.unsubscribe.mockImplementation(async (topic: string) => {
+        calls.push(`unsubscribe ${topic}`);
+        throw new Error('no messaging');
+      });
+      notifications.subscribe.mockImplementation(async (topic: string) => {
+        calls.push(`subscribe ${topic}`);
+        return { message: 'Subscribed' };
+      });
+      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+
+      user.buildNotificationSubscriptions('12.34');
+      await Promise.resolve();
+      expect(calls).toEqual([
+        'unsubscribe E-s3',
+        'subscribe E-s1',
+        'subscribe E-s2',
+        'subscribe E',
+      ]);
+      expect(console.error).toHaveBeenCalledWith(
+        'Unsubscribe failed for topic (push-E-s3)',
+        expect.any(Error),
+      );
+      expect(log).toHaveBeenCalledWith('User subscribed to topic (push-E)', {
+        message: 'Subscribed',
+      });
+
+      user.buildNotificationSubscriptions('12.34');
+      calls.length = 0;
+      await db.remove('user-session-attending/E/mid:12-34/s1');
+      expect(calls).toEqual([
+        'unsubscribe E-s1',
+        'unsubscribe E-s3',
+        'subscribe E-s2',
+        'subscribe E',
+      ]);
+    });
+
+    it("watches only the member's own node: another member's marks issue no calls", async () => {
+      const db = new FakeDatabase({
+        conferences,
+        'user-session-attending': { E: { 'mid:7': { s1: 'x' } } },
+      });
+      const value = vi.spyOn(db, 'value');
+      const { user, notifications } = setup({}, db);
+      vi.spyOn(console, 'log').mockImplementation(() => undefined);
+
+      user.buildNotificationSubscriptions('7');
+      await Promise.resolve();
+      expect(notifications.subscribe.mock.calls.map(([topic]) => topic)).toEqual(['E-s1', 'E']);
+      expect(value.mock.calls.map(([path]) => path)).toEqual(['/user-session-attending/E/mid:7']);
+
+      notifications.subscribe.mockClear();
+      notifications.unsubscribe.mockClear();
+      await db.set('user-session-attending/E/mid:8/s2', 'x');
+      expect(notifications.subscribe).not.toHaveBeenCalled();
+      expect(notifications.unsubscribe).not.toHaveBeenCalled();
+    });
+  });
+});

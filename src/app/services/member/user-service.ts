@@ -1,0 +1,227 @@
+import { Injectable, Injector, inject, signal } from '@angular/core';
+import { type Observable, tap } from 'rxjs';
+import { Conference, type StoredConference } from '../../models/events/conference';
+import { toClientId } from '../../models/member/member-code';
+import type { MemberProfile } from '../../models/member/member-profile';
+import type { Session } from '../../models/schedule/session';
+import type { SessionStatus } from '../../models/schedule/session-status';
+import { WebWindow } from '../../platform/web-window';
+import { DatabaseService } from '../database/database.service';
+import { Logger } from '../app/logger';
+import { MemberTopicRebuildService } from './member-topic-rebuild.service';
+import { NotificationService } from '../app/notification.service';
+import { CacheService } from '../cache.service';
+import { ConnectionService } from '../database/connection.service';
+import { ProfileService } from './profile.service';
+import { SessionAttendance } from './session-attendance';
+import { WriteOutbox } from '../database/write-outbox.service';
+import { keepUnreadable } from '../unreadable-record';
+
+declare global {
+  interface Document {
+    // Reachable from scripts on the page.
+    user?: UserService;
+  }
+}
+
+/** The native analytics plugin's page-global object, when the host installed one. */
+interface PageAnalytics {
+  trackView(name: string): void;
+  trackEvent(category: string, action: string, label: string, value: unknown): void;
+}
+
+export const STORAGE_KEY = 'user-storage-v2.5';
+/**
+ * Where an unreadable stored record is kept. A later unreadable text never replaces an earlier
+ * copy: it goes under this key followed by "." and the time in milliseconds.
+ */
+export const UNREADABLE_KEY = `${STORAGE_KEY}.unreadable`;
+const TRACK_VIEW_DELAY_MS = 4;
+
+const logger = new Logger('user-service', { active: false });
+
+const pageAnalytics = () => (globalThis as { analytics?: PageAnalytics }).analytics;
+
+/**
+ * The person using the app: member code and the active event as last loaded, kept in local storage.
+ * Attendance and the topic rebuild are handed to their own classes behind the same operations.
+ */
+@Injectable({ providedIn: 'root' })
+export class UserService {
+  private readonly database = inject(DatabaseService);
+  private readonly window = inject(WebWindow);
+  private readonly profiles = inject(ProfileService);
+  private readonly outbox = inject(WriteOutbox);
+  private readonly injector = inject(Injector);
+  private readonly attendance = new SessionAttendance(
+    this,
+    {
+      database: this.database,
+      outbox: this.outbox,
+      cache: inject(CacheService),
+      // Followed from the first read on, not from the store's creation at start-up.
+      connection: () => this.injector.get(ConnectionService),
+    },
+    inject(NotificationService),
+  );
+  private readonly topicRebuild = inject(MemberTopicRebuildService);
+  private readonly data: Record<string, unknown>;
+  /** Mirrors the stored member code, so screens that show member-only controls follow its changes. */
+  private readonly memberId = signal<unknown>(undefined);
+
+  constructor() {
+    this.data = { _sessions: {}, fbId: 'drevon', uid: `dgbe-${Math.random()}`, ...this.load() };
+    this.memberId.set(this.data['memberId']);
+    document.user = this;
+    // For the app's whole life: the website profile names the member, the cached one at once, and
+    // so does every later sign-in, wherever it was started.
+    this.refreshProfile().subscribe();
+    this.profiles.onSigninUpdate.subscribe((profile) => this.setMemberFromProfile(profile));
+  }
+
+  get(field: string): unknown {
+    return this.data[field] || null;
+  }
+
+  set(field: string, value: unknown): void {
+    this.data[field] = value;
+    if (field === 'memberId') this.memberId.set(value);
+    try {
+      localStorage.setItem(STORAGE_KEY, JSON.stringify(this.data));
+    } catch (error) {
+      logger.error('Could not save the user record', error);
+    }
+  }
+
+  get clientId(): string {
+    const memberId = this.memberId();
+    return memberId ? toClientId(String(memberId)) : '';
+  }
+
+  set clientId(memberCode: string) {
+    this.set('memberId', toClientId(memberCode));
+  }
+
+  isLoggedIn(): boolean {
+    return this.clientId !== '';
+  }
+
+  clearMemberId(): void {
+    this.set('memberId', false);
+  }
+
+  /**
+   * A website profile with a client id names the member for events, replacing a badge code. The
+   * id goes through the same cleaning as every member code; no profile leaves the code as it is.
+   */
+  setMemberFromProfile(profile: MemberProfile | null | undefined): void {
+    const exceedClientId = profile?.exceedClientId;
+    if (!exceedClientId) return;
+    this.clientId = `mid:${exceedClientId}`;
+    logger.log(`Logging in user ${exceedClientId} for events via website`);
+  }
+
+  refreshProfile(): Observable<MemberProfile> {
+    return this.profiles.getProfile().pipe(tap((profile) => this.setMemberFromProfile(profile)));
+  }
+
+  getActiveConf(): Conference {
+    const stored = this.data['active-conf'];
+    return new Conference(
+      stored && typeof stored === 'object' ? (stored as StoredConference) : null,
+    );
+  }
+
+  /** The last session of the active schedule with that id. */
+  getSessionById(sessionId: string): Session | null {
+    let found: Session | null = null;
+    for (const day of this.getActiveConf().schedule) {
+      for (const session of day?.items ?? []) {
+        if (session?.id === sessionId) found = session;
+      }
+    }
+    return found;
+  }
+
+  /** Writes the conference check-in time; without a member code it does nothing. */
+  async checkMemberIn(): Promise<void> {
+    const clientId = this.clientId;
+    if (!clientId) return;
+    const activeKey = (this.get('active-key') as string | null) || 'unknown';
+    await this.outbox.set(`conference-checkin/${activeKey}/${clientId}`, Date.now()).confirmed;
+    this.trackPageView('login-user-checkedin');
+  }
+
+  /** The parameters are not passed on: the page-global object takes the name alone. */
+  trackPageView(name: string, _parameters?: unknown): void {
+    if (!pageAnalytics()) return;
+    setTimeout(() => pageAnalytics()?.trackView(name), TRACK_VIEW_DELAY_MS);
+  }
+
+  trackAction(category: string, action: string, label: string, value: unknown): void {
+    pageAnalytics()?.trackEvent(category, action, label, value);
+  }
+
+  setIsAttending(sessionId: string, conferenceKey?: string): Promise<void> {
+    return this.attendance.setIsAttending(sessionId, conferenceKey);
+  }
+
+  removeAttending(sessionId: string, conferenceKey?: string): Promise<void> {
+    return this.attendance.removeAttending(sessionId, conferenceKey);
+  }
+
+  setIsCheckedIn(session: Session, conferenceKey?: string): Promise<void> {
+    return this.attendance.setIsCheckedIn(session, conferenceKey);
+  }
+
+  removeCheckedIn(sessionId: string, conferenceKey?: string): Promise<void> {
+    return this.attendance.removeCheckedIn(sessionId, conferenceKey);
+  }
+
+  getAttendingSessions(conferenceKey: string): Promise<string[]> {
+    return this.attendance.getAttendingSessions(conferenceKey);
+  }
+
+  getCheckedInSessions(conferenceKey: string): Promise<string[]> {
+    return this.attendance.getCheckedInSessions(conferenceKey);
+  }
+
+  getUserAttendanceStatus(conferenceKey?: string): Promise<Record<string, SessionStatus>> {
+    return this.attendance.getUserAttendanceStatus(conferenceKey);
+  }
+
+  isSessionCheckedIn(session: Session, conferenceKey?: string): Promise<boolean> {
+    return this.attendance.isSessionCheckedIn(session, conferenceKey);
+  }
+
+  async removeSession(_sessionId: string, _conferenceKey?: string): Promise<void> {
+    this.window.alert('This feature is no longer supported');
+  }
+
+  buildNotificationSubscriptions(memberNumber: string): void {
+    this.topicRebuild.start(memberNumber);
+  }
+
+  private load(): Record<string, unknown> {
+    const text = localStorage.getItem(STORAGE_KEY);
+    if (text === null) return {};
+    try {
+      const stored: unknown = JSON.parse(text);
+      if (stored && typeof stored === 'object' && !Array.isArray(stored))
+        return stored as Record<string, unknown>;
+    } catch {
+      // Kept below like any other unreadable record.
+    }
+    this.keepUnreadable(text);
+    return {};
+  }
+
+  private keepUnreadable(text: string): void {
+    const key = keepUnreadable(UNREADABLE_KEY, text);
+    if (key)
+      logger.error(
+        `The stored user record could not be read; starting afresh, the old text is kept under "${key}"`,
+      );
+    else logger.error('The stored user record could not be read, nor kept');
+  }
+}

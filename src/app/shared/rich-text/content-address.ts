@@ -1,0 +1,46 @@
+import { Logger } from '../../services/app/logger';
+
+const logger = new Logger('content-address', { active: false });
+
+type AddressKind = 'web' | 'relative' | 'refused';
+
+/**
+ * How a browser would read the address: with a scheme of its own (blanks and control characters
+ * handled as a browser handles them), or relative to the page it is on.
+ */
+function kindOf(address: string): AddressKind {
+  try {
+    const { protocol } = new URL(address);
+    return protocol === 'http:' || protocol === 'https:' ? 'web' : 'refused';
+  } catch {
+    return 'relative';
+  }
+}
+
+const present = (value: unknown): value is string => typeof value === 'string' && !!value.trim();
+
+/**
+ * A link of the content system (an announcement's action) as it may be opened: only an absolute
+ * http(s) address. Anything else ("javascript:", "data:", a bare path) is dropped and logged.
+ */
+export function contentLinkAddress(value: unknown, what: string): string | undefined {
+  if (!present(value)) return undefined;
+  if (kindOf(value) === 'web') return value;
+  logger.error(`dropped the ${what} address`, JSON.stringify(value));
+  return undefined;
+}
+
+/**
+ * An image address of the content system as it may be shown: http(s), or relative to the website
+ * (`relative` true). Another scheme is dropped and logged.
+ */
+export function contentImageAddress(
+  value: unknown,
+  what: string,
+): { address: string; relative: boolean } | undefined {
+  if (!present(value)) return undefined;
+  const kind = kindOf(value);
+  if (kind !== 'refused') return { address: value, relative: kind === 'relative' };
+  logger.error(`dropped the ${what} image address`, JSON.stringify(value));
+  return undefined;
+}
