@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { SWITCH_TEXTS } from '../../testing/switch-texts';
 import { setTimeZone } from '../../testing/time-zone';
 import { groupConferences, listsAll, selectionDateRange } from './conference-entry';
 
@@ -123,23 +124,7 @@ describe('selectionDateRange', () => {
 });
 
 describe('listsAll', () => {
-  it.each([
-    ['1', true],
-    ['2', true],
-    ['-1', true],
-    ['0', false],
-    ['', false],
-    ['yes', false],
-    ['1abc', false],
-    ['1.5', false],
-    [' 2', false],
-    ['2 ', false],
-    ['+1', false],
-    ['-0', false],
-    ['00', false],
-    ['007', true],
-    [null, false],
-  ])('"list-all" = %j lists everything: %s', (text, expected) => {
+  it.each(SWITCH_TEXTS)('"list-all" = %j lists everything: %s', (text, expected) => {
     expect(listsAll(text)).toBe(expected);
   });
 });

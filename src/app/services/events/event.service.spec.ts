@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { from, switchMap } from 'rxjs';
 import { FakeDatabase } from '../../testing/fake-database';
+import { SWITCH_TEXTS } from '../../testing/switch-texts';
 import { DatabaseService } from '../database/database.service';
 import { EventService } from './event.service';
 import { EARLY_CONFERENCE_READ } from '../../start/first-conference-read';
@@ -19,25 +20,30 @@ describe('EventService', () => {
   });
   afterEach(() => vi.restoreAllMocks());
 
+  function paths(inDevMode: string | null, devtype: string | null): string[] {
+    if (inDevMode !== null) localStorage.setItem('inDevMode', inDevMode);
+    if (devtype !== null) localStorage.setItem('devtype', devtype);
+    db = new FakeDatabase();
+    const events = service();
+    return [events.getConferencesRefPath(), events.getUsersSessionAttendingRefPath()];
+  }
+
+  it.each(SWITCH_TEXTS)('inDevMode=%j reads the development trees: %s', (inDevMode, on) => {
+    expect(paths(inDevMode, null)).toEqual(
+      on
+        ? ['/conferences-dev', '/user-session-attending-dev']
+        : ['/conferences', '/user-session-attending'],
+    );
+  });
+
   it.each([
-    [null, null, '/conferences', '/user-session-attending'],
     [null, 'west', '/conferences', '/user-session-attending'],
-    ['1', null, '/conferences-dev', '/user-session-attending-dev'],
     ['1', 'west', '/conferences-west', '/user-session-attending-west'],
     ['1', '../../x', '/conferences-dev', '/user-session-attending-dev'],
     ['1', 'a/b', '/conferences-dev', '/user-session-attending-dev'],
-    ['1abc', null, '/conferences', '/user-session-attending'],
-    ['1.5', null, '/conferences', '/user-session-attending'],
-    [' 2', null, '/conferences', '/user-session-attending'],
     ['0', 'west', '/conferences', '/user-session-attending'],
   ])('inDevMode=%s devtype=%s reads %s and %s', (inDevMode, devtype, conferences, attending) => {
-    if (inDevMode) localStorage.setItem('inDevMode', inDevMode);
-    if (devtype) localStorage.setItem('devtype', devtype);
-    db = new FakeDatabase();
-
-    const events = service();
-    expect(events.getConferencesRefPath()).toBe(conferences);
-    expect(events.getUsersSessionAttendingRefPath()).toBe(attending);
+    expect(paths(inDevMode, devtype)).toEqual([conferences, attending]);
   });
 
   it('lists conferences in key order, built as records, again after each change', async () => {
