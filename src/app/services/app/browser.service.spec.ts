@@ -6,6 +6,7 @@ import { SystemBrowser } from '../../platform/system-browser';
 import { WebPageWindow } from '../../platform/web-page-window';
 import { WebWindow } from '../../platform/web-window';
 import { environment } from '../../../environments/environment';
+import { LINK_ADDRESSES } from '../../testing/link-addresses';
 import { BrowserOptions, BrowserService } from './browser.service';
 
 const ANDROID_DEFAULTS = 'animated=yes,transition=curl,zoom=no,location=no,toolbar=yes,hidden=no';
@@ -266,40 +267,13 @@ describe('BrowserService', () => {
     const site = environment.sitefinity.baseUrl;
 
     // What reaches the browser for each address; undefined: nothing is opened.
-    const addresses: [string, unknown, string | undefined][] = [
-      ['a web page', 'https://site.test/a?b=1&c=2', 'https://site.test/a?b=1&c=2'],
-      ['a plain web page', 'http://site.test/', 'http://site.test/'],
-      ['an upper-case scheme', 'HTTPS://site.test/', 'HTTPS://site.test/'],
-      ['a mail address', 'mailto:info@site.test?subject=Hi', 'mailto:info@site.test?subject=Hi'],
-      ['a phone number', 'tel:+15550100', 'tel:+15550100'],
-      ['a text message', 'sms:+15550100?body=Hi', 'sms:+15550100?body=Hi'],
-      ['the Android maps app', 'geo://?q=12%20Oak%20Ave', 'geo://?q=12%20Oak%20Ave'],
-      ['the iOS maps app', 'maps://?q=12%20Oak%20Ave', 'maps://?q=12%20Oak%20Ave'],
-      ['a file server', 'ftp://files.test/a.pdf', 'ftp://files.test/a.pdf'],
-      ['a page of the website', '/files/programme.pdf?p=1', `${site}/files/programme.pdf?p=1`],
-      ['a page without a leading slash', 'files/a.pdf', `${site}/files/a.pdf`],
-      [
-        'an address without scheme',
-        '//cdn.test/a.png',
-        `${new URL(site).protocol}//cdn.test/a.png`,
-      ],
+    const addresses: (readonly [string, unknown, string | undefined])[] = [
+      ...LINK_ADDRESSES,
       [
         'script behind a no-break space, which is no scheme',
         '\u00A0javascript:alert(1)',
         `${site}/%C2%A0javascript:alert(1)`,
       ],
-      ['script', 'javascript:alert(1)', undefined],
-      ['script behind blanks and upper case', '  JavaScript:alert(1)', undefined],
-      ['script split by a tab', 'java\tscript:alert(1)', undefined],
-      ['script behind a control character', '\u0001javascript:alert(1)', undefined],
-      ['a data address', 'data:text/html,<script>alert(1)</script>', undefined],
-      ['old script', 'vbscript:msgbox(1)', undefined],
-      ['a local file', 'file:///etc/passwd', undefined],
-      ['an Android intent', 'intent://scan#Intent;scheme=zxing;end', undefined],
-      ['a blob', 'blob:https://site.test/0a1b', undefined],
-      ['an unreadable address', 'http://[::1', undefined],
-      ['an empty text', '', undefined],
-      ['blanks', '   ', undefined],
       ['a number from the database', 42, undefined],
       ['nothing', undefined, undefined],
     ];

@@ -1,3 +1,4 @@
+import { LINK_ADDRESSES } from '../../testing/link-addresses';
 import { LINK_TARGET_ATTRIBUTE, decodeLinkTarget } from './link-target';
 import { markdownToText, renderMarkdown } from './markdown';
 
@@ -81,28 +82,6 @@ describe('renderMarkdown', () => {
     expect(targets(render(text, 1000))).toEqual([target]);
   });
 
-  it.each([
-    ['https://x.test/a', true],
-    ['http://x.test/a', true],
-    ['mailto:ann@example.org', true],
-    ['tel:+15551234567', true],
-    ['sms:+15551234567', true],
-    ['SMS:+15551234567?body=hi', true],
-    ['geo:47.6,-122.3', true],
-    ['geo://?q=12%20Oak%20Ave', true],
-    ['ftp://files.x.test/minutes.pdf', true],
-    ['/files/minutes.pdf', true],
-    ['minutes.pdf', true],
-    ['#agenda', true],
-    ['javascript:alert(1)', false],
-    ['data:text/html,hi', false],
-    ['vbscript:msgbox(1)', false],
-    ['file:///etc/passwd', false],
-    ['smsto:+15551234567', false],
-  ])('a link to %s keeps its target: %s', (target, kept) => {
-    expect(targets(render(`[x](${target})`)).filter(Boolean)).toEqual(kept ? [target] : []);
-  });
-
   it('leaves an href written otherwise in raw HTML as it is', () => {
     const element = render(
       '<a href=\'https://x.test/single\'>s</a> <a HREF="https://x.test/upper">u</a>',
@@ -162,28 +141,18 @@ describe('renderMarkdown', () => {
   });
 
   describe('link targets', () => {
-    it.each([
-      ['a web page', 'https://x.test/a'],
-      ['a mail address', 'mailto:info@x.test'],
-      ['a phone number', 'tel:+15550100'],
-      ['a text message', 'sms:+15550100'],
-      ['a place for the maps app', 'geo:0,0?q=Market%20Street'],
-      ['a place for the iOS maps app', 'maps://?q=Market%20Street'],
-      ['a file server', 'ftp://files.x.test/a.pdf'],
-      ['a page of the website', '/files/a.pdf'],
-      ['a page anchor', '#programme'],
-    ])('keeps a link to %s', (_, target) => {
-      expect(targets(render(`[go](${target})`))).toEqual([target]);
-    });
+    it.each(LINK_ADDRESSES.filter(([, , opens]) => opens !== undefined))(
+      'keeps a link to %s',
+      (_, address) => {
+        expect(targets(render(`[go](${address})`))).toEqual([address]);
+      },
+    );
 
     it.each([
-      ['script', '[press me](javascript:alert(1))'],
-      ['a data address', '[press me](data:text/html,hi)'],
-      ['old script', '[press me](vbscript:msgbox)'],
-      ['a local file', '[press me](file:///etc/passwd)'],
-      ['an Android intent', '[press me](intent://x#Intent;end)'],
-      ['an empty target', '[press me]()'],
-      ['script in raw HTML', 'Go <a href="javascript:alert(1)">press me</a>'],
+      ...LINK_ADDRESSES.filter(([, , opens]) => opens === undefined).map(
+        ([what, address]) => [what, `[press me](${address})`] as const,
+      ),
+      ['script in raw HTML', 'Go <a href="javascript:alert(1)">press me</a>'] as const,
     ])('turns a link to %s into its text, so that no bare "#" can reload the app', (_, text) => {
       const element = render(text);
 
