@@ -58,6 +58,8 @@ export default defineConfig({
       DGU_SITE_SEED: 'e2e/seed/site.json',
       DGU_DB_SECRET: dbSecret,
       DGU_STACK_CONTROL_PORT: String(controlPort),
+      // The page under a test is never rebuilt or reloaded by an edit made during the run.
+      DGU_NO_WATCH: '1',
     },
   },
 });

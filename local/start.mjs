@@ -79,6 +79,8 @@ const child = spawn(
     `DGU_LOCAL_DB_PORT=${production.port}`,
     '--define',
     `DGU_LOCAL_APP_ORIGIN='${appOrigin}'`,
+    // Browser tests: an edit during a run must not rebuild or reload the page under a test.
+    ...(env['DGU_NO_WATCH'] === '1' ? ['--watch=false', '--live-reload=false'] : []),
   ],
   {
     cwd: fileURLToPath(new URL('..', import.meta.url)),
