@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { type Subscription, combineLatest, map, of, switchMap } from 'rxjs';
 import type { AttendeeTree } from '../../models/events/attendee-tree';
-import { toClientId } from '../../models/member/member-code';
+import { toClientId, websiteMemberCode } from '../../models/member/member-code';
 import { EventService } from '../events/event.service';
 import { currentEventTopics, memberTopicCalls } from './member-topics';
 import { NotificationService } from '../app/notification.service';
@@ -22,7 +22,10 @@ export class MemberTopicRebuildService {
    * a changed member number takes over at once.
    */
   start(memberNumber: string): void {
-    const memberNode = toClientId(`mid:${memberNumber}`);
+    const memberCode = websiteMemberCode(memberNumber);
+    // Such an id is not the member's: the user store refuses it, and logs that, for the same profile.
+    if (memberCode === undefined) return;
+    const memberNode = toClientId(memberCode);
     this.rebuild?.unsubscribe();
     this.rebuild = this.events
       .getEvents()

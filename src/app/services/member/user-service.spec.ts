@@ -193,6 +193,31 @@ describe('UserService', () => {
     });
 
     it.each([
+      ['an object', { id: '88' }],
+      ["a list holding another member's id", ['7']],
+      ['a flag', true],
+      ['a text too long for a member code', 'x'.repeat(197)],
+    ])(
+      'refuses a client id that is %s with one logged line, writing nothing',
+      (_, exceedClientId) => {
+        const { user, profiles } = setup({ memberId: 'mid:badge-7' });
+        const before = localStorage.getItem(STORAGE_KEY);
+
+        profiles.next(profile({ exceedClientId }));
+
+        expect(user.clientId).toBe('mid:badge-7');
+        expect(localStorage.getItem(STORAGE_KEY)).toBe(before);
+        expect(vi.mocked(console.error).mock.calls).toEqual([
+          [
+            expect.stringContaining('user-service'),
+            expect.stringContaining('member id from the website is not used'),
+            expect.any(String),
+          ],
+        ]);
+      },
+    );
+
+    it.each([
       ['no profile', null],
       ['a profile without client id', profile({ firstName: 'Ann' })],
       ['an empty client id', profile({ exceedClientId: '' })],
@@ -526,6 +551,25 @@ describe('UserService', () => {
         'subscribe E-s2',
         'subscribe E',
       ]);
+    });
+
+    it.each([
+      ["a list holding another member's id", ['7']],
+      ['an object', { id: '7' }],
+    ])('starts no rebuild for a member number that is %s', async (_, memberNumber) => {
+      const db = new FakeDatabase({
+        conferences,
+        'user-session-attending': { E: { 'mid:7': { s1: 'x' } } },
+      });
+      const value = vi.spyOn(db, 'value');
+      const { user, notifications } = setup({}, db);
+
+      user.buildNotificationSubscriptions(memberNumber as unknown as string);
+      await Promise.resolve();
+
+      expect(value).not.toHaveBeenCalled();
+      expect(notifications.subscribe).not.toHaveBeenCalled();
+      expect(notifications.unsubscribe).not.toHaveBeenCalled();
     });
 
     it("watches only the member's own node: another member's marks issue no calls", async () => {
