@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { Subject } from 'rxjs';
+import { Subject, tap } from 'rxjs';
 import { MemberProfile } from '../../models/member/member-profile';
 import { FakeDatabase } from '../../testing/fake-database';
 import { Session } from '../../models/schedule/session';
@@ -45,7 +45,11 @@ function setup(
       { provide: WebWindow, useValue: { alert } },
       {
         provide: ProfileService,
-        useValue: { getProfile: () => profiles, onSigninUpdate: signIns },
+        // As the real one does, every delivered profile is announced before its subscriber gets it.
+        useValue: {
+          getProfile: () => profiles.pipe(tap((profile) => signIns.next(profile))),
+          onSigninUpdate: signIns,
+        },
       },
       { provide: Overlays, useValue: { alerts: async () => ({ create: async () => dialog }) } },
     ],
@@ -181,6 +185,22 @@ describe('UserService', () => {
 
       profiles.next(profile({ exceedClientId: '55' }));
       expect(user.clientId).toBe('mid:55');
+    });
+
+    it('names the member once for each profile of its own read: one save, one log line', () => {
+      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const { user, profiles } = setup({ memberId: 'mid:badge-7' });
+      const save = vi.spyOn(Storage.prototype, 'setItem');
+
+      profiles.next(profile({ exceedClientId: '55' }));
+      profiles.next(profile({ exceedClientId: '56' }));
+
+      expect(user.clientId).toBe('mid:56');
+      expect(save.mock.calls.map(([key]) => key)).toEqual([STORAGE_KEY, STORAGE_KEY]);
+      expect(log.mock.calls.map(([, line]) => line)).toEqual([
+        'Logging in user 55 for events via website',
+        'Logging in user 56 for events via website',
+      ]);
     });
 
     it('takes the member code from a sign-in made anywhere, and keeps it when a sign-out update comes', () => {

@@ -1,5 +1,5 @@
 import { Injectable, Injector, inject, signal } from '@angular/core';
-import { type Observable, tap } from 'rxjs';
+import type { Observable } from 'rxjs';
 import { Conference, type StoredConference } from '../../models/events/conference';
 import { toClientId, websiteMemberCode } from '../../models/member/member-code';
 import type { MemberProfile } from '../../models/member/member-profile';
@@ -74,9 +74,10 @@ export class UserService {
     this.memberId.set(this.data['memberId']);
     document.user = this;
     // For the app's whole life: the website profile names the member, the cached one at once, and
-    // so does every later sign-in, wherever it was started.
-    this.refreshProfile().subscribe();
+    // so does every later sign-in, wherever it was started. Every delivered profile passes through
+    // `onSigninUpdate`, this store's own ones too, so that is where the member is named.
     this.profiles.onSigninUpdate.subscribe((profile) => this.setMemberFromProfile(profile));
+    this.refreshProfile().subscribe();
   }
 
   get(field: string): unknown {
@@ -131,8 +132,12 @@ export class UserService {
     logger.log(`Logging in user ${exceedClientId} for events via website`);
   }
 
+  /**
+   * The profile read; each profile it delivers has named the member before it arrives, through the
+   * store's own listener to `onSigninUpdate`.
+   */
   refreshProfile(): Observable<MemberProfile> {
-    return this.profiles.getProfile().pipe(tap((profile) => this.setMemberFromProfile(profile)));
+    return this.profiles.getProfile();
   }
 
   getActiveConf(): Conference {
