@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { Subject, tap } from 'rxjs';
+import { Subject, tap, throwError } from 'rxjs';
 import { MemberProfile } from '../../models/member/member-profile';
 import { FakeDatabase } from '../../testing/fake-database';
 import { Session } from '../../models/schedule/session';
@@ -571,6 +571,52 @@ describe('UserService', () => {
         'subscribe E-s2',
         'subscribe E',
       ]);
+    });
+
+    it("logs a failed read of the member's node and rebuilds when the conference list comes again", async () => {
+      const db = new FakeDatabase({
+        conferences,
+        'user-session-attending': { E: { 'mid:7': { s1: 'x' } } },
+      });
+      const denied = new Error('PERMISSION_DENIED');
+      vi.spyOn(db, 'value').mockReturnValueOnce(throwError(() => denied));
+      const { user, notifications } = setup({}, db);
+      vi.spyOn(console, 'log').mockImplementation(() => undefined);
+
+      user.buildNotificationSubscriptions('7');
+      await Promise.resolve();
+      expect(notifications.subscribe).not.toHaveBeenCalled();
+      expect(console.error).toHaveBeenCalledWith(
+        expect.stringContaining('user-service'),
+        'The member topics could not be worked out',
+        denied,
+      );
+
+      await db.set('conferences/E/title', 'Renamed');
+      expect(notifications.subscribe.mock.calls.map(([topic]) => topic)).toEqual(['E-s1', 'E']);
+    });
+
+    it('logs a failed read of the conference list and rebuilds with the next profile', async () => {
+      const db = new FakeDatabase({
+        conferences,
+        'user-session-attending': { E: { 'mid:7': { s1: 'x' } } },
+      });
+      const denied = new Error('PERMISSION_DENIED');
+      vi.spyOn(db, 'list').mockReturnValueOnce(throwError(() => denied));
+      const { user, notifications } = setup({}, db);
+      vi.spyOn(console, 'log').mockImplementation(() => undefined);
+
+      user.buildNotificationSubscriptions('7');
+      await Promise.resolve();
+      expect(console.error).toHaveBeenCalledWith(
+        expect.stringContaining('user-service'),
+        'The conference list for the member topics could not be read',
+        denied,
+      );
+
+      user.buildNotificationSubscriptions('7');
+      await Promise.resolve();
+      expect(notifications.subscribe.mock.calls.map(([topic]) => topic)).toEqual(['E-s1', 'E']);
     });
 
     it.each([
