@@ -183,20 +183,25 @@ test.describe('member account', () => {
     await page.goto('/');
     await expect(page.locator('app-membership-card')).toHaveCount(1);
 
-    // Sign out: the website's sign-out page, and the app is signed out at once.
+    // Sign out: the website's sign-out page, and the app is signed out at once. The page's window
+    // closes by itself once the website has answered.
     const signOutPage = context.waitForEvent('page');
+    const signOutAnswer = context.waitForEvent(
+      'response',
+      (response) => new URL(response.url()).pathname === '/oam/logout',
+    );
     await page.getByRole('button', { name: 'More actions' }).click();
     await page.locator('app-overflow-menu').getByText('Sign out').click();
     const signedOut = await signOutPage;
-    await signedOut.waitForLoadState();
-    expect(new URL(signedOut.url()).pathname).toBe('/oam/logout');
+    expect((await signOutAnswer).status()).toBe(200);
+    await closed(signedOut);
+    expect(context.pages()).toEqual([page]);
     await expect(banner(page)).toBeVisible();
     await expect(page.locator('app-membership-card')).toHaveCount(0);
     expect(await stored(page)).toEqual({ profile: null, memberId: false });
     expect(await menuRows(page)).toEqual(['Leave Feedback', 'About']);
     await openDrawer(page);
     await expect(drawer(page).getByRole('button', { name: 'Sign in' })).toBeVisible();
-    await signedOut.close();
 
     // The next read asks the website again: another member's sign-in shows that member.
     const next = await signIn(

@@ -401,4 +401,30 @@ describe('ProfileService', () => {
       expect(overlays[1].present).toHaveBeenCalledOnce();
     });
   });
+
+  it("signs out at once, goes home, and closes the website's sign-out window once its page has loaded", () => {
+    const { cache, http, service, browser, windows, analytics, router } = setup();
+    service.getProfile().subscribe();
+    http.expectOne(profileAddress).flush({ exceedClientId: '1' });
+    const updates: (MemberProfile | null)[] = [];
+    service.onSigninUpdate.subscribe((update) => updates.push(update));
+
+    service.logout();
+
+    expect(browser.open).toHaveBeenCalledExactlyOnceWith(
+      environment.links.logout,
+      { back: 'yes', clearcache: 'yes', clearsessioncache: 'yes', cleardata: 'yes' },
+      service.clearProfile,
+    );
+    expect(updates).toEqual([null]);
+    expect(cache.getObject('sf:profile')).toBeNull();
+    expect(analytics.trackEvent).toHaveBeenLastCalledWith('logout');
+    expect(router.navigateByUrl).toHaveBeenCalledWith('/');
+    const window = windows[0];
+    expect(window.close).not.toHaveBeenCalled();
+
+    window.emit('loadstop');
+    expect(window.close).toHaveBeenCalledOnce();
+    expect(updates).toEqual([null, null]);
+  });
 });
