@@ -289,6 +289,31 @@ test.describe('member account', () => {
     await expect(banner(page).getByRole('button', { name: 'Sign In' })).toBeVisible();
   });
 
+  test("a member id from the website that is no member code leaves the badge's code in place", async ({
+    page,
+    consoleErrors,
+  }) => {
+    await page.addInitScript(() => {
+      if (!localStorage.getItem('user-storage-v2.5'))
+        localStorage.setItem('user-storage-v2.5', JSON.stringify({ memberId: 'mid:badge-9' }));
+    });
+    // A list holding another member's id would read as that member's code.
+    await page.route('**/apic/profile', (route) =>
+      route.fulfill({ json: { firstName: 'Eve', lastName: 'Odd', exceedClientId: ['2002'] } }),
+    );
+    await page.goto('/');
+
+    await openDrawer(page);
+    await expect(drawer(page).getByRole('heading', { name: 'Eve Odd' })).toBeVisible();
+    expect((await stored(page)).memberId).toBe('mid:badge-9');
+    // The refusal is logged; nothing else went wrong.
+    expect(consoleErrors.length).toBeGreaterThan(0);
+    expect(
+      consoleErrors.every((line) => line.includes('member id from the website is not used')),
+    ).toBe(true);
+    consoleErrors.length = 0;
+  });
+
   test("script in the website's banner text never runs, and its link opens through the app", async ({
     page,
     context,
