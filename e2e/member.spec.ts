@@ -183,20 +183,25 @@ test.describe('member account', () => {
     await page.goto('/');
     await expect(page.locator('app-membership-card')).toHaveCount(1);
 
-    // Sign out: the website's sign-out page, and the app is signed out at once.
+    // Sign out: the website's sign-out page, and the app is signed out at once. The page's window
+    // closes by itself once the website has answered.
     const signOutPage = context.waitForEvent('page');
+    const signOutAnswer = context.waitForEvent(
+      'response',
+      (response) => new URL(response.url()).pathname === '/oam/logout',
+    );
     await page.getByRole('button', { name: 'More actions' }).click();
     await page.locator('app-overflow-menu').getByText('Sign out').click();
     const signedOut = await signOutPage;
-    await signedOut.waitForLoadState();
-    expect(new URL(signedOut.url()).pathname).toBe('/oam/logout');
+    expect((await signOutAnswer).status()).toBe(200);
+    await closed(signedOut);
+    expect(context.pages()).toEqual([page]);
     await expect(banner(page)).toBeVisible();
     await expect(page.locator('app-membership-card')).toHaveCount(0);
     expect(await stored(page)).toEqual({ profile: null, memberId: false });
     expect(await menuRows(page)).toEqual(['Leave Feedback', 'About']);
     await openDrawer(page);
     await expect(drawer(page).getByRole('button', { name: 'Sign in' })).toBeVisible();
-    await signedOut.close();
 
     // The next read asks the website again: another member's sign-in shows that member.
     const next = await signIn(
@@ -282,6 +287,31 @@ test.describe('member account', () => {
     await overlay.locator('ion-backdrop').click({ position: { x: 8, y: 8 } });
     await expect(overlay).toHaveCount(0);
     await expect(banner(page).getByRole('button', { name: 'Sign In' })).toBeVisible();
+  });
+
+  test("a member id from the website that is no member code leaves the badge's code in place", async ({
+    page,
+    consoleErrors,
+  }) => {
+    await page.addInitScript(() => {
+      if (!localStorage.getItem('user-storage-v2.5'))
+        localStorage.setItem('user-storage-v2.5', JSON.stringify({ memberId: 'mid:badge-9' }));
+    });
+    // A list holding another member's id would read as that member's code.
+    await page.route('**/apic/profile', (route) =>
+      route.fulfill({ json: { firstName: 'Eve', lastName: 'Odd', exceedClientId: ['2002'] } }),
+    );
+    await page.goto('/');
+
+    await openDrawer(page);
+    await expect(drawer(page).getByRole('heading', { name: 'Eve Odd' })).toBeVisible();
+    expect((await stored(page)).memberId).toBe('mid:badge-9');
+    // The refusal is logged; nothing else went wrong.
+    expect(consoleErrors.length).toBeGreaterThan(0);
+    expect(
+      consoleErrors.every((line) => line.includes('member id from the website is not used')),
+    ).toBe(true);
+    consoleErrors.length = 0;
   });
 
   test("script in the website's banner text never runs, and its link opens through the app", async ({

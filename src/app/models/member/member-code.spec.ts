@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { toClientId } from './member-code';
+import { MEMBER_CODE_MAX_LENGTH, toClientId, websiteMemberCode } from './member-code';
 
 describe('toClientId', () => {
   it.each([
@@ -13,5 +13,22 @@ describe('toClientId', () => {
     ['nothing in letters of other scripts', 'mid:Ök_9-é:日本', 'mid:Ök_9-é:日本'],
   ])('cleans %s: %j becomes %j', (_, code, clean) => {
     expect(toClientId(code)).toBe(clean);
+  });
+});
+
+describe('websiteMemberCode', () => {
+  const longest = 'x'.repeat(MEMBER_CODE_MAX_LENGTH - 'mid:'.length);
+
+  it.each([
+    ['a text', '12.34', 'mid:12.34'],
+    ['a number', 1001, 'mid:1001'],
+    ['a text that fills the badge limit', longest, `mid:${longest}`],
+    ['a text one longer', `${longest}x`, undefined],
+    ['an object', { id: 1 }, undefined],
+    ["a list holding another member's id", ['7'], undefined],
+    ['a flag', true, undefined],
+    ['nothing', null, undefined],
+  ])('gives %s as %j', (_, memberId, code) => {
+    expect(websiteMemberCode(memberId)).toBe(code);
   });
 });

@@ -11,3 +11,15 @@ export function toClientId(memberCode: string): string {
 
 /** The rules refuse member node names longer than this. */
 export const MEMBER_CODE_MAX_LENGTH = 200;
+
+/**
+ * The member code of a member id from the website: "mid:" and the id, when the id is a text or a
+ * number and the code fits the badge limit; otherwise none. Any other value would turn into text
+ * on its way into a node name ("[object Object]", or an array's items, which can be another
+ * member's id).
+ */
+export function websiteMemberCode(memberId: unknown): string | undefined {
+  if (typeof memberId !== 'string' && typeof memberId !== 'number') return undefined;
+  const code = `mid:${memberId}`;
+  return code.length <= MEMBER_CODE_MAX_LENGTH ? code : undefined;
+}

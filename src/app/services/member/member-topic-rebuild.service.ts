@@ -1,10 +1,24 @@
 import { Injectable, inject } from '@angular/core';
-import { type Subscription, combineLatest, map, of, switchMap } from 'rxjs';
+import {
+  EMPTY,
+  type Observable,
+  type Subscription,
+  catchError,
+  combineLatest,
+  defer,
+  map,
+  of,
+  switchMap,
+} from 'rxjs';
 import type { AttendeeTree } from '../../models/events/attendee-tree';
-import { toClientId } from '../../models/member/member-code';
+import type { Conference } from '../../models/events/conference';
+import { toClientId, websiteMemberCode } from '../../models/member/member-code';
 import { EventService } from '../events/event.service';
-import { currentEventTopics, memberTopicCalls } from './member-topics';
+import { type TopicCalls, currentEventTopics, memberTopicCalls } from './member-topics';
 import { NotificationService } from '../app/notification.service';
+import { Logger } from '../app/logger';
+
+const logger = new Logger('user-service', { active: false });
 
 /**
  * Keeps the phone's push topics in line with the member's attendance in the current events, for as
@@ -22,24 +36,27 @@ export class MemberTopicRebuildService {
    * a changed member number takes over at once.
    */
   start(memberNumber: string): void {
-    const memberNode = toClientId(`mid:${memberNumber}`);
+    const memberCode = websiteMemberCode(memberNumber);
+    // Such an id is not the member's: the user store refuses it, and logs that, for the same profile.
+    if (memberCode === undefined) return;
+    const memberNode = toClientId(memberCode);
     this.rebuild?.unsubscribe();
     this.rebuild = this.events
       .getEvents()
       .pipe(
-        switchMap((conferences) => {
-          const current = currentEventTopics(conferences, Date.now());
-          const nodes = current.map(({ key }) => this.events.getSessionsAttended(key, memberNode));
-          return (nodes.length > 0 ? combineLatest(nodes) : of([])).pipe(
-            map((attended) => {
-              const tree: AttendeeTree = {};
-              current.forEach(({ key }, index) => {
-                const node = attended[index];
-                if (node) tree[key] = { [memberNode]: node };
-              });
-              return memberTopicCalls(current, tree, memberNode);
+        switchMap((conferences) =>
+          defer(() => this.topicCalls(conferences, memberNode)).pipe(
+            // The topics stay as they are until the conference list comes again.
+            catchError((error) => {
+              logger.error('The member topics could not be worked out', error);
+              return EMPTY;
             }),
-          );
+          ),
+        ),
+        // Without the list there is nothing to follow: the next profile starts the rebuild again.
+        catchError((error) => {
+          logger.error('The conference list for the member topics could not be read', error);
+          return EMPTY;
         }),
       )
       .subscribe(({ unsubscribe, subscribe }) => {
@@ -57,5 +74,21 @@ export class MemberTopicRebuildService {
           );
         }
       });
+  }
+
+  /** The calls for each arrival of the member's nodes under the current events of `conferences`. */
+  private topicCalls(conferences: Conference[], memberNode: string): Observable<TopicCalls> {
+    const current = currentEventTopics(conferences, Date.now());
+    const nodes = current.map(({ key }) => this.events.getSessionsAttended(key, memberNode));
+    return (nodes.length > 0 ? combineLatest(nodes) : of([])).pipe(
+      map((attended) => {
+        const tree: AttendeeTree = {};
+        current.forEach(({ key }, index) => {
+          const node = attended[index];
+          if (node) tree[key] = { [memberNode]: node };
+        });
+        return memberTopicCalls(current, tree, memberNode);
+      }),
+    );
   }
 }

@@ -175,11 +175,14 @@ export class ProfileService {
   };
 
   readonly logout = (): void => {
-    this.browser.open(
+    const signOutWindow = this.browser.open(
       environment.links.logout,
       { back: 'yes', clearcache: 'yes', clearsessioncache: 'yes', cleardata: 'yes' },
       this.clearProfile,
     );
+    // Once its page has loaded the website has signed the member out: its "You are signed out"
+    // window has nothing more to say, so it goes as the sign-in window does.
+    signOutWindow?.addEventListener('loadstop', () => signOutWindow.close());
     this.clearProfile();
     this.analytics.trackEvent('logout');
     void this.router.navigateByUrl('/');

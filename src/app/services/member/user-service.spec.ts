@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { Subject } from 'rxjs';
+import { Subject, tap, throwError } from 'rxjs';
 import { MemberProfile } from '../../models/member/member-profile';
 import { FakeDatabase } from '../../testing/fake-database';
 import { Session } from '../../models/schedule/session';
@@ -45,7 +45,11 @@ function setup(
       { provide: WebWindow, useValue: { alert } },
       {
         provide: ProfileService,
-        useValue: { getProfile: () => profiles, onSigninUpdate: signIns },
+        // As the real one does, every delivered profile is announced before its subscriber gets it.
+        useValue: {
+          getProfile: () => profiles.pipe(tap((profile) => signIns.next(profile))),
+          onSigninUpdate: signIns,
+        },
       },
       { provide: Overlays, useValue: { alerts: async () => ({ create: async () => dialog }) } },
     ],
@@ -183,6 +187,22 @@ describe('UserService', () => {
       expect(user.clientId).toBe('mid:55');
     });
 
+    it('names the member once for each profile of its own read: one save, one log line', () => {
+      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const { user, profiles } = setup({ memberId: 'mid:badge-7' });
+      const save = vi.spyOn(Storage.prototype, 'setItem');
+
+      profiles.next(profile({ exceedClientId: '55' }));
+      profiles.next(profile({ exceedClientId: '56' }));
+
+      expect(user.clientId).toBe('mid:56');
+      expect(save.mock.calls.map(([key]) => key)).toEqual([STORAGE_KEY, STORAGE_KEY]);
+      expect(log.mock.calls.map(([, line]) => line)).toEqual([
+        'Logging in user 55 for events via website',
+        'Logging in user 56 for events via website',
+      ]);
+    });
+
     it('takes the member code from a sign-in made anywhere, and keeps it when a sign-out update comes', () => {
       const { user, signIns } = setup({ memberId: 'mid:badge-7' });
 
@@ -191,6 +211,31 @@ describe('UserService', () => {
       signIns.next(null);
       expect(user.clientId).toBe('mid:88');
     });
+
+    it.each([
+      ['an object', { id: '88' }],
+      ["a list holding another member's id", ['7']],
+      ['a flag', true],
+      ['a text too long for a member code', 'x'.repeat(197)],
+    ])(
+      'refuses a client id that is %s with one logged line, writing nothing',
+      (_, exceedClientId) => {
+        const { user, profiles } = setup({ memberId: 'mid:badge-7' });
+        const before = localStorage.getItem(STORAGE_KEY);
+
+        profiles.next(profile({ exceedClientId }));
+
+        expect(user.clientId).toBe('mid:badge-7');
+        expect(localStorage.getItem(STORAGE_KEY)).toBe(before);
+        expect(vi.mocked(console.error).mock.calls).toEqual([
+          [
+            expect.stringContaining('user-service'),
+            expect.stringContaining('member id from the website is not used'),
+            expect.any(String),
+          ],
+        ]);
+      },
+    );
 
     it.each([
       ['no profile', null],
@@ -526,6 +571,71 @@ describe('UserService', () => {
         'subscribe E-s2',
         'subscribe E',
       ]);
+    });
+
+    it("logs a failed read of the member's node and rebuilds when the conference list comes again", async () => {
+      const db = new FakeDatabase({
+        conferences,
+        'user-session-attending': { E: { 'mid:7': { s1: 'x' } } },
+      });
+      const denied = new Error('PERMISSION_DENIED');
+      vi.spyOn(db, 'value').mockReturnValueOnce(throwError(() => denied));
+      const { user, notifications } = setup({}, db);
+      vi.spyOn(console, 'log').mockImplementation(() => undefined);
+
+      user.buildNotificationSubscriptions('7');
+      await Promise.resolve();
+      expect(notifications.subscribe).not.toHaveBeenCalled();
+      expect(console.error).toHaveBeenCalledWith(
+        expect.stringContaining('user-service'),
+        'The member topics could not be worked out',
+        denied,
+      );
+
+      await db.set('conferences/E/title', 'Renamed');
+      expect(notifications.subscribe.mock.calls.map(([topic]) => topic)).toEqual(['E-s1', 'E']);
+    });
+
+    it('logs a failed read of the conference list and rebuilds with the next profile', async () => {
+      const db = new FakeDatabase({
+        conferences,
+        'user-session-attending': { E: { 'mid:7': { s1: 'x' } } },
+      });
+      const denied = new Error('PERMISSION_DENIED');
+      vi.spyOn(db, 'list').mockReturnValueOnce(throwError(() => denied));
+      const { user, notifications } = setup({}, db);
+      vi.spyOn(console, 'log').mockImplementation(() => undefined);
+
+      user.buildNotificationSubscriptions('7');
+      await Promise.resolve();
+      expect(console.error).toHaveBeenCalledWith(
+        expect.stringContaining('user-service'),
+        'The conference list for the member topics could not be read',
+        denied,
+      );
+
+      user.buildNotificationSubscriptions('7');
+      await Promise.resolve();
+      expect(notifications.subscribe.mock.calls.map(([topic]) => topic)).toEqual(['E-s1', 'E']);
+    });
+
+    it.each([
+      ["a list holding another member's id", ['7']],
+      ['an object', { id: '7' }],
+    ])('starts no rebuild for a member number that is %s', async (_, memberNumber) => {
+      const db = new FakeDatabase({
+        conferences,
+        'user-session-attending': { E: { 'mid:7': { s1: 'x' } } },
+      });
+      const value = vi.spyOn(db, 'value');
+      const { user, notifications } = setup({}, db);
+
+      user.buildNotificationSubscriptions(memberNumber as unknown as string);
+      await Promise.resolve();
+
+      expect(value).not.toHaveBeenCalled();
+      expect(notifications.subscribe).not.toHaveBeenCalled();
+      expect(notifications.unsubscribe).not.toHaveBeenCalled();
     });
 
     it("watches only the member's own node: another member's marks issue no calls", async () => {

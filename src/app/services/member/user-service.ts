@@ -1,7 +1,7 @@
 import { Injectable, Injector, inject, signal } from '@angular/core';
-import { type Observable, tap } from 'rxjs';
+import type { Observable } from 'rxjs';
 import { Conference, type StoredConference } from '../../models/events/conference';
-import { toClientId } from '../../models/member/member-code';
+import { toClientId, websiteMemberCode } from '../../models/member/member-code';
 import type { MemberProfile } from '../../models/member/member-profile';
 import type { Session } from '../../models/schedule/session';
 import type { SessionStatus } from '../../models/schedule/session-status';
@@ -74,9 +74,10 @@ export class UserService {
     this.memberId.set(this.data['memberId']);
     document.user = this;
     // For the app's whole life: the website profile names the member, the cached one at once, and
-    // so does every later sign-in, wherever it was started.
-    this.refreshProfile().subscribe();
+    // so does every later sign-in, wherever it was started. Every delivered profile passes through
+    // `onSigninUpdate`, this store's own ones too, so that is where the member is named.
     this.profiles.onSigninUpdate.subscribe((profile) => this.setMemberFromProfile(profile));
+    this.refreshProfile().subscribe();
   }
 
   get(field: string): unknown {
@@ -112,17 +113,31 @@ export class UserService {
 
   /**
    * A website profile with a client id names the member for events, replacing a badge code. The
-   * id goes through the same cleaning as every member code; no profile leaves the code as it is.
+   * id goes through the same cleaning as every member code; no profile leaves the code as it is,
+   * and so does an id that could not be a member code, like a bad badge code.
    */
   setMemberFromProfile(profile: MemberProfile | null | undefined): void {
-    const exceedClientId = profile?.exceedClientId;
-    if (!exceedClientId) return;
-    this.clientId = `mid:${exceedClientId}`;
+    // The profile's fields are taken from the website's JSON as they are: the id can be anything.
+    const exceedClientId: unknown = profile?.exceedClientId;
+    if (exceedClientId === undefined || exceedClientId === null || exceedClientId === '') return;
+    const memberCode = websiteMemberCode(exceedClientId);
+    if (memberCode === undefined) {
+      logger.error(
+        'The member id from the website is not used: it is no text or number that fits a member code',
+        String(JSON.stringify(exceedClientId)).slice(0, 40),
+      );
+      return;
+    }
+    this.clientId = memberCode;
     logger.log(`Logging in user ${exceedClientId} for events via website`);
   }
 
+  /**
+   * The profile read; each profile it delivers has named the member before it arrives, through the
+   * store's own listener to `onSigninUpdate`.
+   */
   refreshProfile(): Observable<MemberProfile> {
-    return this.profiles.getProfile().pipe(tap((profile) => this.setMemberFromProfile(profile)));
+    return this.profiles.getProfile();
   }
 
   getActiveConf(): Conference {
