@@ -11,6 +11,7 @@ import {
   WriteRefused,
   refusalSentence,
 } from './write-outbox.service';
+import { useQuietFakeClock } from '../../testing/quiet-fake-clock';
 
 const NOW = new Date('2025-03-05T15:00:00.000Z');
 const MARK = 'user-session-attending/10/mid:7';
@@ -41,15 +42,7 @@ const keep = (entries: unknown) => localStorage.setItem(OUTBOX_KEY, JSON.stringi
 const settled = () => vi.advanceTimersByTimeAsync(0);
 
 describe('WriteOutbox', () => {
-  beforeEach(() => {
-    localStorage.clear();
-    vi.useFakeTimers({ now: NOW });
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  });
-  afterEach(() => {
-    vi.useRealTimers();
-    vi.restoreAllMocks();
-  });
+  useQuietFakeClock(NOW);
 
   describe('keeping writes until the database confirms them', () => {
     it('applies a write at once, keeps it while offline and lets it go once confirmed', async () => {

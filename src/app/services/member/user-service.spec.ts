@@ -9,6 +9,7 @@ import { DatabaseService } from '../database/database.service';
 import { NotificationService } from '../app/notification.service';
 import { ProfileService } from './profile.service';
 import { STORAGE_KEY, UNREADABLE_KEY, UserService } from './user-service';
+import { useQuietFakeClock } from '../../testing/quiet-fake-clock';
 
 const NOW = new Date('2030-06-15T12:34:56.789Z');
 
@@ -56,14 +57,8 @@ function setup(
 const storedRecord = () => JSON.parse(localStorage.getItem(STORAGE_KEY) ?? 'null');
 
 describe('UserService', () => {
-  beforeEach(() => {
-    localStorage.clear();
-    vi.useFakeTimers({ now: NOW });
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  });
+  useQuietFakeClock(NOW);
   afterEach(() => {
-    vi.useRealTimers();
-    vi.restoreAllMocks();
     delete (globalThis as { analytics?: unknown }).analytics;
   });
 
