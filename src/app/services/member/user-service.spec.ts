@@ -277,11 +277,18 @@ describe('UserService', () => {
 
     it('does nothing without the page-global object', () => {
       const { user } = setup();
+      const timers = vi.getTimerCount();
       expect(() => {
         user.trackPageView('feedback');
         user.trackAction('a', 'b', 'c', 1);
-        vi.runAllTimers();
       }).not.toThrow();
+      expect(vi.getTimerCount()).toBe(timers);
+
+      // Nothing is left waiting for an object that turns up before the 4 ms are over.
+      const analytics = { trackView: vi.fn(), trackEvent: vi.fn() };
+      (globalThis as { analytics?: unknown }).analytics = analytics;
+      vi.runAllTimers();
+      expect(analytics.trackView).not.toHaveBeenCalled();
     });
   });
 
