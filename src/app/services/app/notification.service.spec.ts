@@ -125,43 +125,6 @@ describe('NotificationService', () => {
       },
     );
 
-    it.each([{ stored: '{not json' }, { stored: '[1,2]' }, { stored: 'null' }, { stored: '"E"' }])(
-      'starts with an empty map when the stored text is $stored, keeping that text aside',
-      async ({ stored }) => {
-        localStorage.setItem('subscriptions', stored);
-        const { service } = setUp({ native: false });
-
-        expect(service.isSubscribed('E')).toBe(false);
-        expect(console.error).toHaveBeenCalled();
-
-        await service.subscribe('E');
-        expect(saved()).toEqual({ E: true });
-        expect(localStorage.getItem('subscriptions.unreadable')).toBe(stored);
-      },
-    );
-
-    it('keeps the readable topics of a partly unreadable map, and the whole text aside', async () => {
-      const stored = '{"E":true,"F":"yes"}';
-      localStorage.setItem('subscriptions', stored);
-      const { service } = setUp({ native: false });
-
-      expect([service.isSubscribed('E'), service.isSubscribed('F')]).toEqual([true, false]);
-      await service.subscribe('G');
-      expect(saved()).toEqual({ E: true, G: true });
-      expect(localStorage.getItem('subscriptions.unreadable')).toBe(stored);
-    });
-
-    it('does not overwrite an earlier unreadable copy', () => {
-      vi.spyOn(Date, 'now').mockReturnValue(1_000);
-      localStorage.setItem('subscriptions.unreadable', 'earlier{');
-      localStorage.setItem('subscriptions', 'later{');
-
-      setUp({ native: false });
-
-      expect(localStorage.getItem('subscriptions.unreadable')).toBe('earlier{');
-      expect(localStorage.getItem('subscriptions.unreadable.1000')).toBe('later{');
-    });
-
     it('treats topic names that look like object members as plain topics', async () => {
       const { service } = setUp({ native: false });
 

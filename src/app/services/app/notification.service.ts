@@ -3,6 +3,7 @@ import { Overlays } from '../../platform/overlays/overlays';
 import { DevicePlatform } from '../../platform/device-platform';
 import { MessagingPlugin } from '../../platform/messaging-plugin';
 import { PushNotice, PushPlugin } from '../../platform/push-plugin';
+import { readStored } from '../unreadable-record';
 import { Logger } from './logger';
 
 export interface TopicResult {
@@ -147,47 +148,27 @@ export class NotificationService {
     localStorage.setItem(STORAGE_KEY, JSON.stringify(Object.fromEntries(this.subscriptions)));
   }
 
+  /** A map with some unreadable topics keeps the readable ones; the whole text is set aside. */
   loadSubscriptions(): Map<string, true> {
-    const stored = localStorage.getItem(STORAGE_KEY);
-    const subscriptions = new Map<string, true>();
-    if (stored === null) {
-      return subscriptions;
-    }
-    let parsed: unknown;
-    try {
-      parsed = JSON.parse(stored);
-    } catch {
-      parsed = undefined;
-    }
-    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
-      logger.error('Stored subscriptions are unreadable, starting with none:', stored);
-      this.keepUnreadable(stored);
-      return subscriptions;
-    }
-    let readable = true;
-    for (const [topic, subscribed] of Object.entries(parsed)) {
-      if (subscribed === true) {
-        subscriptions.set(topic, true);
-      } else {
-        readable = false;
-      }
-    }
-    if (!readable) {
-      logger.error('Some stored subscriptions are unreadable, keeping the others:', stored);
-      this.keepUnreadable(stored);
-    }
-    return subscriptions;
-  }
-
-  private keepUnreadable(text: string): void {
-    const earlier = localStorage.getItem(UNREADABLE_KEY);
-    const key =
-      earlier === null || earlier === text ? UNREADABLE_KEY : `${UNREADABLE_KEY}.${Date.now()}`;
-    try {
-      localStorage.setItem(key, text);
-      logger.error(`The unreadable subscriptions are kept under "${key}"`);
-    } catch (error) {
-      logger.error('The unreadable subscriptions could not be kept', error);
-    }
+    return readStored(STORAGE_KEY, {
+      unreadableKey: UNREADABLE_KEY,
+      empty: () => new Map<string, true>(),
+      read: (stored, text) => {
+        if (typeof stored !== 'object' || stored === null || Array.isArray(stored)) return null;
+        const subscriptions = new Map<string, true>();
+        let readable = true;
+        for (const [topic, subscribed] of Object.entries(stored)) {
+          if (subscribed === true) subscriptions.set(topic, true);
+          else readable = false;
+        }
+        return { value: subscriptions, unreadable: readable ? undefined : text };
+      },
+      report: (keptUnder) =>
+        logger.error(
+          keptUnder
+            ? `Stored subscriptions could not all be read; going on with the readable ones, the text is kept under "${keptUnder}"`
+            : 'Stored subscriptions could not all be read, nor kept',
+        ),
+    });
   }
 }

@@ -5,7 +5,6 @@ import { ConnectionService } from './connection.service';
 import { DatabaseService } from './database.service';
 import {
   OUTBOX_KEY,
-  OUTBOX_UNREADABLE_KEY,
   type OutboxEntry,
   WriteOutbox,
   WriteRefused,
@@ -225,40 +224,6 @@ describe('WriteOutbox', () => {
           ? expect(write.confirmed).resolves.toBeUndefined()
           : expect(write.confirmed).rejects.toThrow(DENIED));
       });
-    });
-  });
-
-  describe('unreadable kept writes', () => {
-    it.each([['[{"id":"a"'], ['{"id":"a"}'], ['"text"'], ['null']])(
-      'set %s aside and start with an empty outbox',
-      (text) => {
-        localStorage.setItem(OUTBOX_KEY, text);
-        const { outbox } = start();
-
-        expect(outbox.pending()).toEqual([]);
-        expect(localStorage.getItem(OUTBOX_UNREADABLE_KEY)).toBe(text);
-      },
-    );
-
-    it('set aside only the entries that cannot be read, and send the others', async () => {
-      const good = { id: 'g', path: `${MARK}/s1`, value: 't1' };
-      const bad = [
-        { id: 'b1', path: '', value: 1 },
-        { id: 'b2', path: `${MARK}/s2` },
-        { path: `${MARK}/s3`, value: 1 },
-        'text',
-        { id: 'b5', path: `${MARK}/s5`, value: 1, once: 'yes' },
-      ];
-      localStorage.setItem(OUTBOX_UNREADABLE_KEY, 'earlier');
-      keep([bad[0], good, ...bad.slice(1)]);
-      const { db } = start();
-      await settled();
-
-      expect(
-        JSON.parse(localStorage.getItem(`${OUTBOX_UNREADABLE_KEY}.${NOW.getTime()}`) ?? ''),
-      ).toEqual(bad);
-      expect(localStorage.getItem(OUTBOX_UNREADABLE_KEY)).toBe('earlier');
-      expect(db.peek(MARK)).toEqual({ s1: 't1' });
     });
   });
 

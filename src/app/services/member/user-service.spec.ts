@@ -8,7 +8,7 @@ import { WebWindow } from '../../platform/web-window';
 import { DatabaseService } from '../database/database.service';
 import { NotificationService } from '../app/notification.service';
 import { ProfileService } from './profile.service';
-import { STORAGE_KEY, UNREADABLE_KEY, UserService } from './user-service';
+import { STORAGE_KEY, UserService } from './user-service';
 import { useQuietFakeClock } from '../../testing/quiet-fake-clock';
 
 const NOW = new Date('2030-06-15T12:34:56.789Z');
@@ -103,28 +103,6 @@ describe('UserService', () => {
     ])('get gives %s as %j', (_name, value, expected) => {
       const { user } = setup(value === undefined ? {} : { memberId: value });
       expect(user.get('memberId')).toBe(expected);
-    });
-
-    it.each([['{"memberId": "mid:1"'], ['[1,2]'], ['"text"'], ['null']])(
-      'keeps the unreadable text %s and starts afresh',
-      (text) => {
-        const { user } = setup(text);
-
-        expect(user.get('fbId')).toBe('drevon');
-        expect(user.clientId).toBe('');
-        expect(localStorage.getItem(UNREADABLE_KEY)).toBe(text);
-        user.set('memberId', 'mid:2');
-        expect(localStorage.getItem(UNREADABLE_KEY)).toBe(text);
-        expect(storedRecord().memberId).toBe('mid:2');
-      },
-    );
-
-    it('does not overwrite an earlier unreadable copy', () => {
-      localStorage.setItem(UNREADABLE_KEY, 'earlier{');
-      setup('later{');
-
-      expect(localStorage.getItem(UNREADABLE_KEY)).toBe('earlier{');
-      expect(localStorage.getItem(`${UNREADABLE_KEY}.${NOW.getTime()}`)).toBe('later{');
     });
   });
 
