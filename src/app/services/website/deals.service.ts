@@ -6,7 +6,7 @@ import { Taxon } from '../../models/website/taxon';
 import { BrowserService } from '../app/browser.service';
 import { CacheService } from '../cache.service';
 import { CategoryService } from './category.service';
-import { ContentApiService, isContentId, isSuccessStatus } from './content-api.service';
+import { ContentApiService, isContentId } from './content-api.service';
 import { Logger } from '../app/logger';
 import type { ODataQuery } from './odata-query';
 import { ProfileService } from '../member/profile.service';
@@ -88,20 +88,12 @@ export class DealsService {
    * keeps its one "?": a doubled one would turn "$filter" into an unknown custom option, which an
    * OData service ignores, so every deal would come back.
    */
-  async executeNativeDealsQuery(query: ODataQuery): Promise<Deal[]> {
-    try {
-      console.log('\u{1F680} Native HTTP Request (Deals):', String(query));
-      const answer = await this.api.nativeGet(query);
-      console.log('\u{2705} Native HTTP Response (Deals):', answer.status);
-      if (!isSuccessStatus(answer.status)) {
-        console.error('HTTP Error:', answer.status, answer.data);
-        return [];
-      }
-      return this.api.nativeItems(answer.data).map(Deal.fromJS);
-    } catch (error) {
-      console.error('\u{274C} Native HTTP Error (Deals):', error);
-      return [];
-    }
+  executeNativeDealsQuery(query: ODataQuery): Promise<Deal[]> {
+    return this.api.nativeRead(query, {
+      label: 'Deals',
+      build: (items) => items.map(Deal.fromJS),
+      orElse: [],
+    });
   }
 
   /** An empty list never replaces the cached one: the last deals seen stay for the next start. */
