@@ -3,6 +3,7 @@ import { Overlays } from '../../platform/overlays/overlays';
 import { DevicePlatform } from '../../platform/device-platform';
 import { MessagingPlugin } from '../../platform/messaging-plugin';
 import { PushNotice, PushPlugin } from '../../platform/push-plugin';
+import { printedInShippedBuild } from '../../testing/shipped-build';
 import { NotificationService } from './notification.service';
 
 type Listener = (value: never) => void;
@@ -174,6 +175,20 @@ describe('NotificationService', () => {
 
       expect(service.nativeToken).toBe('apns-token');
       expect(service.firebaseToken).toBe('fcm-token');
+    });
+
+    it('keeps both tokens off the console in the shipped build', async () => {
+      const { service, listeners } = setUp();
+
+      const printed = await printedInShippedBuild(async () => {
+        await service.initialize();
+        listeners['registration']({ value: 'apns-token' } as never);
+        await flush();
+      });
+
+      expect(service.firebaseToken).toBe('fcm-token');
+      expect(printed).toContain('registered for firebase notifications');
+      expect(printed).not.toMatch(/apns-token|fcm-token/);
     });
 
     it('a failing permission request ends in the log, not in an unhandled error', async () => {

@@ -4,7 +4,7 @@ import { DevicePlatform } from '../../platform/device-platform';
 import { MessagingPlugin } from '../../platform/messaging-plugin';
 import { PushNotice, PushPlugin } from '../../platform/push-plugin';
 import { readStored } from '../unreadable-record';
-import { Logger } from './logger';
+import { Logger, plainLine } from './logger';
 
 export interface TopicResult {
   message: string;
@@ -70,7 +70,7 @@ export class NotificationService {
       void this.onNativeRegistrationComplete();
     });
     this.pushPlugin.onRegistrationError((error) =>
-      console.error('Error registering for notifications', error),
+      plainLine.error('Error registering for notifications', error),
     );
     this.pushPlugin.onNotificationReceived((notice) => this.onNotificationReceived(notice));
     this.pushPlugin.onNotificationAction((action) =>
@@ -78,7 +78,7 @@ export class NotificationService {
     );
 
     const permission = await this.pushPlugin.requestPermissions();
-    console.log('Push notification permission status', permission, JSON.stringify(permission));
+    plainLine.log('Push notification permission status', permission, JSON.stringify(permission));
     if (permission.receive === 'granted') {
       await this.pushPlugin.register();
     }
@@ -88,7 +88,7 @@ export class NotificationService {
     try {
       const { token } = await this.messaging.getToken();
       this.firebaseToken = token;
-      console.log('registered for firebase notifications', token);
+      plainLine.logPrivately('registered for firebase notifications', token);
     } catch (error) {
       logger.error('Error getting the firebase token', error);
     }
@@ -96,7 +96,7 @@ export class NotificationService {
 
   /** A notice that arrives while the app is open; the data record's texts win over the notice's own. */
   onNotificationReceived(notice: PushNotice): void {
-    console.log('Received notification', notice);
+    plainLine.log('Received notification', notice);
     const data = (notice.data ?? {}) as Record<string, unknown>;
     void this.presentAlert(text(data['title']) ?? notice.title, text(data['body']) ?? notice.body);
   }

@@ -11,6 +11,7 @@ import {
   refusalSentence,
 } from './write-outbox.service';
 import { useQuietFakeClock } from '../../testing/quiet-fake-clock';
+import { printedInShippedBuild } from '../../testing/shipped-build';
 
 const NOW = new Date('2025-03-05T15:00:00.000Z');
 const MARK = 'user-session-attending/10/mid:7';
@@ -165,6 +166,19 @@ describe('WriteOutbox', () => {
       expect(outbox.pending()).toEqual([]);
       expect(localStorage.getItem(OUTBOX_KEY)).toBeNull();
       expect(db.peek(MARK)).toBeNull();
+    });
+
+    it('name only their tree in the shipped build: the path holds the member code', async () => {
+      const { outbox, db } = start();
+      db.failNextWrite();
+
+      const printed = await printedInShippedBuild(async () => {
+        await outbox.set(`${MARK}/s1`, 't1').confirmed.catch(() => undefined);
+        await settled();
+      });
+
+      expect(printed).toContain('The database refused a write under user-session-attending');
+      expect(printed).not.toContain('mid:7');
     });
 
     it('a refused replay is reported too, with nobody waiting for it', async () => {

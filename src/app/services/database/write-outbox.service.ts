@@ -193,7 +193,8 @@ export class WriteOutbox {
       return;
     }
     const refused = new WriteRefused(error);
-    logger.error('The database refused a write', entry.path, error);
+    // The path holds the member code, which the shipped build keeps off the console: only its tree.
+    logger.error('The database refused a write under', segments(entry.path)[0], error);
     void showAlert(
       this.injector.get(Overlays),
       { header: 'Not saved', message: refused.message, buttons: ['Ok'] },

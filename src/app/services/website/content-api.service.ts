@@ -6,6 +6,7 @@ import { plainObject } from '../../models/plain-object';
 import { DevicePlatform } from '../../platform/device-platform';
 import { NativeHttp, NativeHttpAnswer } from '../../platform/native-http';
 import { FirstPaint } from '../../start/first-paint';
+import { plainLine } from '../app/logger';
 import { ODataQuery } from './odata-query';
 
 const NATIVE_HEADERS = { 'Content-Type': 'application/json', Accept: 'application/json' };
@@ -64,11 +65,11 @@ export class ContentApiService {
   async nativeRead<T>(query: ODataQuery, read: NativeRead<T>): Promise<T> {
     const label = read.label ? ` (${read.label})` : '';
     try {
-      console.log(`\u{1F680} Native HTTP Request${label}:`, String(query));
+      plainLine.log(`\u{1F680} Native HTTP Request${label}:`, String(query));
       const answer = await this.nativeGet(query);
-      console.log(`\u{2705} Native HTTP Response${label}:`, answer.status);
+      plainLine.log(`\u{2705} Native HTTP Response${label}:`, answer.status);
       if (!isSuccessStatus(answer.status)) {
-        console.error('HTTP Error:', answer.status, answer.data);
+        plainLine.error('HTTP Error:', answer.status, answer.data);
         if (read.orElse === undefined) {
           throw new Error(`HTTP ${answer.status}: ${JSON.stringify(answer.data)}`);
         }
@@ -78,7 +79,7 @@ export class ContentApiService {
       read.keep?.(built);
       return built;
     } catch (error) {
-      console.error(`\u{274C} Native HTTP Error${label}:`, error);
+      plainLine.error(`\u{274C} Native HTTP Error${label}:`, error);
       if (read.orElse === undefined) throw error;
       return read.orElse;
     }

@@ -7,7 +7,7 @@ import { BrowserService } from '../app/browser.service';
 import { CacheService } from '../cache.service';
 import { CategoryService } from './category.service';
 import { ContentApiService, isContentId } from './content-api.service';
-import { Logger } from '../app/logger';
+import { Logger, plainLine } from '../app/logger';
 import type { ODataQuery } from './odata-query';
 import { ProfileService } from '../member/profile.service';
 
@@ -40,9 +40,9 @@ export class DealsService {
   }
 
   private dealsOf(category: Taxon | null): Observable<Deal[]> {
-    console.log('category', category);
+    plainLine.log('category', category);
     if (!category) {
-      console.log('Could not find mobile app category');
+      plainLine.log('Could not find mobile app category');
       return of([]);
     }
     // The id is written into the filter unquoted: anything but a GUID would change the query.
@@ -53,12 +53,12 @@ export class DealsService {
     const query = this.deals()
       .filter(`Category/any(c:c eq ${category.Id}) and Enabled eq true`)
       .expand('DealImageLarge,DealImageSmall');
-    console.log('query', String(query));
+    plainLine.log('query', String(query));
     if (this.api.usesNativeTransport()) {
       return defer(() => from(this.executeNativeDealsQuery(query)));
     }
     return this.api.webItems(query).pipe(
-      tap((items) => console.log('getDeals response', items)),
+      tap((items) => plainLine.logPrivately('getDeals response', items)),
       map((items) => items.map(Deal.fromJS)),
     );
   }
