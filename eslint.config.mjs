@@ -46,6 +46,14 @@ export default tseslint.config(
     },
   },
   {
+    // Console output goes through the tagged logger or, for the lines whose words are fixed, its
+    // plain lines: the logger module is the one place of the app that writes to the console. Tests
+    // and their helpers watch it.
+    files: ['src/app/**/*.ts'],
+    ignores: ['**/*.spec.ts', 'src/app/testing/**', 'src/app/services/app/logger.ts'],
+    rules: { 'no-console': 'error' },
+  },
+  {
     // The barcode reader keeps the element name the native scanner's markup was written for.
     files: ['src/app/events/**/qr-reader.component.ts'],
     rules: { '@angular-eslint/component-selector': 'off' },

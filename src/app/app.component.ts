@@ -8,6 +8,7 @@ import { DevicePlatform } from './platform/device-platform';
 import { Overlays } from './platform/overlays/overlays';
 import { SplashScreenPlugin } from './platform/splash-screen';
 import { Drawer } from './services/app/drawer';
+import { plainLine } from './services/app/logger';
 import { NotificationService } from './services/app/notification.service';
 import { WriteOutbox } from './services/database/write-outbox.service';
 import { OfflineNoticeComponent } from './shared/offline-notice.component';
@@ -58,7 +59,7 @@ export class AppComponent {
       void this.notifications.initialize();
     });
     this.platform.onBackButton(() => this.closeTopModal());
-    console.log('environment url', environment.sitefinity.baseUrl);
+    plainLine.log('environment url', environment.sitefinity.baseUrl);
   }
 
   configureStatusBar(): Promise<void> {
@@ -72,7 +73,7 @@ export class AppComponent {
       const top = await modals.getTop();
       await top?.dismiss();
     } catch (error) {
-      console.log('Caught Back button error', error instanceof Error ? error.message : error);
+      plainLine.log('Caught Back button error', error instanceof Error ? error.message : error);
     }
   }
 }

@@ -6,6 +6,7 @@ import { environment } from '../../environments/environment';
 import { Deal } from '../models/website/deal';
 import { AnalyticsService } from '../services/app/analytics.service';
 import { DealsService } from '../services/website/deals.service';
+import { printedInShippedBuild } from '../testing/shipped-build';
 import { FeaturedMemberDealsComponent } from './featured-member-deals.component';
 
 describe('FeaturedMemberDealsComponent', () => {
@@ -65,6 +66,15 @@ describe('FeaturedMemberDealsComponent', () => {
     await deliver([]);
     expect(tiles()).toEqual([]);
     expect(element.querySelector('.more button')).not.toBeNull();
+  });
+
+  it('keeps the deals off the console in the shipped build', async () => {
+    const { deliver, tiles } = await render();
+
+    const printed = await printedInShippedBuild(() => deliver([{ Title: 'Seed' }]));
+
+    expect(tiles()).toEqual(['Seed']);
+    expect(printed).toBe('loadDeals');
   });
 
   it('keeps the placeholders when the deals cannot be read', async () => {

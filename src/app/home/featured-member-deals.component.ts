@@ -3,7 +3,7 @@ import { Deal } from '../models/website/deal';
 import { AnalyticsService } from '../services/app/analytics.service';
 import { DealsService } from '../services/website/deals.service';
 import { FirstPaint } from '../start/first-paint';
-import { Logger } from '../services/app/logger';
+import { Logger, plainLine } from '../services/app/logger';
 import { HorizontalScrollListComponent } from './horizontal-scroll-list.component';
 
 const logger = new Logger('featured-member-deals.component', { active: false });
@@ -188,7 +188,7 @@ export class FeaturedMemberDealsComponent {
     // The cached deals arrive at once, so they are on the first drawing.
     const subscription = this.dealsService.getDeals().subscribe({
       next: (deals) => {
-        console.log('loadDeals', deals);
+        plainLine.logPrivately('loadDeals', deals);
         this.deals.set(deals);
         this.tiles.set(deals.map((deal) => ({ deal, image: deal.getImage() })));
         this.loading.set(false);

@@ -1,5 +1,6 @@
 import { BehaviorSubject, Observable, distinctUntilChanged } from 'rxjs';
 import { DatabaseService } from '../services/database/database.service';
+import { compareKeys } from '../services/database/key-order';
 
 type Node = string | number | boolean | { [key: string]: Node };
 
@@ -14,26 +15,8 @@ interface Watcher {
 // Characters the real database refuses in paths, and (with "/") in key names.
 const INVALID_PATH = /[[\].#$\u0000-\u001F\u007F]/;
 const INVALID_KEY = /[[\].#$/\u0000-\u001F\u007F]/;
-const INTEGER_32 = /^-?0*\d{1,10}$/;
 const ARRAY_INDEX = /^(0|[1-9]\d*)$/;
 const PUSH_CHARS = '-0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ_abcdefghijklmnopqrstuvwxyz';
-
-function asInt32(key: string): number | null {
-  if (!INTEGER_32.test(key)) return null;
-  const value = Number(key);
-  return value >= -2147483648 && value <= 2147483647 ? value : null;
-}
-
-/** The real database's key order: 32-bit whole numbers first, numerically, then texts. */
-export function compareKeys(a: string, b: string): number {
-  if (a === b) return 0;
-  const aInt = asInt32(a);
-  const bInt = asInt32(b);
-  if (aInt !== null && bInt !== null) return aInt - bInt || a.length - b.length;
-  if (aInt !== null) return -1;
-  if (bInt !== null) return 1;
-  return a < b ? -1 : 1;
-}
 
 function parsePath(path: string): string[] {
   if (INVALID_PATH.test(path)) {

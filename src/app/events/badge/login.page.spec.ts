@@ -10,6 +10,7 @@ import { DatabaseService } from '../../services/database/database.service';
 import { NotificationService } from '../../services/app/notification.service';
 import { STORAGE_KEY, UserService } from '../../services/member/user-service';
 import { FakeDatabase } from '../../testing/fake-database';
+import { printedInShippedBuild } from '../../testing/shipped-build';
 import { LoginModalService } from './login-modal.service';
 import {
   CAMERA_MESSAGE,
@@ -35,7 +36,7 @@ function fakeModals() {
   return { create, dismiss };
 }
 
-function setup({ native = true, scan = async (): Promise<unknown[]> => [] } = {}) {
+function setup({ native = true, android = false, scan = async (): Promise<unknown[]> => [] } = {}) {
   localStorage.setItem(STORAGE_KEY, JSON.stringify({ 'active-key': '10' }));
   const db = new FakeDatabase();
   const scanner = {
@@ -63,7 +64,7 @@ function setup({ native = true, scan = async (): Promise<unknown[]> => [] } = {}
       { provide: DatabaseService, useValue: db },
       { provide: NotificationService, useValue: { subscribe: vi.fn(), unsubscribe: vi.fn() } },
       { provide: BarcodeScanner, useValue: scanner },
-      { provide: DevicePlatform, useValue: { isNative: () => native, isAndroid: () => false } },
+      { provide: DevicePlatform, useValue: { isNative: () => native, isAndroid: () => android } },
       {
         provide: Overlays,
         useValue: { alerts: async () => ({ create: alertCreate }), modals: async () => modals },
@@ -177,6 +178,18 @@ describe('LoginPage', () => {
       expect(db.peek('conference-checkin')).toBeNull();
     },
   );
+
+  it('keeps the badge code off the console in the shipped build', async () => {
+    const { user } = setup({ android: true, scan: async () => [{ rawValue: 'mid:12345' }] });
+    const { page } = await render();
+
+    const printed = await printedInShippedBuild(() => page.startScanner());
+
+    expect(user.clientId).toBe('mid:12345');
+    expect(printed).toContain('returned scan');
+    expect(printed).toContain('qrContent value');
+    expect(printed).not.toContain('12345');
+  });
 
   it('in a desktop browser stores the fixed code without touching the scanner', async () => {
     const { db, user, scanner } = setup({ native: false });

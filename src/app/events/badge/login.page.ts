@@ -15,7 +15,7 @@ import { DevicePlatform } from '../../platform/device-platform';
 import { Overlays } from '../../platform/overlays/overlays';
 import { showAlert } from '../../platform/overlays/show-alert';
 import { WebWindow } from '../../platform/web-window';
-import { Logger } from '../../services/app/logger';
+import { Logger, plainLine } from '../../services/app/logger';
 import { UserService } from '../../services/member/user-service';
 import { QrReaderComponent } from './qr-reader.component';
 import { ModalHeaderComponent } from '../../shared/modal-header.component';
@@ -124,12 +124,12 @@ export class LoginPage {
       const barcode = await this.reader().scan();
       if (!barcode) throw new Error('The scan found no barcode');
       value = barcode.rawValue;
-      console.log('qrContent value', barcode, value);
+      plainLine.logPrivately('qrContent value', barcode, value);
       logger.log(`QR Code value: ${value}`);
     } catch (error) {
       const message = error instanceof Error ? error.message : String(error);
-      console.log('startScanner error', error);
-      console.log(error instanceof Error ? error.name : typeof error, message);
+      plainLine.log('startScanner error', error);
+      plainLine.log(error instanceof Error ? error.name : typeof error, message);
       if (message !== SCAN_CANCELED) this.window.alert(CAMERA_MESSAGE);
       return;
     }

@@ -10,7 +10,7 @@ import { type Barcode, BarcodeScanner } from '../../platform/barcode-scanner';
 import { DevicePlatform } from '../../platform/device-platform';
 import { Overlays } from '../../platform/overlays/overlays';
 import { showAlert } from '../../platform/overlays/show-alert';
-import { Logger } from '../../services/app/logger';
+import { Logger, plainLine } from '../../services/app/logger';
 
 const logger = new Logger('qr-reader.component', { active: false });
 
@@ -64,28 +64,28 @@ export class QrReaderComponent {
 
   /** A first barcode, or nothing; a cancel fails with the scanner's "scan canceled." error. */
   async scan(): Promise<Barcode | undefined> {
-    console.log(`status: ${this.formGroup.googleBarcodeScannerModuleInstallState}`);
-    console.log(`progress: ${this.formGroup.googleBarcodeScannerModuleInstallProgress}`);
+    plainLine.log(`status: ${this.formGroup.googleBarcodeScannerModuleInstallState}`);
+    plainLine.log(`progress: ${this.formGroup.googleBarcodeScannerModuleInstallProgress}`);
     if (this.platform.isAndroid()) {
-      console.log('Platform is android');
+      plainLine.log('Platform is android');
       // The scanner's own view asks again when needed, so a refusal here does not stop the scan.
       await this.scanner.requestPermissions();
       const available = await this.scanner.isGoogleBarcodeScannerModuleAvailable();
-      console.log(`is available ${available}`);
+      plainLine.log(`is available ${available}`);
       if (available) {
         const barcode = await this.startScanner();
-        console.log(`returned scan ${barcode?.rawValue}`);
+        plainLine.logPrivately('returned scan', barcode?.rawValue);
         return barcode;
       }
       await this.scanner.installGoogleBarcodeScannerModule();
-      console.log(
+      plainLine.log(
         `after install data: ${await this.scanner.isGoogleBarcodeScannerModuleAvailable()}`,
       );
       const barcode = await this.startScanner();
-      console.log(`after install returned scan ${barcode?.rawValue}`);
+      plainLine.logPrivately('after install returned scan', barcode?.rawValue);
       return barcode;
     }
-    console.log('Platform is iOS');
+    plainLine.log('Platform is iOS');
     if (await this.requestPermissions()) {
       return this.startScanner();
     }
@@ -136,14 +136,14 @@ export class QrReaderComponent {
     try {
       await this.scanner.removeAllListeners();
       await this.scanner.onInstallProgress((event) => {
-        console.log('googleBarcodeScannerModuleInstallProgress', event);
-        console.log(`state: ${event.state}, progress: ${event.progress}`);
+        plainLine.log('googleBarcodeScannerModuleInstallProgress', event);
+        plainLine.log(`state: ${event.state}, progress: ${event.progress}`);
         this.formGroup.googleBarcodeScannerModuleInstallState = event.state;
         this.formGroup.googleBarcodeScannerModuleInstallProgress = event.progress ?? 0;
       });
       await this.scanner.onScanError((event) => {
-        console.log('scan canceled event', event.message);
-        if (event.message === 'scan canceled.') console.log('scan canceled');
+        plainLine.log('scan canceled event', event.message);
+        if (event.message === 'scan canceled.') plainLine.log('scan canceled');
       });
     } catch (error) {
       logger.log('Scanner listeners could not be added', error);

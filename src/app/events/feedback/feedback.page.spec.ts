@@ -1,7 +1,7 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Overlays } from '../../platform/overlays/overlays';
 import { WebWindow } from '../../platform/web-window';
 import { AnalyticsService } from '../../services/app/analytics.service';
@@ -11,6 +11,7 @@ import { STORAGE_KEY, UserService } from '../../services/member/user-service';
 import { FakeDatabase } from '../../testing/fake-database';
 import { FeedbackModalService } from './feedback-modal.service';
 import { FeedbackPage } from './feedback.page';
+import { useQuietFakeClock } from '../../testing/quiet-fake-clock';
 
 const NOW = new Date('2025-03-05T15:00:00.000Z');
 
@@ -119,15 +120,7 @@ async function send(page: FeedbackPage, db: FakeDatabase, key = '10') {
 }
 
 describe('FeedbackPage', () => {
-  beforeEach(() => {
-    localStorage.clear();
-    vi.useFakeTimers({ now: NOW });
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  });
-  afterEach(() => {
-    vi.useRealTimers();
-    vi.restoreAllMocks();
-  });
+  useQuietFakeClock(NOW);
 
   it.each(['name', 'email', 'feedback'] as const)(
     'with the %s field empty asks to complete all fields and writes nothing',

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { FirebaseAnalyticsClient } from './firebase-analytics.service';
+import { plainLine } from './logger';
 
 /** The analytics object that a native analytics plugin may install in the web view. */
 export interface PageAnalytics {
@@ -19,7 +20,7 @@ export class AnalyticsService {
   trackEvent(name: string, parameters?: EventParameters): void {
     this.firebase.logEvent(name, parameters);
     // Printed in every build: the event trail is what support asks for first.
-    console.log('tracking event', name, parameters);
+    plainLine.log('tracking event', name, parameters);
     if (this.analyticsExists()) {
       setTimeout(() => {
         const page = this.getAnalytics();

@@ -1,5 +1,5 @@
 import { environment } from '../../../environments/environment';
-import { Logger } from './logger';
+import { Logger, plainLine } from './logger';
 
 describe('Logger', () => {
   const built = environment.production;
@@ -46,4 +46,24 @@ describe('Logger', () => {
     expect(log).toHaveBeenCalledTimes(prints ? 2 : 0);
     expect(error).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    ['development build', false, [['loadDeals', [{ Title: 'Seed' }], 2]]],
+    ['shipped build', true, [['loadDeals']]],
+  ])(
+    'plain lines print as they stand in the %s, private values only outside the shipped build',
+    (_name, production, privately) => {
+      (environment as { production: boolean }).production = production;
+
+      plainLine.log('tracking event', 'open_deals', { source: 'home' });
+      plainLine.error('HTTP Error:', 503, 'down');
+      plainLine.logPrivately('loadDeals', [{ Title: 'Seed' }], 2);
+
+      expect(log.mock.calls).toEqual([
+        ['tracking event', 'open_deals', { source: 'home' }],
+        ...privately,
+      ]);
+      expect(error).toHaveBeenCalledExactlyOnceWith('HTTP Error:', 503, 'down');
+    },
+  );
 });

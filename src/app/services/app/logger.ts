@@ -41,3 +41,18 @@ export class Logger {
     return !environment.production || this.active;
   }
 }
+
+/**
+ * Console lines whose words are fixed, printed as they stand: no marker, no tag, in every build.
+ * Everything else goes through a `Logger`.
+ */
+export const plainLine = {
+  log: (...values: unknown[]): void => console.log(...values),
+  error: (...values: unknown[]): void => console.error(...values),
+  /**
+   * A line whose values the shipped build keeps off the console (a push token, a member or badge
+   * code, the member deals): there it prints its words alone.
+   */
+  logPrivately: (words: string, ...values: unknown[]): void =>
+    console.log(words, ...(environment.production ? [] : values)),
+};

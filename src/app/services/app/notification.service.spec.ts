@@ -3,6 +3,7 @@ import { Overlays } from '../../platform/overlays/overlays';
 import { DevicePlatform } from '../../platform/device-platform';
 import { MessagingPlugin } from '../../platform/messaging-plugin';
 import { PushNotice, PushPlugin } from '../../platform/push-plugin';
+import { printedInShippedBuild } from '../../testing/shipped-build';
 import { NotificationService } from './notification.service';
 
 type Listener = (value: never) => void;
@@ -125,43 +126,6 @@ describe('NotificationService', () => {
       },
     );
 
-    it.each([{ stored: '{not json' }, { stored: '[1,2]' }, { stored: 'null' }, { stored: '"E"' }])(
-      'starts with an empty map when the stored text is $stored, keeping that text aside',
-      async ({ stored }) => {
-        localStorage.setItem('subscriptions', stored);
-        const { service } = setUp({ native: false });
-
-        expect(service.isSubscribed('E')).toBe(false);
-        expect(console.error).toHaveBeenCalled();
-
-        await service.subscribe('E');
-        expect(saved()).toEqual({ E: true });
-        expect(localStorage.getItem('subscriptions.unreadable')).toBe(stored);
-      },
-    );
-
-    it('keeps the readable topics of a partly unreadable map, and the whole text aside', async () => {
-      const stored = '{"E":true,"F":"yes"}';
-      localStorage.setItem('subscriptions', stored);
-      const { service } = setUp({ native: false });
-
-      expect([service.isSubscribed('E'), service.isSubscribed('F')]).toEqual([true, false]);
-      await service.subscribe('G');
-      expect(saved()).toEqual({ E: true, G: true });
-      expect(localStorage.getItem('subscriptions.unreadable')).toBe(stored);
-    });
-
-    it('does not overwrite an earlier unreadable copy', () => {
-      vi.spyOn(Date, 'now').mockReturnValue(1_000);
-      localStorage.setItem('subscriptions.unreadable', 'earlier{');
-      localStorage.setItem('subscriptions', 'later{');
-
-      setUp({ native: false });
-
-      expect(localStorage.getItem('subscriptions.unreadable')).toBe('earlier{');
-      expect(localStorage.getItem('subscriptions.unreadable.1000')).toBe('later{');
-    });
-
     it('treats topic names that look like object members as plain topics', async () => {
       const { service } = setUp({ native: false });
 
@@ -211,6 +175,20 @@ describe('NotificationService', () => {
 
       expect(service.nativeToken).toBe('apns-token');
       expect(service.firebaseToken).toBe('fcm-token');
+    });
+
+    it('keeps both tokens off the console in the shipped build', async () => {
+      const { service, listeners } = setUp();
+
+      const printed = await printedInShippedBuild(async () => {
+        await service.initialize();
+        listeners['registration']({ value: 'apns-token' } as never);
+        await flush();
+      });
+
+      expect(service.firebaseToken).toBe('fcm-token');
+      expect(printed).toContain('registered for firebase notifications');
+      expect(printed).not.toMatch(/apns-token|fcm-token/);
     });
 
     it('a failing permission request ends in the log, not in an unhandled error', async () => {

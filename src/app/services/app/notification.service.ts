@@ -3,7 +3,8 @@ import { Overlays } from '../../platform/overlays/overlays';
 import { DevicePlatform } from '../../platform/device-platform';
 import { MessagingPlugin } from '../../platform/messaging-plugin';
 import { PushNotice, PushPlugin } from '../../platform/push-plugin';
-import { Logger } from './logger';
+import { readStored } from '../unreadable-record';
+import { Logger, plainLine } from './logger';
 
 export interface TopicResult {
   message: string;
@@ -69,7 +70,7 @@ export class NotificationService {
       void this.onNativeRegistrationComplete();
     });
     this.pushPlugin.onRegistrationError((error) =>
-      console.error('Error registering for notifications', error),
+      plainLine.error('Error registering for notifications', error),
     );
     this.pushPlugin.onNotificationReceived((notice) => this.onNotificationReceived(notice));
     this.pushPlugin.onNotificationAction((action) =>
@@ -77,7 +78,7 @@ export class NotificationService {
     );
 
     const permission = await this.pushPlugin.requestPermissions();
-    console.log('Push notification permission status', permission, JSON.stringify(permission));
+    plainLine.log('Push notification permission status', permission, JSON.stringify(permission));
     if (permission.receive === 'granted') {
       await this.pushPlugin.register();
     }
@@ -87,7 +88,7 @@ export class NotificationService {
     try {
       const { token } = await this.messaging.getToken();
       this.firebaseToken = token;
-      console.log('registered for firebase notifications', token);
+      plainLine.logPrivately('registered for firebase notifications', token);
     } catch (error) {
       logger.error('Error getting the firebase token', error);
     }
@@ -95,7 +96,7 @@ export class NotificationService {
 
   /** A notice that arrives while the app is open; the data record's texts win over the notice's own. */
   onNotificationReceived(notice: PushNotice): void {
-    console.log('Received notification', notice);
+    plainLine.log('Received notification', notice);
     const data = (notice.data ?? {}) as Record<string, unknown>;
     void this.presentAlert(text(data['title']) ?? notice.title, text(data['body']) ?? notice.body);
   }
@@ -147,47 +148,27 @@ export class NotificationService {
     localStorage.setItem(STORAGE_KEY, JSON.stringify(Object.fromEntries(this.subscriptions)));
   }
 
+  /** A map with some unreadable topics keeps the readable ones; the whole text is set aside. */
   loadSubscriptions(): Map<string, true> {
-    const stored = localStorage.getItem(STORAGE_KEY);
-    const subscriptions = new Map<string, true>();
-    if (stored === null) {
-      return subscriptions;
-    }
-    let parsed: unknown;
-    try {
-      parsed = JSON.parse(stored);
-    } catch {
-      parsed = undefined;
-    }
-    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
-      logger.error('Stored subscriptions are unreadable, starting with none:', stored);
-      this.keepUnreadable(stored);
-      return subscriptions;
-    }
-    let readable = true;
-    for (const [topic, subscribed] of Object.entries(parsed)) {
-      if (subscribed === true) {
-        subscriptions.set(topic, true);
-      } else {
-        readable = false;
-      }
-    }
-    if (!readable) {
-      logger.error('Some stored subscriptions are unreadable, keeping the others:', stored);
-      this.keepUnreadable(stored);
-    }
-    return subscriptions;
-  }
-
-  private keepUnreadable(text: string): void {
-    const earlier = localStorage.getItem(UNREADABLE_KEY);
-    const key =
-      earlier === null || earlier === text ? UNREADABLE_KEY : `${UNREADABLE_KEY}.${Date.now()}`;
-    try {
-      localStorage.setItem(key, text);
-      logger.error(`The unreadable subscriptions are kept under "${key}"`);
-    } catch (error) {
-      logger.error('The unreadable subscriptions could not be kept', error);
-    }
+    return readStored(STORAGE_KEY, {
+      unreadableKey: UNREADABLE_KEY,
+      empty: () => new Map<string, true>(),
+      read: (stored, text) => {
+        if (typeof stored !== 'object' || stored === null || Array.isArray(stored)) return null;
+        const subscriptions = new Map<string, true>();
+        let readable = true;
+        for (const [topic, subscribed] of Object.entries(stored)) {
+          if (subscribed === true) subscriptions.set(topic, true);
+          else readable = false;
+        }
+        return { value: subscriptions, unreadable: readable ? undefined : text };
+      },
+      report: (keptUnder) =>
+        logger.error(
+          keptUnder
+            ? `Stored subscriptions could not all be read; going on with the readable ones, the text is kept under "${keptUnder}"`
+            : 'Stored subscriptions could not all be read, nor kept',
+        ),
+    });
   }
 }

@@ -5,12 +5,13 @@ import { ConnectionService } from './connection.service';
 import { DatabaseService } from './database.service';
 import {
   OUTBOX_KEY,
-  OUTBOX_UNREADABLE_KEY,
   type OutboxEntry,
   WriteOutbox,
   WriteRefused,
   refusalSentence,
 } from './write-outbox.service';
+import { useQuietFakeClock } from '../../testing/quiet-fake-clock';
+import { printedInShippedBuild } from '../../testing/shipped-build';
 
 const NOW = new Date('2025-03-05T15:00:00.000Z');
 const MARK = 'user-session-attending/10/mid:7';
@@ -41,15 +42,7 @@ const keep = (entries: unknown) => localStorage.setItem(OUTBOX_KEY, JSON.stringi
 const settled = () => vi.advanceTimersByTimeAsync(0);
 
 describe('WriteOutbox', () => {
-  beforeEach(() => {
-    localStorage.clear();
-    vi.useFakeTimers({ now: NOW });
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  });
-  afterEach(() => {
-    vi.useRealTimers();
-    vi.restoreAllMocks();
-  });
+  useQuietFakeClock(NOW);
 
   describe('keeping writes until the database confirms them', () => {
     it('applies a write at once, keeps it while offline and lets it go once confirmed', async () => {
@@ -175,6 +168,19 @@ describe('WriteOutbox', () => {
       expect(db.peek(MARK)).toBeNull();
     });
 
+    it('name only their tree in the shipped build: the path holds the member code', async () => {
+      const { outbox, db } = start();
+      db.failNextWrite();
+
+      const printed = await printedInShippedBuild(async () => {
+        await outbox.set(`${MARK}/s1`, 't1').confirmed.catch(() => undefined);
+        await settled();
+      });
+
+      expect(printed).toContain('The database refused a write under user-session-attending');
+      expect(printed).not.toContain('mid:7');
+    });
+
     it('a refused replay is reported too, with nobody waiting for it', async () => {
       keep([{ id: 'a', path: `${MARK}/s1`, value: 't1' }]);
       const db = new FakeDatabase();
@@ -232,40 +238,6 @@ describe('WriteOutbox', () => {
           ? expect(write.confirmed).resolves.toBeUndefined()
           : expect(write.confirmed).rejects.toThrow(DENIED));
       });
-    });
-  });
-
-  describe('unreadable kept writes', () => {
-    it.each([['[{"id":"a"'], ['{"id":"a"}'], ['"text"'], ['null']])(
-      'set %s aside and start with an empty outbox',
-      (text) => {
-        localStorage.setItem(OUTBOX_KEY, text);
-        const { outbox } = start();
-
-        expect(outbox.pending()).toEqual([]);
-        expect(localStorage.getItem(OUTBOX_UNREADABLE_KEY)).toBe(text);
-      },
-    );
-
-    it('set aside only the entries that cannot be read, and send the others', async () => {
-      const good = { id: 'g', path: `${MARK}/s1`, value: 't1' };
-      const bad = [
-        { id: 'b1', path: '', value: 1 },
-        { id: 'b2', path: `${MARK}/s2` },
-        { path: `${MARK}/s3`, value: 1 },
-        'text',
-        { id: 'b5', path: `${MARK}/s5`, value: 1, once: 'yes' },
-      ];
-      localStorage.setItem(OUTBOX_UNREADABLE_KEY, 'earlier');
-      keep([bad[0], good, ...bad.slice(1)]);
-      const { db } = start();
-      await settled();
-
-      expect(
-        JSON.parse(localStorage.getItem(`${OUTBOX_UNREADABLE_KEY}.${NOW.getTime()}`) ?? ''),
-      ).toEqual(bad);
-      expect(localStorage.getItem(OUTBOX_UNREADABLE_KEY)).toBe('earlier');
-      expect(db.peek(MARK)).toEqual({ s1: 't1' });
     });
   });
 

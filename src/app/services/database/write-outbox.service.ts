@@ -4,7 +4,7 @@ import { showAlert } from '../../platform/overlays/show-alert';
 import { ConnectionService, OFFLINE_AFTER_MS } from './connection.service';
 import { DatabaseService } from './database.service';
 import { Logger } from '../app/logger';
-import { keepUnreadable } from '../unreadable-record';
+import { readStored } from '../unreadable-record';
 
 export const OUTBOX_KEY = 'write-outbox';
 /** Where unreadable outbox entries are set aside, like the other unreadable stored records. */
@@ -193,7 +193,8 @@ export class WriteOutbox {
       return;
     }
     const refused = new WriteRefused(error);
-    logger.error('The database refused a write', entry.path, error);
+    // The path holds the member code, which the shipped build keeps off the console: only its tree.
+    logger.error('The database refused a write under', segments(entry.path)[0], error);
     void showAlert(
       this.injector.get(Overlays),
       { header: 'Not saved', message: refused.message, buttons: ['Ok'] },
@@ -222,31 +223,28 @@ export class WriteOutbox {
 
   /** The kept writes; unreadable ones are set aside, never dropped silently, never fatal. */
   private load(): OutboxEntry[] {
-    const text = localStorage.getItem(OUTBOX_KEY);
-    if (text === null) return [];
-    let stored: unknown;
-    try {
-      stored = JSON.parse(text);
-    } catch {
-      stored = undefined;
-    }
-    if (!Array.isArray(stored)) {
-      this.setAside(text);
-      return [];
-    }
-    const readable = stored.filter(isEntry);
-    const unreadable = stored.filter((entry) => !isEntry(entry));
-    if (unreadable.length) {
-      this.setAside(JSON.stringify(unreadable));
-      localStorage.setItem(OUTBOX_KEY, JSON.stringify(readable));
-    }
-    return readable;
-  }
-
-  private setAside(text: string): void {
-    const key = keepUnreadable(OUTBOX_UNREADABLE_KEY, text);
-    if (key) logger.error(`Unreadable waiting writes were set aside under "${key}"`);
-    else logger.error('Unreadable waiting writes could not be set aside');
+    return readStored(OUTBOX_KEY, {
+      unreadableKey: OUTBOX_UNREADABLE_KEY,
+      empty: () => [],
+      read: (stored) => {
+        if (!Array.isArray(stored)) return null;
+        const readable = stored.filter(isEntry);
+        const unreadable = stored.filter((entry) => !isEntry(entry));
+        return unreadable.length
+          ? {
+              value: readable,
+              unreadable: JSON.stringify(unreadable),
+              replacement: JSON.stringify(readable),
+            }
+          : { value: readable };
+      },
+      report: (keptUnder) =>
+        logger.error(
+          keptUnder
+            ? `Unreadable waiting writes were set aside under "${keptUnder}"`
+            : 'Unreadable waiting writes could not be set aside',
+        ),
+    });
   }
 }
 

@@ -7,6 +7,7 @@ import { DatabaseService } from '../database/database.service';
 import { EventService } from './event.service';
 import { NotificationService } from '../app/notification.service';
 import { STORAGE_KEY, UserService } from '../member/user-service';
+import { useQuietFakeClock } from '../../testing/quiet-fake-clock';
 
 const NOW = new Date('2030-06-15T12:00:00.000Z');
 
@@ -30,15 +31,7 @@ function start(db: FakeDatabase, stored?: Record<string, unknown>) {
 const storedRecord = () => JSON.parse(localStorage.getItem(STORAGE_KEY) ?? 'null');
 
 describe('ConferenceService', () => {
-  beforeEach(() => {
-    localStorage.clear();
-    vi.useFakeTimers({ now: NOW });
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  });
-  afterEach(() => {
-    vi.useRealTimers();
-    vi.restoreAllMocks();
-  });
+  useQuietFakeClock(NOW);
 
   it('starts empty without a stored key: no listener, no check-in', async () => {
     const db = new FakeDatabase({ conferences: { c1: { title: 'Fair' } } });

@@ -16,7 +16,7 @@ import { toClientId, websiteMemberCode } from '../../models/member/member-code';
 import { EventService } from '../events/event.service';
 import { type TopicCalls, currentEventTopics, memberTopicCalls } from './member-topics';
 import { NotificationService } from '../app/notification.service';
-import { Logger } from '../app/logger';
+import { Logger, plainLine } from '../app/logger';
 
 const logger = new Logger('user-service', { active: false });
 
@@ -60,17 +60,16 @@ export class MemberTopicRebuildService {
         }),
       )
       .subscribe(({ unsubscribe, subscribe }) => {
-        // Plain console lines, in every build: their words are fixed.
         for (const topic of unsubscribe) {
           this.notifications.unsubscribe(topic).then(
-            (answer) => console.log(`User unsubscribed from topic (push-${topic})`, answer),
-            (error) => console.error(`Unsubscribe failed for topic (push-${topic})`, error),
+            (answer) => plainLine.log(`User unsubscribed from topic (push-${topic})`, answer),
+            (error) => plainLine.error(`Unsubscribe failed for topic (push-${topic})`, error),
           );
         }
         for (const topic of subscribe) {
           this.notifications.subscribe(topic).then(
-            (answer) => console.log(`User subscribed to topic (push-${topic})`, answer),
-            (error) => console.error(`Subscription failed for topic (push-${topic})`, error),
+            (answer) => plainLine.log(`User subscribed to topic (push-${topic})`, answer),
+            (error) => plainLine.error(`Subscription failed for topic (push-${topic})`, error),
           );
         }
       });

@@ -27,7 +27,7 @@ import { AnalyticsService } from '../app/analytics.service';
 import { BrowserService } from '../app/browser.service';
 import { CacheService } from '../cache.service';
 import { FirstPaint } from '../../start/first-paint';
-import { Logger } from '../app/logger';
+import { Logger, plainLine } from '../app/logger';
 
 const logger = new Logger('profile.service', { active: false });
 
@@ -114,7 +114,7 @@ export class ProfileService {
   /** Reads the page-global `profile` of the website's hidden profile page. */
   readonly getRawProfile_fallback = (): Observable<unknown> =>
     defer(() => {
-      console.log('attempting to get profile via fallback window');
+      plainLine.log('attempting to get profile via fallback window');
       return from(import('./profile-windows')).pipe(
         switchMap(({ readProfileFromPage }) =>
           readProfileFromPage(this.hiddenPage.open(`${this.sfUrl}/app/profile`)),
@@ -154,7 +154,7 @@ export class ProfileService {
   };
 
   readonly handleWindowClose = (): void => {
-    console.log('Login window closed.  Updating...');
+    plainLine.log('Login window closed.  Updating...');
     void this.showLoading();
     this.analytics.trackEvent('login_close');
     this.getProfile().subscribe({

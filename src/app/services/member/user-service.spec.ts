@@ -8,7 +8,8 @@ import { WebWindow } from '../../platform/web-window';
 import { DatabaseService } from '../database/database.service';
 import { NotificationService } from '../app/notification.service';
 import { ProfileService } from './profile.service';
-import { STORAGE_KEY, UNREADABLE_KEY, UserService } from './user-service';
+import { STORAGE_KEY, UserService } from './user-service';
+import { useQuietFakeClock } from '../../testing/quiet-fake-clock';
 
 const NOW = new Date('2030-06-15T12:34:56.789Z');
 
@@ -60,14 +61,8 @@ function setup(
 const storedRecord = () => JSON.parse(localStorage.getItem(STORAGE_KEY) ?? 'null');
 
 describe('UserService', () => {
-  beforeEach(() => {
-    localStorage.clear();
-    vi.useFakeTimers({ now: NOW });
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  });
+  useQuietFakeClock(NOW);
   afterEach(() => {
-    vi.useRealTimers();
-    vi.restoreAllMocks();
     delete (globalThis as { analytics?: unknown }).analytics;
   });
 
@@ -112,28 +107,6 @@ describe('UserService', () => {
     ])('get gives %s as %j', (_name, value, expected) => {
       const { user } = setup(value === undefined ? {} : { memberId: value });
       expect(user.get('memberId')).toBe(expected);
-    });
-
-    it.each([['{"memberId": "mid:1"'], ['[1,2]'], ['"text"'], ['null']])(
-      'keeps the unreadable text %s and starts afresh',
-      (text) => {
-        const { user } = setup(text);
-
-        expect(user.get('fbId')).toBe('drevon');
-        expect(user.clientId).toBe('');
-        expect(localStorage.getItem(UNREADABLE_KEY)).toBe(text);
-        user.set('memberId', 'mid:2');
-        expect(localStorage.getItem(UNREADABLE_KEY)).toBe(text);
-        expect(storedRecord().memberId).toBe('mid:2');
-      },
-    );
-
-    it('does not overwrite an earlier unreadable copy', () => {
-      localStorage.setItem(UNREADABLE_KEY, 'earlier{');
-      setup('later{');
-
-      expect(localStorage.getItem(UNREADABLE_KEY)).toBe('earlier{');
-      expect(localStorage.getItem(`${UNREADABLE_KEY}.${NOW.getTime()}`)).toBe('later{');
     });
   });
 
@@ -327,11 +300,18 @@ describe('UserService', () => {
 
     it('does nothing without the page-global object', () => {
       const { user } = setup();
+      const timers = vi.getTimerCount();
       expect(() => {
         user.trackPageView('feedback');
         user.trackAction('a', 'b', 'c', 1);
-        vi.runAllTimers();
       }).not.toThrow();
+      expect(vi.getTimerCount()).toBe(timers);
+
+      // Nothing is left waiting for an object that turns up before the 4 ms are over.
+      const analytics = { trackView: vi.fn(), trackEvent: vi.fn() };
+      (globalThis as { analytics?: unknown }).analytics = analytics;
+      vi.runAllTimers();
+      expect(analytics.trackView).not.toHaveBeenCalled();
     });
   });
 

@@ -15,7 +15,7 @@ import { ConnectionService } from '../database/connection.service';
 import { ProfileService } from './profile.service';
 import { SessionAttendance } from './session-attendance';
 import { WriteOutbox } from '../database/write-outbox.service';
-import { keepUnreadable } from '../unreadable-record';
+import { readStored } from '../unreadable-record';
 
 declare global {
   interface Document {
@@ -218,25 +218,19 @@ export class UserService {
   }
 
   private load(): Record<string, unknown> {
-    const text = localStorage.getItem(STORAGE_KEY);
-    if (text === null) return {};
-    try {
-      const stored: unknown = JSON.parse(text);
-      if (stored && typeof stored === 'object' && !Array.isArray(stored))
-        return stored as Record<string, unknown>;
-    } catch {
-      // Kept below like any other unreadable record.
-    }
-    this.keepUnreadable(text);
-    return {};
-  }
-
-  private keepUnreadable(text: string): void {
-    const key = keepUnreadable(UNREADABLE_KEY, text);
-    if (key)
-      logger.error(
-        `The stored user record could not be read; starting afresh, the old text is kept under "${key}"`,
-      );
-    else logger.error('The stored user record could not be read, nor kept');
+    return readStored<Record<string, unknown>>(STORAGE_KEY, {
+      unreadableKey: UNREADABLE_KEY,
+      empty: () => ({}),
+      read: (stored) =>
+        stored && typeof stored === 'object' && !Array.isArray(stored)
+          ? { value: stored as Record<string, unknown> }
+          : null,
+      report: (keptUnder) =>
+        logger.error(
+          keptUnder
+            ? `The stored user record could not be read; starting afresh, the old text is kept under "${keptUnder}"`
+            : 'The stored user record could not be read, nor kept',
+        ),
+    });
   }
 }

@@ -1,13 +1,17 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, concat, defer, from, map, of, switchMap } from 'rxjs';
+import { Observable, concat, defer, from, map, of, switchMap, tap } from 'rxjs';
 import { Announcement } from '../../models/website/announcement';
 import { AnnouncementAction } from '../../models/website/announcement-action';
 import { CacheService } from '../cache.service';
-import { ContentApiService, isContentId, isSuccessStatus } from './content-api.service';
+import { ContentApiService, isContentId } from './content-api.service';
 import { Logger } from '../app/logger';
 import type { ODataQuery } from './odata-query';
 
 const logger = new Logger('announcement.service', { active: false });
+
+const firstAnnouncement = (items: unknown[]): Announcement | null =>
+  items.length > 0 ? Announcement.fromJS(items[0]) : null;
+const actionsOf = (items: unknown[]): AnnouncementAction[] => items.map(AnnouncementAction.fromJS);
 
 /** The website's top announcement and its action links, each the cached copy first. */
 @Injectable({ providedIn: 'root' })
@@ -41,11 +45,8 @@ export class AnnouncementService {
       const fresh = this.content.usesNativeTransport()
         ? defer(() => from(this.executeNativeAnnouncementQuery(query)))
         : this.content.webItems(query).pipe(
-            map((items) => {
-              const announcement = items.length > 0 ? Announcement.fromJS(items[0]) : null;
-              this.cacheAnnouncement(announcement);
-              return announcement;
-            }),
+            map(firstAnnouncement),
+            tap((announcement) => this.cacheAnnouncement(announcement)),
           );
       return cached ? concat(of(cached), fresh) : fresh;
     });
@@ -64,11 +65,8 @@ export class AnnouncementService {
       const fresh = this.content.usesNativeTransport()
         ? defer(() => from(this.executeNativeActionItemsQuery(query, id)))
         : this.content.webItems(query).pipe(
-            map((items) => {
-              const actions = items.map(AnnouncementAction.fromJS);
-              this.cacheItems(actions, id);
-              return actions;
-            }),
+            map(actionsOf),
+            tap((actions) => this.cacheItems(actions, id)),
           );
       return cached ? concat(of(cached), fresh) : fresh;
     });
@@ -87,46 +85,23 @@ export class AnnouncementService {
   }
 
   /** The native read of the top announcement; any problem gives null, never a failure. */
-  async executeNativeAnnouncementQuery(query: ODataQuery): Promise<Announcement | null> {
-    try {
-      console.log('\u{1F680} Native HTTP Request (Announcement):', String(query));
-      const answer = await this.content.nativeGet(query);
-      console.log('\u{2705} Native HTTP Response (Announcement):', answer.status);
-      if (!isSuccessStatus(answer.status)) {
-        console.error('HTTP Error:', answer.status, answer.data);
-        return null;
-      }
-      const items = this.content.nativeItems(answer.data);
-      if (items.length === 0) return null;
-      const announcement = Announcement.fromJS(items[0]);
-      this.cacheAnnouncement(announcement);
-      return announcement;
-    } catch (error) {
-      console.error('\u{274C} Native HTTP Error (Announcement):', error);
-      return null;
-    }
+  executeNativeAnnouncementQuery(query: ODataQuery): Promise<Announcement | null> {
+    return this.content.nativeRead(query, {
+      label: 'Announcement',
+      build: firstAnnouncement,
+      keep: (announcement) => this.cacheAnnouncement(announcement),
+      orElse: null,
+    });
   }
 
   /** The native read of one announcement's links; any problem gives an empty list. */
-  async executeNativeActionItemsQuery(
-    query: ODataQuery,
-    id: string,
-  ): Promise<AnnouncementAction[]> {
-    try {
-      console.log('\u{1F680} Native HTTP Request (Action Items):', String(query));
-      const answer = await this.content.nativeGet(query);
-      console.log('\u{2705} Native HTTP Response (Action Items):', answer.status);
-      if (!isSuccessStatus(answer.status)) {
-        console.error('HTTP Error:', answer.status, answer.data);
-        return [];
-      }
-      const actions = this.content.nativeItems(answer.data).map(AnnouncementAction.fromJS);
-      this.cacheItems(actions, id);
-      return actions;
-    } catch (error) {
-      console.error('\u{274C} Native HTTP Error (Action Items):', error);
-      return [];
-    }
+  executeNativeActionItemsQuery(query: ODataQuery, id: string): Promise<AnnouncementAction[]> {
+    return this.content.nativeRead(query, {
+      label: 'Action Items',
+      build: actionsOf,
+      keep: (actions) => this.cacheItems(actions, id),
+      orElse: [],
+    });
   }
 
   /** Kept without its links, which have entries of their own. */

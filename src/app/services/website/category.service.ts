@@ -1,9 +1,12 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, defer, from, map, of } from 'rxjs';
+import { Observable, defer, from, map, of, tap } from 'rxjs';
 import { Taxon } from '../../models/website/taxon';
 import { CacheService } from '../cache.service';
-import { ContentApiService, isSuccessStatus } from './content-api.service';
+import { ContentApiService } from './content-api.service';
 import type { ODataQuery } from './odata-query';
+
+const firstCategory = (items: unknown[]): Taxon | null =>
+  items.length > 0 ? Taxon.fromJS(items[0]) : null;
 
 /** Categories of the website's taxonomy. Once found, a category is never asked for again. */
 @Injectable({ providedIn: 'root' })
@@ -20,11 +23,8 @@ export class CategoryService {
       return this.api.usesNativeTransport()
         ? from(this.executeNativeQuery(query, name))
         : this.api.webItems(query).pipe(
-            map((items) => {
-              const category = items.length > 0 ? Taxon.fromJS(items[0]) : null;
-              this.cacheCategory(name, category);
-              return category;
-            }),
+            map(firstCategory),
+            tap((category) => this.cacheCategory(name, category)),
           );
     });
   }
@@ -33,23 +33,12 @@ export class CategoryService {
     return this.api.query('hierarchy-taxa');
   }
 
-  async executeNativeQuery(query: ODataQuery, name: string): Promise<Taxon | null> {
-    try {
-      console.log('\u{1F680} Native HTTP Request:', String(query));
-      const answer = await this.api.nativeGet(query);
-      console.log('\u{2705} Native HTTP Response:', answer.status);
-      if (!isSuccessStatus(answer.status)) {
-        console.error('HTTP Error:', answer.status, answer.data);
-        throw new Error(`HTTP ${answer.status}: ${JSON.stringify(answer.data)}`);
-      }
-      const items = this.api.nativeItems(answer.data);
-      const category = items.length > 0 ? Taxon.fromJS(items[0]) : null;
-      this.cacheCategory(name, category);
-      return category;
-    } catch (error) {
-      console.error('\u{274C} Native HTTP Error:', error);
-      throw error;
-    }
+  /** The native read of one category; an error status or a failed request fails it. */
+  executeNativeQuery(query: ODataQuery, name: string): Promise<Taxon | null> {
+    return this.api.nativeRead(query, {
+      build: firstCategory,
+      keep: (category) => this.cacheCategory(name, category),
+    });
   }
 
   cacheCategory(name: string, category: Taxon | null): void {

@@ -1,9 +1,12 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, concat, defer, from, map, of } from 'rxjs';
+import { Observable, concat, defer, from, map, of, tap } from 'rxjs';
 import { ContentItem } from '../../models/website/content-item';
 import { CacheService } from '../cache.service';
-import { ContentApiService, isSuccessStatus } from './content-api.service';
+import { ContentApiService } from './content-api.service';
 import type { ODataQuery } from './odata-query';
+
+const firstBlock = (items: unknown[]): ContentItem | null =>
+  items.length > 0 ? ContentItem.fromJS(items[0]) : null;
 
 /** The website's named text blocks: the cached block first, then the website's. */
 @Injectable({ providedIn: 'root' })
@@ -19,11 +22,8 @@ export class ContentService {
       const fresh = this.api.usesNativeTransport()
         ? defer(() => from(this.executeNativeContentQuery(query, name)))
         : this.api.webItems(query).pipe(
-            map((items) => {
-              const block = items.length > 0 ? ContentItem.fromJS(items[0]) : null;
-              this.cacheBlock(name, block);
-              return block;
-            }),
+            map(firstBlock),
+            tap((block) => this.cacheBlock(name, block)),
           );
       return cached ? concat(of(cached), fresh) : fresh;
     });
@@ -34,23 +34,13 @@ export class ContentService {
   }
 
   /** The native read of one block; any problem gives null, never a failure. */
-  async executeNativeContentQuery(query: ODataQuery, name: string): Promise<ContentItem | null> {
-    try {
-      console.log('\u{1F680} Native HTTP Request (Content Block):', String(query));
-      const answer = await this.api.nativeGet(query);
-      console.log('\u{2705} Native HTTP Response (Content Block):', answer.status);
-      if (!isSuccessStatus(answer.status)) {
-        console.error('HTTP Error:', answer.status, answer.data);
-        return null;
-      }
-      const items = this.api.nativeItems(answer.data);
-      const block = items.length > 0 ? ContentItem.fromJS(items[0]) : null;
-      this.cacheBlock(name, block);
-      return block;
-    } catch (error) {
-      console.error('\u{274C} Native HTTP Error (Content Block):', error);
-      return null;
-    }
+  executeNativeContentQuery(query: ODataQuery, name: string): Promise<ContentItem | null> {
+    return this.api.nativeRead(query, {
+      label: 'Content Block',
+      build: firstBlock,
+      keep: (block) => this.cacheBlock(name, block),
+      orElse: null,
+    });
   }
 
   cacheBlock(name: string, block: ContentItem | null): void {

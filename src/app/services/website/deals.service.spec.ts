@@ -13,6 +13,7 @@ import { BrowserService } from '../app/browser.service';
 import { CategoryService } from './category.service';
 import { DealsService } from './deals.service';
 import { ProfileService } from '../member/profile.service';
+import { printedInShippedBuild } from '../../testing/shipped-build';
 
 const site = environment.sitefinity.baseUrl;
 const categoryId = '4c79451b-b71e-4e25-8a80-9b1f467f9fd8';
@@ -128,6 +129,17 @@ describe('DealsService', () => {
       const { titles, ended } = read();
       expect(titles()).toEqual([['Seed']]);
       expect((ended.error as Error).message).toBe('HTTP 500');
+    });
+
+    it('keeps the deals off the console in the shipped build', async () => {
+      const printed = await printedInShippedBuild(() => {
+        const { titles } = read();
+        answer([seed, fuel]);
+        expect(titles()).toEqual([['Seed', 'Fuel']]);
+      });
+
+      expect(printed).toContain('getDeals response');
+      expect(printed).not.toMatch(/Seed|Fuel/);
     });
 
     it('a category id that is no GUID is never written into the filter', () => {

@@ -6,8 +6,8 @@ import { Taxon } from '../../models/website/taxon';
 import { BrowserService } from '../app/browser.service';
 import { CacheService } from '../cache.service';
 import { CategoryService } from './category.service';
-import { ContentApiService, isContentId, isSuccessStatus } from './content-api.service';
-import { Logger } from '../app/logger';
+import { ContentApiService, isContentId } from './content-api.service';
+import { Logger, plainLine } from '../app/logger';
 import type { ODataQuery } from './odata-query';
 import { ProfileService } from '../member/profile.service';
 
@@ -40,9 +40,9 @@ export class DealsService {
   }
 
   private dealsOf(category: Taxon | null): Observable<Deal[]> {
-    console.log('category', category);
+    plainLine.log('category', category);
     if (!category) {
-      console.log('Could not find mobile app category');
+      plainLine.log('Could not find mobile app category');
       return of([]);
     }
     // The id is written into the filter unquoted: anything but a GUID would change the query.
@@ -53,12 +53,12 @@ export class DealsService {
     const query = this.deals()
       .filter(`Category/any(c:c eq ${category.Id}) and Enabled eq true`)
       .expand('DealImageLarge,DealImageSmall');
-    console.log('query', String(query));
+    plainLine.log('query', String(query));
     if (this.api.usesNativeTransport()) {
       return defer(() => from(this.executeNativeDealsQuery(query)));
     }
     return this.api.webItems(query).pipe(
-      tap((items) => console.log('getDeals response', items)),
+      tap((items) => plainLine.logPrivately('getDeals response', items)),
       map((items) => items.map(Deal.fromJS)),
     );
   }
@@ -88,20 +88,12 @@ export class DealsService {
    * keeps its one "?": a doubled one would turn "$filter" into an unknown custom option, which an
    * OData service ignores, so every deal would come back.
    */
-  async executeNativeDealsQuery(query: ODataQuery): Promise<Deal[]> {
-    try {
-      console.log('\u{1F680} Native HTTP Request (Deals):', String(query));
-      const answer = await this.api.nativeGet(query);
-      console.log('\u{2705} Native HTTP Response (Deals):', answer.status);
-      if (!isSuccessStatus(answer.status)) {
-        console.error('HTTP Error:', answer.status, answer.data);
-        return [];
-      }
-      return this.api.nativeItems(answer.data).map(Deal.fromJS);
-    } catch (error) {
-      console.error('\u{274C} Native HTTP Error (Deals):', error);
-      return [];
-    }
+  executeNativeDealsQuery(query: ODataQuery): Promise<Deal[]> {
+    return this.api.nativeRead(query, {
+      label: 'Deals',
+      build: (items) => items.map(Deal.fromJS),
+      orElse: [],
+    });
   }
 
   /** An empty list never replaces the cached one: the last deals seen stay for the next start. */

@@ -20,7 +20,7 @@ import { WebWindow } from '../../../platform/web-window';
 import { AnalyticsService } from '../../../services/app/analytics.service';
 import { ConferenceService } from '../../../services/events/conference.service';
 import { ConnectionService } from '../../../services/database/connection.service';
-import { Logger } from '../../../services/app/logger';
+import { Logger, plainLine } from '../../../services/app/logger';
 import { UserService } from '../../../services/member/user-service';
 import {
   WAITING_TEXT,
@@ -115,7 +115,7 @@ export class SessionPage implements OnInit {
       (checkedIn) => this.checkedIn.set(checkedIn),
       (error) => {
         this.checkedIn.set(false);
-        console.error('Error check if they are checkedin', error?.message);
+        plainLine.error('Error check if they are checkedin', error?.message);
       },
     );
   }
