@@ -42,16 +42,21 @@ export class FirebaseAppService {
   database(): Promise<Database> {
     // The client's set-up and its first listeners are tasks of their own: at start-up they run
     // just after the first screen, when a long task would hold up the first press.
-    this.databasePromise ??= Promise.all([this.app(), import('firebase/database')]).then(
-      async ([app, { getDatabase, forceWebSockets }]) => {
-        await nextTask();
-        // Before the first connection: the choice of transport is made once, for every client.
-        if (this.webSocketsOnly) forceWebSockets();
-        const database = getDatabase(app, this.settings.databaseURL);
-        await nextTask();
-        return database;
-      },
-    );
+    this.databasePromise ??= Promise.all([
+      this.app(),
+      import('firebase/app'),
+      import('firebase/database'),
+    ]).then(async ([app, { setLogLevel }, { getDatabase, forceWebSockets }]) => {
+      await nextTask();
+      // The client's own warnings name the paths it failed on, and member nodes carry the
+      // member's code: the shipped build keeps them off the phone's console.
+      if (environment.production) setLogLevel('error');
+      // Before the first connection: the choice of transport is made once, for every client.
+      if (this.webSocketsOnly) forceWebSockets();
+      const database = getDatabase(app, this.settings.databaseURL);
+      await nextTask();
+      return database;
+    });
     return this.databasePromise;
   }
 }

@@ -3,6 +3,7 @@ import { deleteApp, getApps, setLogLevel } from 'firebase/app';
 import { firstValueFrom as firstValue } from 'rxjs';
 import { inject as provided } from 'vitest';
 import { environment } from '../../../environments/environment';
+import { printedInShippedBuild } from '../../testing/shipped-build';
 import { FIREBASE_APP_NAME, FIREBASE_SETTINGS } from './firebase-app.service';
 import { FirebaseDatabaseService } from './firebase-database.service';
 
@@ -165,6 +166,19 @@ describe('FirebaseDatabaseService against the database stand-in', () => {
       >;
       expect(keys.map((key) => stored[key].feedback)).toEqual(['first', 'second', 'third']);
       expect('schedule' in stored[keys[0]]).toBe(false);
+    });
+
+    it("keeps the client's warning about a refused member write off the shipped build's console", async () => {
+      setLogLevel('warn');
+      const printed = await printedInShippedBuild(async () => {
+        const shipped = TestBed.inject(FirebaseDatabaseService);
+        await expect(shipped.set('conferences/2/mid:4242', 'x')).rejects.toThrow(
+          /permission.denied/i,
+        );
+      });
+      setLogLevel('error');
+
+      expect(printed).not.toContain('mid:4242');
     });
 
     it('rejects a client write to the conference tree and leaves it unchanged', async () => {
