@@ -1,17 +1,9 @@
 import { deleteApp, initializeApp, setLogLevel, type FirebaseApp } from 'firebase/app';
-import {
-  child,
-  get,
-  getDatabase,
-  onValue,
-  ref,
-  remove,
-  set,
-  type Database,
-} from 'firebase/database';
+import { child, get, getDatabase, ref, remove, set, type Database } from 'firebase/database';
 import WebSocket from 'ws';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startDatabase } from './database-stand-in.mjs';
+import { writeAcrossAnOutage } from './stand-in-outage';
 
 const SECRET = 'stand-in-test-secret';
 const MEMBER = 'mid:1001';
@@ -39,18 +31,6 @@ let apps = 0;
 function client(): { app: FirebaseApp; database: Database } {
   const app = initializeApp({ databaseURL: db.url }, `stand-in-test-${++apps}`);
   return { app, database: getDatabase(app) };
-}
-
-/** Resolves once `.info/connected` reads `wanted`. */
-function connection(database: Database, wanted: boolean): Promise<void> {
-  return new Promise((resolve) => {
-    const stop = onValue(ref(database, '.info/connected'), (snap) => {
-      if (snap.val() === wanted) {
-        stop();
-        resolve();
-      }
-    });
-  });
 }
 
 describe('database stand-in', () => {
@@ -172,38 +152,13 @@ describe('database stand-in', () => {
   });
 
   describe('going away and coming back', () => {
-    /** A write made while the stand-in is gone, and what the client must do once it is back. */
-    async function writeAcrossAnOutage(outageMs: number, back: () => Promise<void>) {
-      const database = open();
-      const path = `user-session-attending/10/${MEMBER}/outage-${outageMs}`;
-      await connection(database, true);
-      await db.goAway();
-      await connection(database, false);
-      await expect(fetch(rest('conferences/10/title'))).rejects.toThrow();
-      const written = set(ref(database, path), ISO);
-      await new Promise((resolve) => setTimeout(resolve, outageMs));
-      await back();
-      await connection(database, true);
-      await written;
-      expect(await restGet(path)).toBe(ISO);
-      // One mark, not one per reconnection attempt.
-      expect(Object.keys(await restGet(`user-session-attending/10/${MEMBER}`))).toEqual([
-        `outage-${outageMs}`,
-      ]);
-      await remove(ref(database, path));
-    }
-
     it('refuses connections while away; the client reconnects on the same port and its write lands', async () => {
-      await writeAcrossAnOutage(500, () => db.comeBack());
+      await writeAcrossAnOutage(db, open(), 500, () => db.comeBack());
     }, 60_000);
 
     it('a restart keeps the data and the client finds the new server on the same port', async () => {
-      await writeAcrossAnOutage(500, () => db.restart());
+      await writeAcrossAnOutage(db, open(), 500, () => db.restart());
       expect(await restGet('conferences/10/title')).toBe('Spring');
     }, 60_000);
-
-    it('the client reconnects after a minute without the database', async () => {
-      await writeAcrossAnOutage(60_000, () => db.comeBack());
-    }, 150_000);
   });
 });
