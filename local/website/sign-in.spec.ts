@@ -104,14 +104,36 @@ describe('a correct sign-in', () => {
     expect(ids[0]).not.toBe(ids[1]);
   });
 
+  const landing = ['/app/login/complete'];
   it.each([
     ['a path on the website', '/my-account/my-profile', ['/my-account/my-profile']],
-    ['another host', '//elsewhere.example/x', ['/app/login/complete']],
-    ['a full address', 'https://elsewhere.example/x', ['/app/login/complete']],
+    [
+      'a path with a query and a fragment',
+      '/my-account/my-profile?a=1#b',
+      ['/my-account/my-profile?a=1#b'],
+    ],
+    ['a path through ".."', '/app/../my-account/my-profile', ['/my-account/my-profile']],
+    ['a full address on the website', '{site}/my-account/my-profile', ['/my-account/my-profile']],
+    ["the website's host on another port", 'http://127.0.0.1:1/my-account/my-profile', landing],
+    // The browser cannot go to these; they stay on the website, encoded, and answer 404 there.
+    ['a path with a vertical tab', '/\v/elsewhere.example', ['/%0B/elsewhere.example']],
+    ['a path with a space', '/a b', ['/a%20b']],
+    ['another host', '//elsewhere.example/x', landing],
+    ['another host after a backslash', '/\\elsewhere.example/x', landing],
+    ['another host after two backslashes', '\\\\elsewhere.example/x', landing],
+    ['another host after a tab', '/\t/elsewhere.example/x', landing],
+    ['another host after a tab and a backslash', '/\t\\elsewhere.example/x', landing],
+    ['another host after a line break', '/\r\n/elsewhere.example/x', landing],
+    ['another host after a space', ' //elsewhere.example/x', landing],
+    ['another host through "."', '/.//elsewhere.example/x', landing],
+    ['a full address', 'https://elsewhere.example/x', landing],
+    ['a script address', 'javascript:alert(1)', landing],
+    ['nothing', '', landing],
   ])(
-    'with a return address to %s goes there only if it stays on the website',
+    'with a return address to %s (%j) goes there only if it stays on the website',
     async (_, to, next) => {
-      const page = await client().post(`/app/login?ReturnUrl=${encodeURIComponent(to)}`, {
+      const address = to.replace('{site}', website.url);
+      const page = await client().post(`/app/login?ReturnUrl=${encodeURIComponent(address)}`, {
         username: member.username,
         password: member.password,
       });
