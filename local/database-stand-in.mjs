@@ -54,6 +54,75 @@ function splitPath(raw) {
 const INVALID_SEGMENT = /[.#$[\]\u0000-\u001F\u007F]/;
 const INVALID_PATH_MESSAGE = 'Invalid path: Invalid token in path';
 
+/** @param {unknown} value */
+const isRecord = (value) => typeof value === 'object' && value !== null && !Array.isArray(value);
+/**
+ * @param {unknown} value
+ * @param {string} type
+ */
+const optional = (value, type) => value === undefined || typeof value === type;
+/** @param {Record<string, unknown>} b */
+const pathAndQuery = (b) =>
+  typeof b['p'] === 'string' && (b['q'] === undefined || isRecord(b['q']));
+/** @param {Record<string, unknown>} b */
+const listen = (b) => pathAndQuery(b) && optional(b['t'], 'number') && optional(b['h'], 'string');
+/** @param {Record<string, unknown>} b */
+const write = (b) =>
+  typeof b['p'] === 'string' && Object.hasOwn(b, 'd') && optional(b['h'], 'string');
+
+/**
+ * The requests of the client's protocol and what each carries. Reads, listens and writes are answered
+ * here; firebase-server answers the auth handshake and leaves the rest (stats, on-disconnect writes,
+ * app check) unanswered, as the app sends none of them.
+ * @type {Record<string, (body: Record<string, unknown>) => boolean>}
+ */
+const REQUESTS = {
+  g: pathAndQuery,
+  q: listen,
+  l: listen,
+  n: (b) => pathAndQuery(b) && optional(b['t'], 'number'),
+  p: write,
+  m: write,
+  o: write,
+  om: write,
+  oc: (b) => typeof b['p'] === 'string',
+  auth: (b) => typeof b['cred'] === 'string',
+  gauth: (b) => typeof b['cred'] === 'string',
+  unauth: () => true,
+  appcheck: (b) => typeof b['token'] === 'string',
+  unappeck: () => true,
+  s: (b) => isRecord(b['c']),
+};
+const ANSWERED_HERE = new Set(['g', 'l', 'q', 'n', 'p', 'm']);
+// The close code for a message outside the protocol (RFC 6455, 7.4.1).
+const POLICY_VIOLATION = 1008;
+
+/** @typedef {{ p?: string, q?: Record<string, unknown>, d?: unknown, h?: string }} RequestBody */
+
+/**
+ * A client's message as the stand-in acts on it: a request, a control message (which needs no
+ * answer), or the reason to close the connection. The client library sends nothing else, so a
+ * message of any other shape comes from something that is not a database client.
+ * @param {string} text
+ * @returns {{ refused: string } | { control: true } | { action: string, body: RequestBody, r: number }}
+ */
+function readRequest(text) {
+  let message;
+  try {
+    message = JSON.parse(text);
+  } catch {
+    return { refused: 'Message is not JSON' };
+  }
+  if (isRecord(message) && message['t'] === 'c' && isRecord(message['d'])) return { control: true };
+  if (!isRecord(message) || message['t'] !== 'd' || !isRecord(message['d']))
+    return { refused: 'Not a data message' };
+  const { r, a, b } = message['d'];
+  if (!Number.isSafeInteger(r) || r < 0) return { refused: 'Request without a request number' };
+  if (typeof a !== 'string' || !Object.hasOwn(REQUESTS, a)) return { refused: 'Unknown action' };
+  if (!isRecord(b) || !REQUESTS[a](b)) return { refused: `Malformed "${a}" request` };
+  return { action: a, body: b, r };
+}
+
 /** @param {string} path a path without leading or trailing "/" */
 export function isValidPath(path) {
   return (
@@ -156,8 +225,8 @@ function resolveServerValues(value, now) {
  * firebase-server with the pieces today's client needs: one-shot reads ('g'), listeners that end on
  * unlisten or disconnect, and a handshake that names the address the client can reconnect to. Reads
  * and writes are answered here, so that every key the real database accepts works ("__proto__" and
- * "constructor" included) and a bad message gets an error answer instead of none; firebase-server
- * keeps only the auth handshake.
+ * "constructor" included) and a refused request gets an error answer instead of none; a message
+ * outside the protocol closes its connection. firebase-server keeps only the auth handshake.
  */
 class StandInServer extends FirebaseServer {
   /**
@@ -187,12 +256,24 @@ class StandInServer extends FirebaseServer {
       listeners.delete(id);
     };
 
-    /** @type {{ count: number, parts: string[] } | null} */
+    /** @type {{ count: number, parts: string[], size: number } | null} */
     let pending = null;
+    let closed = false;
+    /** @param {string} reason */
+    const refuse = (reason) => {
+      closed = true;
+      pending = null;
+      ws.close(POLICY_VIOLATION, reason);
+    };
     /** @param {string} text */
     const assemble = (text) => {
       if (pending) {
         pending.parts.push(text);
+        pending.size += text.length;
+        if (pending.size > MAX_BODY) {
+          refuse('Message too large');
+          return null;
+        }
         if (pending.parts.length < pending.count) return null;
         const whole = pending.parts.join('');
         pending = null;
@@ -200,23 +281,23 @@ class StandInServer extends FirebaseServer {
       }
       if (/^\d{1,6}$/.test(text)) {
         const count = Number(text);
-        if (count > 1) pending = { count, parts: [] };
+        if (count > 1) pending = { count, parts: [], size: 0 };
         return null;
       }
       return text;
     };
 
     /**
-     * @param {string | undefined} action
+     * @param {string} action
      * @param {string} path
-     * @param {any} body
-     * @param {unknown} r
+     * @param {RequestBody} body
+     * @param {number} r
      * @param {string} text
      */
     const handle = (action, path, body, r, text) => {
       const id = `${path}|${JSON.stringify(body.q ?? {})}`;
       if (action === 'n') return stop(id);
-      if (!['g', 'l', 'q', 'p', 'm'].includes(action ?? '')) return relay.emit('message', text);
+      if (!ANSWERED_HERE.has(action)) return relay.emit('message', text);
       if (!isValidPath(path)) return reply(r, 'invalid_path', INVALID_PATH_MESSAGE);
       const ref = this.refAt(path);
       if (action === 'p' || action === 'm') {
@@ -240,24 +321,23 @@ class StandInServer extends FirebaseServer {
     };
 
     ws.on('message', (data) => {
+      if (closed) return;
       const text = assemble(data.toString());
       if (text === null) return;
-      let message;
+      const request = readRequest(text);
+      if ('refused' in request) return refuse(request.refused);
+      if (!('action' in request)) return;
+      const { action, body, r } = request;
       try {
-        message = JSON.parse(text);
-      } catch {
-        return;
-      }
-      const body = message?.d?.b ?? {};
-      const action = message?.t === 'd' ? message.d.a : undefined;
-      const r = message?.d?.r;
-      try {
-        handle(action, splitPath(String(body.p ?? '')), body, r, text);
+        handle(action, splitPath(body.p ?? ''), body, r, text);
       } catch (error) {
         // One bad message must not take the server down, nor leave the client waiting.
         reply(r, 'error', error instanceof Error ? error.message : String(error));
       }
     });
+    // ws answers a frame it cannot read (bad UTF-8, reserved bits, too large) by closing the
+    // connection; without a listener its error event would end the process.
+    ws.on('error', () => undefined);
     ws.on('close', () => [...listeners.keys()].forEach(stop));
     super.handleConnection(relay);
   }
@@ -374,7 +454,8 @@ function sameSecret(given, secret) {
  */
 function restHandler(getServer, { namespace, secret }) {
   return async (request, response) => {
-    const url = new URL(request.url ?? '/', 'http://127.0.0.1');
+    const url = URL.parse(request.url ?? '/', 'http://127.0.0.1');
+    if (!url) return sendJson(response, 400, { error: INVALID_PATH_MESSAGE });
     if (!url.pathname.endsWith('.json'))
       return sendJson(response, 404, { error: 'Not found: use /{path}.json' });
     const ns = url.searchParams.get('ns');

@@ -1,17 +1,10 @@
 import { deleteApp, initializeApp, setLogLevel, type FirebaseApp } from 'firebase/app';
-import {
-  child,
-  get,
-  getDatabase,
-  onValue,
-  ref,
-  remove,
-  set,
-  type Database,
-} from 'firebase/database';
+import { child, get, getDatabase, ref, remove, set, type Database } from 'firebase/database';
 import WebSocket from 'ws';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startDatabase } from './database-stand-in.mjs';
+import { rawRequest } from './raw-request';
+import { writeAcrossAnOutage } from './stand-in-outage';
 
 const SECRET = 'stand-in-test-secret';
 const MEMBER = 'mid:1001';
@@ -39,18 +32,6 @@ let apps = 0;
 function client(): { app: FirebaseApp; database: Database } {
   const app = initializeApp({ databaseURL: db.url }, `stand-in-test-${++apps}`);
   return { app, database: getDatabase(app) };
-}
-
-/** Resolves once `.info/connected` reads `wanted`. */
-function connection(database: Database, wanted: boolean): Promise<void> {
-  return new Promise((resolve) => {
-    const stop = onValue(ref(database, '.info/connected'), (snap) => {
-      if (snap.val() === wanted) {
-        stop();
-        resolve();
-      }
-    });
-  });
 }
 
 describe('database stand-in', () => {
@@ -86,6 +67,18 @@ describe('database stand-in', () => {
       expect(await restGet('conferences/10/title')).toBe('Spring');
     });
 
+    it.each([
+      'http://[/conferences.json',
+      '//[/conferences.json',
+      'http://a:99999/conferences.json',
+    ])(
+      'a request for %s, which no URL parser reads, answers 400 and the stand-in lives on',
+      async (target) => {
+        expect(await rawRequest(db.port, target)).toMatch(/^HTTP\/1\.1 400 /);
+        expect(await restGet('conferences/10/title')).toBe('Spring');
+      },
+    );
+
     it('answers a client message with a bad path with an error instead of falling over', async () => {
       const socket = new WebSocket(`ws://127.0.0.1:${db.port}/.ws?v=5&ns=dgu-events`);
       const answers: { r?: number; b?: { s?: string } }[] = [];
@@ -106,6 +99,93 @@ describe('database stand-in', () => {
         [2, 'invalid_path'],
         [3, 'ok'],
       ]);
+    });
+  });
+
+  describe('malformed client messages', () => {
+    type Answer = { closed: number } | { status: string };
+
+    /** Sends raw frames on a connection of its own; gives how the stand-in answered request 1. */
+    async function answerTo(frames: (string | Buffer)[]): Promise<Answer> {
+      const socket = new WebSocket(`ws://127.0.0.1:${db.port}/.ws?v=5&ns=dgu-events`);
+      socket.on('error', () => undefined);
+      const answer = new Promise<Answer>((resolve) => {
+        socket.on('close', (code) => resolve({ closed: code }));
+        socket.on('message', (data) => {
+          const message = JSON.parse(data.toString());
+          if (message?.d?.r === 1) resolve({ status: message.d.b.s });
+        });
+      });
+      await new Promise<void>((resolve) => socket.on('open', resolve));
+      for (const frame of frames)
+        // A Buffer goes as a text frame as it stands, so its bytes need not be UTF-8.
+        socket.send(frame, { binary: false });
+      const result = await answer;
+      socket.close();
+      return result;
+    }
+
+    const request = (d: unknown) => JSON.stringify({ t: 'd', d });
+    const g = (b: unknown) => request({ r: 1, a: 'g', b });
+    const closed = { closed: 1008 };
+
+    it.each<[string, (string | Buffer)[], Answer]>([
+      ['text that is not JSON', ['{"t":"d",'], closed],
+      ['a JSON string', ['"hello"'], closed],
+      ['null', ['null'], closed],
+      ['an array', ['[{"t":"d"}]'], closed],
+      ['an object without a type', ['{}'], closed],
+      ['an unknown message type', ['{"t":"x","d":{}}'], closed],
+      ['a data message without data', ['{"t":"d"}'], closed],
+      ['a data message with null data', ['{"t":"d","d":null}'], closed],
+      ['a data message with text for data', ['{"t":"d","d":"g"}'], closed],
+      ['a request without a number', [request({ a: 'g', b: { p: '/' } })], closed],
+      ['a request number as text', [request({ r: '1', a: 'g', b: { p: '/' } })], closed],
+      ['a request number with a fraction', [request({ r: 1.5, a: 'g', b: { p: '/' } })], closed],
+      ['a request without an action', [request({ r: 1, b: { p: '/' } })], closed],
+      ['an action that is a number', [request({ r: 1, a: 7, b: { p: '/' } })], closed],
+      ['an unknown action', [request({ r: 1, a: 'zz', b: {} })], closed],
+      ['an action named like an object member', [request({ r: 1, a: 'toString', b: {} })], closed],
+      ['a read without a body', [request({ r: 1, a: 'g' })], closed],
+      ['a read with null for a body', [g(null)], closed],
+      ['a read without a path', [g({})], closed],
+      ['a path that is a number', [g({ p: 5 })], closed],
+      ['a path that is an object', [g({ p: { toString: 1 } })], closed],
+      [
+        'a listen with text for its query',
+        [request({ r: 1, a: 'q', b: { p: '/', q: 'x' } })],
+        closed,
+      ],
+      [
+        'a listen with a number for its hash',
+        [request({ r: 1, a: 'q', b: { p: '/', h: 5 } })],
+        closed,
+      ],
+      ['a write without data', [request({ r: 1, a: 'p', b: { p: '/x' } })], closed],
+      ['a sign-in without a credential', [request({ r: 1, a: 'auth', b: {} })], closed],
+      ['stats that are not an object', [request({ r: 1, a: 's', b: { c: null } })], closed],
+      ['parts that join to no JSON', ['2', '{"t":"d","d":', '{"r":1'], closed],
+      ['a text frame that is not UTF-8', [Buffer.from([0x7b, 0xff, 0xfe, 0x7d])], { closed: 1007 }],
+      [
+        'an update that is no object',
+        [request({ r: 1, a: 'm', b: { p: '/x', d: 5 } })],
+        { status: 'invalid_data' },
+      ],
+    ])(
+      '%s: %j answers %j, and the stand-in serves the next client',
+      async (_case, frames, expected) => {
+        expect(await answerTo(frames)).toEqual(expected);
+        const database = open();
+        const node = ref(database, `user-session-attending/10/${MEMBER}`);
+        await set(child(node, 's1'), ISO);
+        expect((await get(node)).val()).toEqual({ s1: ISO });
+        await remove(child(node, 's1'));
+      },
+    );
+
+    it('closes a connection whose parts add up to more than 32 MiB before they are all there', async () => {
+      const part = 'x'.repeat(17 * 2 ** 20);
+      expect(await answerTo(['3', part, part])).toEqual(closed);
     });
   });
 
@@ -172,38 +252,13 @@ describe('database stand-in', () => {
   });
 
   describe('going away and coming back', () => {
-    /** A write made while the stand-in is gone, and what the client must do once it is back. */
-    async function writeAcrossAnOutage(outageMs: number, back: () => Promise<void>) {
-      const database = open();
-      const path = `user-session-attending/10/${MEMBER}/outage-${outageMs}`;
-      await connection(database, true);
-      await db.goAway();
-      await connection(database, false);
-      await expect(fetch(rest('conferences/10/title'))).rejects.toThrow();
-      const written = set(ref(database, path), ISO);
-      await new Promise((resolve) => setTimeout(resolve, outageMs));
-      await back();
-      await connection(database, true);
-      await written;
-      expect(await restGet(path)).toBe(ISO);
-      // One mark, not one per reconnection attempt.
-      expect(Object.keys(await restGet(`user-session-attending/10/${MEMBER}`))).toEqual([
-        `outage-${outageMs}`,
-      ]);
-      await remove(ref(database, path));
-    }
-
     it('refuses connections while away; the client reconnects on the same port and its write lands', async () => {
-      await writeAcrossAnOutage(500, () => db.comeBack());
+      await writeAcrossAnOutage(db, open(), 500, () => db.comeBack());
     }, 60_000);
 
     it('a restart keeps the data and the client finds the new server on the same port', async () => {
-      await writeAcrossAnOutage(500, () => db.restart());
+      await writeAcrossAnOutage(db, open(), 500, () => db.restart());
       expect(await restGet('conferences/10/title')).toBe('Spring');
     }, 60_000);
-
-    it('the client reconnects after a minute without the database', async () => {
-      await writeAcrossAnOutage(60_000, () => db.comeBack());
-    }, 150_000);
   });
 });

@@ -31,6 +31,8 @@ declare module 'firebase-server' {
     interface ClientSocket extends Connection {
       on(event: 'message', listener: (data: { toString(): string }) => void): this;
       on(event: 'close', listener: () => void): this;
+      on(event: 'error', listener: (error: Error) => void): this;
+      close(code?: number, reason?: string): void;
       readonly readyState: number;
       readonly OPEN: number;
       terminate(): void;

@@ -1,6 +1,6 @@
 // @ts-check
 import { fileURLToPath } from 'node:url';
-import { defineConfig } from 'vitest/config';
+import { configDefaults, defineConfig } from 'vitest/config';
 
 // The local stack's own tests run in Node against real servers; the app's unit runner only looks in src/.
 export default defineConfig({
@@ -8,8 +8,19 @@ export default defineConfig({
   cacheDir: fileURLToPath(new URL('../node_modules/.vite/local-stack', import.meta.url)),
   test: {
     root: fileURLToPath(new URL('.', import.meta.url)),
-    include: ['**/*.spec.ts'],
     environment: 'node',
     reporters: process.env['CI'] ? ['default', '../.ci/vitest-summary.mjs'] : ['default'],
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'local',
+          include: ['**/*.spec.ts'],
+          exclude: [...configDefaults.exclude, '**/*.slow.spec.ts'],
+        },
+      },
+      // Tests that wait through minutes of real time: CI runs them (npm run test:slow), npm test does not.
+      { extends: true, test: { name: 'slow', include: ['**/*.slow.spec.ts'] } },
+    ],
   },
 });

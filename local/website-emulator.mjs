@@ -76,14 +76,15 @@ export async function startWebsite({ port = 0, site = defaultSiteData, secret } 
     ...(secret ? controlRoutes(live, seeded, secret) : []),
   ];
   const server = http.createServer(async (request, response) => {
-    const url = new URL(request.url ?? '/', 'http://127.0.0.1');
+    const url = URL.parse(request.url ?? '/', 'http://127.0.0.1');
     // Unreachable: the connection ends without an answer, as when the site is down.
-    if (!live.reachable && !url.pathname.startsWith(controlRoot)) return request.socket.destroy();
+    if (!live.reachable && !url?.pathname.startsWith(controlRoot)) return request.socket.destroy();
     /** @type {Respond} */
     const respond = (status, body, type, headers = {}) => {
       response.writeHead(status, { 'Content-Type': type, ...headers });
       response.end(request.method === 'HEAD' ? undefined : body);
     };
+    if (!url) return respond(400, 'Bad request target', 'text/plain; charset=utf-8');
     const found = findRoute(routes, request.method ?? 'GET', url.pathname);
     if (!found)
       return respond(404, 'Not found on the website emulator', 'text/plain; charset=utf-8');

@@ -4,10 +4,11 @@ declare module 'ws' {
 
   export default class WebSocket extends EventEmitter {
     constructor(address: string);
-    send(data: string): void;
+    send(data: string | Buffer, options?: { binary?: boolean }): void;
     close(): void;
     on(event: 'open', listener: () => void): this;
     on(event: 'message', listener: (data: { toString(): string }) => void): this;
+    on(event: 'close', listener: (code: number) => void): this;
     on(event: 'error', listener: (error: Error) => void): this;
   }
 }

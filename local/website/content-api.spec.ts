@@ -136,6 +136,14 @@ describe('content API: refused queries', () => {
     ['a property that cannot be expanded', 'announcements?$expand=Actions'],
     ['an option given twice', 'announcements?$top=1&$top=2'],
     ['an unsupported option', 'announcements?$search=dues'],
+    ['a parameter alias', "contentitems?$filter=UrlName%20eq%20@p&@p='app-login-prompt'"],
+    ['a parameter alias in an order', 'announcements?$orderby=@p&@p=Priority'],
+    ['a parameter alias in an expanded filter', 'announcements?$expand=Image($filter=@p%20eq%201)'],
+    ['$root', 'announcements?$filter=$root/announcements%20eq%201'],
+    ['a type-qualified literal', "contentitems?$filter=UrlName%20eq%20Edm.String'x'"],
+    ['has with an enum value', "announcements?$filter=Priority%20has%20Sales.Level'High'"],
+    ['a JSON object for a value', 'announcements?$filter=Title%20eq%20%7B%22a%22:1%7D'],
+    ['an unknown function', 'announcements?$filter=fractionalseconds(Priority)%20eq%200'],
   ])('%s: 400 with an OData error body', async (_, address) => {
     const { status, body } = await query(address);
     expect(status).toBe(400);

@@ -19,10 +19,20 @@ export async function readForm(request) {
 }
 
 /**
- * A return address that stays on this website (a path, not "//host" or "/\\host"), else undefined.
+ * Where a return address leads from `page`, as a path on this website, or undefined when it leaves
+ * the website. It is resolved as a browser resolves it (tabs and line breaks dropped, "\\" read as
+ * "/"), not matched as text, and comes back percent-encoded, so a Location header can carry it.
  * @param {string | null} value
+ * @param {URL} page the address of the page that reads it
  */
-export const localPath = (value) => (value && /^\/(?![/\\])/.test(value) ? value : undefined);
+export function sameSitePath(value, page) {
+  if (!value) return undefined;
+  const target = URL.parse(value, page);
+  // A path that starts with "//" would name a host once sent on its own.
+  if (!target || target.origin !== page.origin || target.pathname.startsWith('//'))
+    return undefined;
+  return target.pathname + target.search + target.hash;
+}
 
 /**
  * A "see other" redirect, as after a posted form.

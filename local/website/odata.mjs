@@ -39,7 +39,46 @@ export class ODataError extends Error {
 /** @param {string} message */
 const badRequest = (message) => new ODataError(400, 'BadRequest', message);
 
+// Nodes the compiler passes through to their content rather than compiling them.
+const passedThrough = new Set([
+  'CollectionPathExpression',
+  'LambdaPredicateExpression',
+  'MemberExpression',
+  'SingleNavigationExpression',
+  'CommonExpression',
+  'ArrayOrObject',
+]);
+
 class ContentFilterVisitor extends inMemory.FilterVisitor {
+  /**
+   * The compiler would log and skip what it cannot evaluate (parameter aliases, `$root`, enum and
+   * type-qualified literals, `has`), then fail on the gap it leaves.
+   * @override
+   * @param {Node} node
+   * @param {object} context
+   */
+  Visit(node, context) {
+    const known =
+      !node ||
+      node.type === undefined ||
+      passedThrough.has(node.type) ||
+      `Visit${node.type}` in this;
+    if (!known) throw badRequest(`'${node.raw}' is not supported in a query.`);
+    return super.Visit(/** @type {any} */ (node), context);
+  }
+
+  /**
+   * Unknown functions would otherwise give their first argument back.
+   * @override
+   * @param {Node} node
+   * @param {object} context
+   */
+  VisitMethodCallExpression(node, context) {
+    if (!Object.hasOwn(inMemory.ODataMethodMap, node.value.method))
+      throw badRequest(`The function '${node.value.method}' is not supported.`);
+    return super.VisitMethodCallExpression(/** @type {any} */ (node), context);
+  }
+
   /**
    * Literals the compiler reads loosely: it strips every quote from text and decodes it a second
    * time, and leaves GUIDs and most integer types as raw text.
@@ -65,7 +104,14 @@ class ContentFilterVisitor extends inMemory.FilterVisitor {
 
 const visitor = new ContentFilterVisitor();
 /** @type {(node: Node) => (row: Row) => any} */
-const compileExpression = (node) => visitor.Visit(/** @type {any} */ (node), {});
+const compileExpression = (node) => {
+  try {
+    return visitor.Visit(node, {});
+  } catch (error) {
+    if (error instanceof ODataError) throw error;
+    throw badRequest(`The expression '${node.raw}' cannot be evaluated.`);
+  }
+};
 
 const supportedOptions = new Set([
   '$filter',

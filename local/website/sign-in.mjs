@@ -1,5 +1,5 @@
 // @ts-check
-import { localPath, readForm, redirect } from './forms.mjs';
+import { readForm, redirect, sameSitePath } from './forms.mjs';
 import { escapeHtml, htmlType, layout } from './html.mjs';
 
 export const signInPath = '/app/login';
@@ -64,7 +64,10 @@ export function signInRoutes(site, { members, sessions, current }) {
           const error = 'The username or password is incorrect.';
           return respond(200, form(url, { error, username }), htmlType);
         }
-        const returnTo = localPath(url.searchParams.get('ReturnUrl')) ?? signedInPath;
+        // The page as the browser addressed it: through the proxy, on the app's origin.
+        const page = URL.parse(url.pathname + url.search, `http://${request.headers.host}`);
+        const returnTo =
+          (page && sameSitePath(url.searchParams.get('ReturnUrl'), page)) ?? signedInPath;
         return redirect(respond, returnTo, { 'Set-Cookie': sessions.start(account.username) });
       },
     },

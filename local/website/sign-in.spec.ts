@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startWebsite } from '../website-emulator.mjs';
 import { demoMembers } from './demo-members.mjs';
@@ -23,6 +24,23 @@ beforeAll(async () => {
 afterAll(() => website.stop());
 
 const client = () => new SiteClient(website.url);
+
+/** User name and password of each row of the README's table of built-in members. */
+function readmeMembers(): [string, string][] {
+  const lines = readFileSync(new URL('../../README.md', import.meta.url), 'utf8').split('\n');
+  const header = lines.findIndex((line) => /^\|\s*Username\s*\|\s*Password\s*\|/.test(line));
+  const rows = [];
+  // The header, the rule under it, then the rows up to the end of the table.
+  for (const line of lines.slice(header + 2)) {
+    if (header < 0 || !line.startsWith('|')) break;
+    const [username, password] = line
+      .split('|')
+      .slice(1, 3)
+      .map((cell) => cell.trim().replace(/^`(.*)`$/, '$1'));
+    rows.push([username, password] as [string, string]);
+  }
+  return rows;
+}
 const alert = (html: string) => /role="alert">([^<]*)</.exec(html)?.[1];
 
 describe('sign-in page', () => {
@@ -104,14 +122,36 @@ describe('a correct sign-in', () => {
     expect(ids[0]).not.toBe(ids[1]);
   });
 
+  const landing = ['/app/login/complete'];
   it.each([
     ['a path on the website', '/my-account/my-profile', ['/my-account/my-profile']],
-    ['another host', '//elsewhere.example/x', ['/app/login/complete']],
-    ['a full address', 'https://elsewhere.example/x', ['/app/login/complete']],
+    [
+      'a path with a query and a fragment',
+      '/my-account/my-profile?a=1#b',
+      ['/my-account/my-profile?a=1#b'],
+    ],
+    ['a path through ".."', '/app/../my-account/my-profile', ['/my-account/my-profile']],
+    ['a full address on the website', '{site}/my-account/my-profile', ['/my-account/my-profile']],
+    ["the website's host on another port", 'http://127.0.0.1:1/my-account/my-profile', landing],
+    // The browser cannot go to these; they stay on the website, encoded, and answer 404 there.
+    ['a path with a vertical tab', '/\v/elsewhere.example', ['/%0B/elsewhere.example']],
+    ['a path with a space', '/a b', ['/a%20b']],
+    ['another host', '//elsewhere.example/x', landing],
+    ['another host after a backslash', '/\\elsewhere.example/x', landing],
+    ['another host after two backslashes', '\\\\elsewhere.example/x', landing],
+    ['another host after a tab', '/\t/elsewhere.example/x', landing],
+    ['another host after a tab and a backslash', '/\t\\elsewhere.example/x', landing],
+    ['another host after a line break', '/\r\n/elsewhere.example/x', landing],
+    ['another host after a space', ' //elsewhere.example/x', landing],
+    ['another host through "."', '/.//elsewhere.example/x', landing],
+    ['a full address', 'https://elsewhere.example/x', landing],
+    ['a script address', 'javascript:alert(1)', landing],
+    ['nothing', '', landing],
   ])(
-    'with a return address to %s goes there only if it stays on the website',
+    'with a return address to %s (%j) goes there only if it stays on the website',
     async (_, to, next) => {
-      const page = await client().post(`/app/login?ReturnUrl=${encodeURIComponent(to)}`, {
+      const address = to.replace('{site}', website.url);
+      const page = await client().post(`/app/login?ReturnUrl=${encodeURIComponent(address)}`, {
         username: member.username,
         password: member.password,
       });
@@ -165,14 +205,20 @@ describe('built-in members', () => {
   });
   afterAll(() => builtIn.stop());
 
-  it.each(demoMembers.map((m) => [m.username, m.password, m.profile] as const))(
-    '%s signs in with the password in the README',
-    async (username, password, profile) => {
-      const browser = new SiteClient(builtIn.url);
-      await browser.post('/app/login', { username, password });
-      expect(JSON.parse((await browser.get('/apic/profile')).body)).toEqual(profile);
-    },
-  );
+  const documented = readmeMembers();
+
+  it('are all in the README', () => {
+    expect(documented.map(([username]) => username).sort()).toEqual(
+      demoMembers.map((m) => m.username).sort(),
+    );
+  });
+
+  it.each(documented)('%s signs in with the password in the README', async (username, password) => {
+    const browser = new SiteClient(builtIn.url);
+    await browser.post('/app/login', { username, password });
+    const profile = demoMembers.find((m) => m.username === username)?.profile;
+    expect(JSON.parse((await browser.get('/apic/profile')).body)).toEqual(profile);
+  });
 
   it("cover two memberships with one in another holder's name, and a member without year or e-mail address", () => {
     const holders = (p: (typeof demoMembers)[number]['profile']) =>
