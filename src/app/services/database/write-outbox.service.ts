@@ -20,6 +20,13 @@ export interface OutboxEntry {
   readonly value: unknown;
   /** A record the rules let be written only once (feedback): a second write of it is refused. */
   readonly once?: true;
+  /** A refusal nobody is told about: the member did not ask for the write, or sees it undone. */
+  readonly quiet?: true;
+}
+
+export interface WriteOptions {
+  /** Leaves a refusal unreported; the caller still learns of it. */
+  readonly quiet?: boolean;
 }
 
 export interface OutboxWrite {
@@ -83,12 +90,12 @@ export class WriteOutbox {
     }
   }
 
-  set(path: string, value: unknown): OutboxWrite {
-    return this.enqueue({ id: this.nextId(), path, value: value ?? null });
+  set(path: string, value: unknown, options?: WriteOptions): OutboxWrite {
+    return this.enqueue({ id: this.nextId(), path, value: value ?? null, ...quiet(options) });
   }
 
-  remove(path: string): OutboxWrite {
-    return this.enqueue({ id: this.nextId(), path, value: null });
+  remove(path: string, options?: WriteOptions): OutboxWrite {
+    return this.enqueue({ id: this.nextId(), path, value: null, ...quiet(options) });
   }
 
   /**
@@ -194,12 +201,13 @@ export class WriteOutbox {
     }
     const refused = new WriteRefused(error);
     logger.error('The database refused a write', entry.path, error);
-    void showAlert(
-      this.injector.get(Overlays),
-      { header: 'Not saved', message: refused.message, buttons: ['Ok'] },
-      logger,
-      'Could not report a refused write',
-    );
+    if (!entry.quiet)
+      void showAlert(
+        this.injector.get(Overlays),
+        { header: 'Not saved', message: refused.message, buttons: ['Ok'] },
+        logger,
+        'Could not report a refused write',
+      );
     settler?.reject(refused);
   }
 
@@ -249,6 +257,8 @@ export class WriteOutbox {
     else logger.error('Unreadable waiting writes could not be set aside');
   }
 }
+
+const quiet = (options?: WriteOptions) => (options?.quiet ? { quiet: true as const } : {});
 
 function isEntry(entry: unknown): entry is OutboxEntry {
   if (!entry || typeof entry !== 'object') return false;

@@ -124,12 +124,14 @@ export class SessionAttendance {
 
   /**
    * Sets (a time) or removes (null) one mark, settling once the database has confirmed it; the marks
-   * last read then include it, for reads while offline.
+   * last read then include it, for reads while offline. A refused removal is not reported: the
+   * screen shows the mark again, and that is all the member is told.
    */
   private async mark(node: string, sessionId: string, value: string | null): Promise<void> {
     const path = `${node}/${sessionId}`;
     const outbox = this.store.outbox;
-    await (value === null ? outbox.remove(path) : outbox.set(path, value)).confirmed;
+    await (value === null ? outbox.remove(path, { quiet: true }) : outbox.set(path, value))
+      .confirmed;
     const seen = this.store.cache.getArray<string>(lastSeenId(node));
     if (!seen) return;
     const others = seen.filter((key) => key !== sessionId);

@@ -38,6 +38,8 @@ function setup(
   };
   const alert = vi.fn();
   const dialog = { present: async () => undefined };
+  /** The messages of the dialogs shown, such as a refused write's. */
+  const shown: string[] = [];
   TestBed.configureTestingModule({
     providers: [
       { provide: DatabaseService, useValue: db },
@@ -47,10 +49,20 @@ function setup(
         provide: ProfileService,
         useValue: { getProfile: () => profiles, onSigninUpdate: signIns },
       },
-      { provide: Overlays, useValue: { alerts: async () => ({ create: async () => dialog }) } },
+      {
+        provide: Overlays,
+        useValue: {
+          alerts: async () => ({
+            create: async (options: { message?: string }) => {
+              shown.push(options.message ?? '');
+              return dialog;
+            },
+          }),
+        },
+      },
     ],
   });
-  return { user: TestBed.inject(UserService), db, notifications, alert, profiles, signIns };
+  return { user: TestBed.inject(UserService), db, notifications, alert, profiles, signIns, shown };
 }
 
 const storedRecord = () => JSON.parse(localStorage.getItem(STORAGE_KEY) ?? 'null');
@@ -263,6 +275,35 @@ describe('UserService', () => {
       vi.advanceTimersByTime(10);
       expect(trackView).not.toHaveBeenCalled();
     });
+  });
+
+  describe('refused writes', () => {
+    const DENIED = 'This could not be saved: the event database does not accept this change.';
+    const member = { memberId: 'mid:7', 'active-key': 'K', 'active-conf': activeConf };
+
+    // The check-in runs in the background and a deletion's screen shows the mark again: neither
+    // says more. What the member asked for and does not get is reported.
+    it.each([
+      ['the conference check-in', false, (user: UserService) => user.checkMemberIn()],
+      ['a stop attending', false, (user: UserService) => user.removeAttending('s1')],
+      ['an undone check-in', false, (user: UserService) => user.removeCheckedIn('s1')],
+      ['an attend', true, (user: UserService) => user.setIsAttending('s1')],
+      [
+        'a session check-in',
+        true,
+        (user: UserService) => user.setIsCheckedIn(new Session({ id: 's1' })),
+      ],
+    ])(
+      '%s refused: shown to the member %s, told to its caller',
+      async (_name, shownToMember, write) => {
+        const { user, db, shown } = setup(member);
+        db.failNextWrite();
+
+        await expect(write(user)).rejects.toMatchObject({ name: 'WriteRefused' });
+        await vi.runAllTimersAsync();
+        expect(shown).toEqual(shownToMember ? [DENIED] : []);
+      },
+    );
   });
 
   describe('usage hooks', () => {
