@@ -10,6 +10,7 @@ import { SplashScreenPlugin } from './platform/splash-screen';
 import { Drawer } from './services/app/drawer';
 import { NotificationService } from './services/app/notification.service';
 import { WriteOutbox } from './services/database/write-outbox.service';
+import { followReplayedAttending } from './services/member/attending-topic';
 import { OfflineNoticeComponent } from './shared/offline-notice.component';
 import { removeStartShellOnFirstScreen } from './start/start-shell';
 
@@ -48,6 +49,8 @@ export class AppComponent {
 
   constructor() {
     removeStartShellOnFirstScreen();
+    // An attend or stop among them brings its session's push topic along once it lands.
+    followReplayedAttending(this.outbox, this.notifications);
     this.initializeApp();
   }
 

@@ -75,6 +75,7 @@ export class WriteOutbox {
   private readonly settlers = new Map<string, { resolve(): void; reject(error: unknown): void }>();
   /** Once-only entries that may have reached the database before their answer was lost. */
   private readonly mayHaveLanded = new Set<string>();
+  private readonly replays: OutboxWrite[] = [];
   private count = 0;
 
   /** The writes still waiting, oldest first. */
@@ -86,8 +87,13 @@ export class WriteOutbox {
     for (const entry of restored) {
       // It was handed to the database in an earlier run; only the answer is unknown.
       if (entry.once) this.mayHaveLanded.add(entry.id);
-      this.handOver(entry);
+      this.replays.push({ entry, confirmed: this.handOver(entry) });
     }
+  }
+
+  /** The writes an earlier run kept, handed over again at this start; for what follows a write. */
+  get replayed(): readonly OutboxWrite[] {
+    return this.replays;
   }
 
   set(path: string, value: unknown, options?: WriteOptions): OutboxWrite {

@@ -7,6 +7,7 @@ import type { DatabaseService } from '../database/database.service';
 import { Logger } from '../app/logger';
 import type { NotificationService } from '../app/notification.service';
 import type { WriteOutbox } from '../database/write-outbox.service';
+import { sessionTopic, subscribeTopic, unsubscribeTopic } from './attending-topic';
 
 // Attendance is part of the user store, so its lines carry the store's tag.
 const logger = new Logger('user-service', { active: false });
@@ -50,19 +51,13 @@ export class SessionAttendance {
     );
     logger.success('Attending set', result);
     this.member.trackPageView('session-attending', { id: sessionId });
-    this.notifications.subscribe(`${key}-${sessionId}`).then(
-      (answer) => logger.log('Push Subscribe', JSON.stringify(answer)),
-      (error) => logger.error('Push Subscribe', error),
-    );
+    subscribeTopic(this.notifications, sessionTopic(key, sessionId));
   }
 
   /** Stops the push topic and removes the mark; a check-in of the session stays. */
   async removeAttending(sessionId: string, conferenceKey?: string): Promise<void> {
     const { clientId, key } = this.memberAndConference(conferenceKey);
-    this.notifications.unsubscribe(`${key}-${sessionId}`).then(
-      (answer) => logger.log('Push Unsubscribe', answer),
-      (error) => logger.error('Push Unsubscribe', error),
-    );
+    unsubscribeTopic(this.notifications, sessionTopic(key, sessionId));
     await this.mark(`user-session-attending/${key}/${clientId}`, sessionId, null);
   }
 
