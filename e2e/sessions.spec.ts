@@ -239,3 +239,58 @@ test.describe('session detail', () => {
     await expect(list.locator('.day-heading')).toHaveCount(3);
   });
 });
+
+/** The member code a start finds stored. */
+async function storeMember(page: Page, memberId: string) {
+  await page.addInitScript(
+    (memberId) => localStorage.setItem('user-storage-v2.5', JSON.stringify({ memberId })),
+    memberId,
+  );
+}
+
+test.describe('a phone whose clock is days ahead of the database', () => {
+  const DAYS_AHEAD = 3 * 24 * 60 * 60 * 1000;
+  /** The stand-in's clock is this machine's, as is the test's. */
+  const expectDatabaseTime = (time: number) =>
+    expect(Math.abs(time - Date.now())).toBeLessThan(5 * 60 * 1000);
+
+  test("the conference and session check-ins carry the database's time", async ({
+    page,
+  }, testInfo) => {
+    const member = `mid:clock-${testInfo.project.name}`;
+    const conference = `conference-checkin/10/${member}`;
+    const attending = `user-session-attending/10/${member}/s3`;
+    const checkedIn = `user-session-checkedin/10/${member}/s3`;
+    await page.clock.setFixedTime(Date.now() + DAYS_AHEAD);
+    await storeMember(page, member);
+
+    try {
+      // By the phone's clock every event is over, so none has a home card: choose it from the list.
+      await page.goto('/events/sessions');
+      const selection = page.locator('app-conference-select');
+      await selection.locator('.conference', { hasText: 'Spring Conference 2025' }).click();
+      await expect(selection).toHaveCount(0);
+      await page.locator('ion-segment-button[value="sessions"]').click();
+      const list = page.locator('app-session-list');
+      await expect(list.locator('.day-heading')).toHaveCount(3);
+      // No day is today by the phone's clock, so all are shut.
+      await list.locator('.day-divider', { hasText: 'Wednesday, March 5' }).click();
+      // The rules refuse a conference check-in more than a day ahead of the database's time.
+      await expect.poll(() => readDatabase(conference)).toEqual(expect.any(Number));
+      expectDatabaseTime((await readDatabase(conference)) as number);
+
+      await list.locator('.session-row', { hasText: 'Irrigation Today' }).click();
+      const detail = page.locator('app-session');
+      const status = detail.locator('.status');
+      await status.click();
+      await expect(status).toContainText('Not Going?');
+      await detail.locator('.header-check-in').click();
+      await expect(status).toContainText('Checked-In');
+      await expect.poll(() => readDatabase(checkedIn)).toMatch(ISO_MILLIS);
+      expectDatabaseTime(Date.parse((await readDatabase(attending)) as string));
+      expectDatabaseTime(Date.parse((await readDatabase(checkedIn)) as string));
+    } finally {
+      for (const path of [conference, attending, checkedIn]) await writeDatabase(path, null);
+    }
+  });
+});

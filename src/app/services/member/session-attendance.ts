@@ -47,7 +47,7 @@ export class SessionAttendance {
     const result = await this.mark(
       `user-session-attending/${key}/${clientId}`,
       sessionId,
-      new Date().toISOString(),
+      this.timeOfWriting(),
     );
     logger.success('Attending set', result);
     this.member.trackPageView('session-attending', { id: sessionId });
@@ -63,11 +63,7 @@ export class SessionAttendance {
 
   async setIsCheckedIn(session: Session, conferenceKey?: string): Promise<void> {
     const { clientId, key } = this.memberAndConference(conferenceKey);
-    await this.mark(
-      `user-session-checkedin/${key}/${clientId}`,
-      session.id,
-      new Date().toISOString(),
-    );
+    await this.mark(`user-session-checkedin/${key}/${clientId}`, session.id, this.timeOfWriting());
     this.member.trackPageView('session-checkedin', { id: session.id });
   }
 
@@ -131,6 +127,11 @@ export class SessionAttendance {
     if (!seen) return;
     const others = seen.filter((key) => key !== sessionId);
     this.store.cache.cache(lastSeenId(node), value === null ? others : [...others, sessionId]);
+  }
+
+  /** ISO 8601 in UTC with milliseconds, by the database's clock. */
+  private timeOfWriting(): string {
+    return new Date(this.store.database.now()).toISOString();
   }
 
   /** Without a member code (or a conference) a write would land outside any member node: refuse it. */

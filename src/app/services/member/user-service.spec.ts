@@ -277,6 +277,40 @@ describe('UserService', () => {
     });
   });
 
+  describe("the database's clock", () => {
+    const DAYS_BEHIND = 3 * 24 * 60 * 60 * 1000;
+    const databaseTime = new Date(NOW.getTime() - DAYS_BEHIND);
+    const member = { memberId: 'mid:7', 'active-key': 'K', 'active-conf': activeConf };
+
+    // The phone's clock reads NOW, days ahead of the database's.
+    it.each([
+      [
+        'the conference check-in',
+        (user: UserService) => user.checkMemberIn(),
+        'conference-checkin/K/mid:7',
+        databaseTime.getTime(),
+      ],
+      [
+        'an attend',
+        (user: UserService) => user.setIsAttending('s1'),
+        'user-session-attending/K/mid:7/s1',
+        databaseTime.toISOString(),
+      ],
+      [
+        'a session check-in',
+        (user: UserService) => user.setIsCheckedIn(new Session({ id: 's1' })),
+        'user-session-checkedin/K/mid:7/s1',
+        databaseTime.toISOString(),
+      ],
+    ])("stamps %s with the database's time", async (_name, write, path, stamp) => {
+      const { user, db } = setup(member);
+      db.setServerTimeOffset(-DAYS_BEHIND);
+
+      await write(user);
+      expect(db.peek(path)).toBe(stamp);
+    });
+  });
+
   describe('refused writes', () => {
     const DENIED = 'This could not be saved: the event database does not accept this change.';
     const member = { memberId: 'mid:7', 'active-key': 'K', 'active-conf': activeConf };

@@ -152,7 +152,7 @@ export class UserService {
     if (!clientId) return;
     const activeKey = (this.get('active-key') as string | null) || 'unknown';
     const path = `conference-checkin/${activeKey}/${clientId}`;
-    await this.outbox.set(path, Date.now(), { quiet: true }).confirmed;
+    await this.outbox.set(path, this.database.now(), { quiet: true }).confirmed;
     this.trackPageView('login-user-checkedin');
   }
 
