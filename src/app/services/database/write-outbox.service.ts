@@ -91,7 +91,10 @@ export class WriteOutbox {
     }
   }
 
-  /** The writes an earlier run kept, handed over again at this start; for what follows a write. */
+  /**
+   * The writes an earlier run kept, handed over again at this start, so that what goes with a write
+   * can follow its answer.
+   */
   get replayed(): readonly OutboxWrite[] {
     return this.replays;
   }

@@ -27,7 +27,8 @@ export function unsubscribeTopic(notifications: NotificationService, topic: stri
 /** The topic of "user-session-attending/{conferenceKey}/{member}/{sessionId}"; null for other paths. */
 function attendingTopic(path: string): string | null {
   const [tree, conferenceKey, member, sessionId, ...below] = path.split('/');
-  if (tree !== 'user-session-attending' || !member || !sessionId || below.length) return null;
+  if (tree !== 'user-session-attending' || !conferenceKey || !member || !sessionId || below.length)
+    return null;
   return sessionTopic(conferenceKey, sessionId);
 }
 
