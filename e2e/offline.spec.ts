@@ -117,6 +117,10 @@ test.describe('at the venue, without a connection', () => {
         .poll(() => page.evaluate(() => localStorage.getItem('write-outbox')), { timeout: 30_000 })
         .toBeNull();
       expect(await readDatabase(`${attending}/s3`)).toMatch(ISO_MILLIS);
+      // The attend was sent again after the reload, and its session's push topic came with it.
+      await expect
+        .poll(() => page.evaluate(() => localStorage.getItem('subscriptions')))
+        .toBe(JSON.stringify({ '10-s3': true }));
       expect(Object.keys((await readDatabase(checkedIn)) as object)).toEqual(['s3']);
       const feedback = (await readDatabase('feedback/10')) as Record<
         string,

@@ -239,3 +239,154 @@ test.describe('session detail', () => {
     await expect(list.locator('.day-heading')).toHaveCount(3);
   });
 });
+
+/** The member code a start finds stored. */
+async function storeMember(page: Page, memberId: string) {
+  await page.addInitScript(
+    (memberId) => localStorage.setItem('user-storage-v2.5', JSON.stringify({ memberId })),
+    memberId,
+  );
+}
+
+test.describe('a phone whose clock is days ahead of the database', () => {
+  const DAYS_AHEAD = 3 * 24 * 60 * 60 * 1000;
+  /** The stand-in's clock is this machine's, as is the test's. */
+  const expectDatabaseTime = (time: number) =>
+    expect(Math.abs(time - Date.now())).toBeLessThan(5 * 60 * 1000);
+
+  test("the conference and session check-ins carry the database's time", async ({
+    page,
+  }, testInfo) => {
+    const member = `mid:clock-${testInfo.project.name}`;
+    const conference = `conference-checkin/10/${member}`;
+    const attending = `user-session-attending/10/${member}/s3`;
+    const checkedIn = `user-session-checkedin/10/${member}/s3`;
+    await page.clock.setFixedTime(Date.now() + DAYS_AHEAD);
+    await storeMember(page, member);
+
+    try {
+      // By the phone's clock every event is over, so none has a home card: choose it from the list.
+      await page.goto('/events/sessions');
+      const selection = page.locator('app-conference-select');
+      await selection.locator('.conference', { hasText: 'Spring Conference 2025' }).click();
+      await expect(selection).toHaveCount(0);
+      await page.locator('ion-segment-button[value="sessions"]').click();
+      const list = page.locator('app-session-list');
+      await expect(list.locator('.day-heading')).toHaveCount(3);
+      // No day is today by the phone's clock, so all are shut.
+      await list.locator('.day-divider', { hasText: 'Wednesday, March 5' }).click();
+      // The rules refuse a conference check-in more than a day ahead of the database's time.
+      await expect.poll(() => readDatabase(conference)).toEqual(expect.any(Number));
+      expectDatabaseTime((await readDatabase(conference)) as number);
+
+      await list.locator('.session-row', { hasText: 'Irrigation Today' }).click();
+      const detail = page.locator('app-session');
+      const status = detail.locator('.status');
+      await status.click();
+      await expect(status).toContainText('Not Going?');
+      await detail.locator('.header-check-in').click();
+      await expect(status).toContainText('Checked-In');
+      await expect.poll(() => readDatabase(checkedIn)).toMatch(ISO_MILLIS);
+      expectDatabaseTime(Date.parse((await readDatabase(attending)) as string));
+      expectDatabaseTime(Date.parse((await readDatabase(checkedIn)) as string));
+    } finally {
+      for (const path of [conference, attending, checkedIn]) await writeDatabase(path, null);
+    }
+  });
+});
+
+test.describe('writes the database refuses', () => {
+  // The rules let a member remove his own marks, so the refusals are made on the way to the
+  // database: every write of this member's is answered as the database answers a refused one.
+  const MEMBER_REFUSED = 'mid:refused';
+  const ATTENDING = `user-session-attending/10/${MEMBER_REFUSED}`;
+  const CHECKED_IN = `user-session-checkedin/10/${MEMBER_REFUSED}`;
+  const MARK_TIME = '2025-03-05T08:00:00.000Z';
+  const REFUSAL_LOGGED = /refused a write|check-in failed|Removing the .* failed/;
+
+  /** The client's set or update of a path of this member, as the refusal that answers it. */
+  function refusalOf(frame: string | Buffer): string | null {
+    let message: { t?: string; d?: { r?: number; a?: string; b?: { p?: string } } };
+    try {
+      message = JSON.parse(String(frame));
+    } catch {
+      return null;
+    }
+    const { r, a, b } = message.d ?? {};
+    if (message.t !== 'd' || (a !== 'p' && a !== 'm') || !b?.p?.split('/').includes(MEMBER_REFUSED))
+      return null;
+    return JSON.stringify({
+      t: 'd',
+      d: { r, b: { s: 'permission_denied', d: 'Permission denied' } },
+    });
+  }
+
+  test.beforeEach(async ({ page }) => {
+    await writeDatabase(ATTENDING, { s3: MARK_TIME, s4: MARK_TIME });
+    await writeDatabase(CHECKED_IN, { s4: MARK_TIME });
+    await storeMember(page, MEMBER_REFUSED);
+    await page.routeWebSocket(/\/\.ws\?/, (client) => {
+      const database = client.connectToServer();
+      client.onMessage((frame) => {
+        const refusal = refusalOf(frame);
+        if (refusal) client.send(refusal);
+        else database.send(frame);
+      });
+    });
+  });
+  test.afterEach(async () => {
+    await writeDatabase(ATTENDING, null);
+    await writeDatabase(CHECKED_IN, null);
+  });
+
+  test('a refused stop or undo puts the mark back without a word, as does the check-in', async ({
+    page,
+    consoleErrors,
+  }, testInfo) => {
+    const list = await openSessions(page);
+    const detail = page.locator('app-session');
+    const status = detail.locator('.status');
+    const dialog = page.locator('ion-alert');
+    const confirmThenSeeItBack = async (title: string, question: string, before: string) => {
+      await list.locator('.session-row', { hasText: title }).click();
+      await expect(status).toContainText(before);
+      await status.click();
+      await expect(dialog).toContainText(question);
+      await dialog.getByRole('button', { name: 'Confirm' }).click();
+      await expect(dialog).toHaveCount(0);
+      // Shown at once as done, then back when the database refuses.
+      await expect(status).toContainText(before);
+    };
+
+    await confirmThenSeeItBack(
+      'Irrigation Today',
+      'Remove session from your schedule?',
+      'Not Going?',
+    );
+    await detail.getByRole('button', { name: 'Back', exact: true }).click();
+    await expect(detail).toHaveCount(0);
+    await confirmThenSeeItBack('Pest Control Panel', 'Remove Checked-In status?', 'Checked-In');
+    // A dialog about a refusal would have come with the mark's return; give it time to show.
+    await page.waitForTimeout(1000);
+    await expect(dialog).toHaveCount(0);
+    await shoot(page, testInfo.outputPath('refused-undo.png'));
+
+    expect(await readDatabase(ATTENDING)).toEqual({ s3: MARK_TIME, s4: MARK_TIME });
+    expect(await readDatabase(CHECKED_IN)).toEqual({ s4: MARK_TIME });
+    expect(await readDatabase(`conference-checkin/10/${MEMBER_REFUSED}`)).toBeNull();
+    // The app logs each refusal (the check-in's included); nothing else may have gone wrong.
+    expect(consoleErrors.filter((line) => REFUSAL_LOGGED.test(line))).toEqual([
+      expect.stringMatching(/refused a write.*conference-checkin/),
+      expect.stringMatching(/check-in failed/),
+      expect.stringMatching(/refused a write/),
+      expect.stringMatching(/Removing the attending mark failed/),
+      expect.stringMatching(/refused a write/),
+      expect.stringMatching(/Removing the check-in failed/),
+    ]);
+    consoleErrors.splice(
+      0,
+      consoleErrors.length,
+      ...consoleErrors.filter((line) => !REFUSAL_LOGGED.test(line)),
+    );
+  });
+});

@@ -6,13 +6,19 @@ import { AppComponent } from './app.component';
 import { DevicePlatform } from './platform/device-platform';
 import { SplashScreenPlugin } from './platform/splash-screen';
 import { NotificationService } from './services/app/notification.service';
+import { DatabaseService } from './services/database/database.service';
+import { OUTBOX_KEY } from './services/database/write-outbox.service';
+import { FakeDatabase } from './testing/fake-database';
 
 describe('AppComponent start-up', () => {
   let ready: () => void;
   let backButton: () => Promise<void> | void;
   const modals = { getTop: vi.fn() };
   const splash = { hide: vi.fn(async () => undefined) };
-  const notifications = { initialize: vi.fn(async () => undefined) };
+  const notifications = {
+    initialize: vi.fn(async () => undefined),
+    subscribe: vi.fn(async () => ({ message: 'Subscribed' })),
+  };
 
   beforeEach(() => {
     vi.clearAllMocks();
@@ -31,7 +37,10 @@ describe('AppComponent start-up', () => {
     });
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
   });
-  afterEach(() => vi.restoreAllMocks());
+  afterEach(() => {
+    vi.restoreAllMocks();
+    localStorage.clear();
+  });
 
   const create = () => TestBed.runInInjectionContext(() => new AppComponent());
 
@@ -43,6 +52,19 @@ describe('AppComponent start-up', () => {
     await Promise.resolve();
     expect(splash.hide).toHaveBeenCalledTimes(1);
     expect(notifications.initialize).toHaveBeenCalledTimes(1);
+  });
+
+  it('starts the push topic of an attend that the last run kept, once the database has it', async () => {
+    const mark = 'user-session-attending/K/mid:7/s1';
+    localStorage.setItem(
+      OUTBOX_KEY,
+      JSON.stringify([{ id: 'a', path: mark, value: '2030-06-15T12:34:56.789Z' }]),
+    );
+    const db = new FakeDatabase();
+    TestBed.overrideProvider(DatabaseService, { useValue: db });
+    create();
+    await vi.waitFor(() => expect(notifications.subscribe).toHaveBeenCalledExactlyOnceWith('K-s1'));
+    expect(db.peek(mark)).toBe('2030-06-15T12:34:56.789Z');
   });
 
   it('closes the topmost modal on the back button, and does nothing without one', async () => {

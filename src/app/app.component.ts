@@ -11,6 +11,7 @@ import { Drawer } from './services/app/drawer';
 import { plainLine } from './services/app/logger';
 import { NotificationService } from './services/app/notification.service';
 import { WriteOutbox } from './services/database/write-outbox.service';
+import { followReplayedAttending } from './services/member/attending-topic';
 import { OfflineNoticeComponent } from './shared/offline-notice.component';
 import { removeStartShellOnFirstScreen } from './start/start-shell';
 
@@ -49,6 +50,8 @@ export class AppComponent {
 
   constructor() {
     removeStartShellOnFirstScreen();
+    // An attend or stop among them brings its session's push topic along once it lands.
+    followReplayedAttending(this.outbox, this.notifications);
     this.initializeApp();
   }
 

@@ -86,6 +86,7 @@ function isPrefix(shorter: string[], longer: string[]): boolean {
  *   locally, as an offline client's do; generated keys are still made). Release settles everything
  *   held, in order, brings each stream up to date and reports the connection back.
  * - `watcherCount(path)`: how many live streams are attached at exactly that path.
+ * - `setServerTimeOffset(ms)`: how far the database's clock is ahead of the phone's for `now()`; 0 at first.
  */
 export class FakeDatabase extends DatabaseService {
   private root: Node | null;
@@ -93,6 +94,7 @@ export class FakeDatabase extends DatabaseService {
   private held: (() => void)[] | null = null;
   private readonly online = new BehaviorSubject(true);
   private nextWriteError: Error | null = null;
+  private serverTimeOffset = 0;
   private lastPushTime = 0;
   private pushCount = 0;
 
@@ -147,6 +149,10 @@ export class FakeDatabase extends DatabaseService {
     return this.online.pipe(distinctUntilChanged());
   }
 
+  now(): number {
+    return Date.now() + this.serverTimeOffset;
+  }
+
   peek(path = '/'): unknown {
     return exportNode(this.nodeAt(parsePath(path)));
   }
@@ -166,6 +172,10 @@ export class FakeDatabase extends DatabaseService {
     held.forEach((settle) => settle());
     this.watchers.forEach((watcher) => this.deliver(watcher));
     this.online.next(true);
+  }
+
+  setServerTimeOffset(ms: number): void {
+    this.serverTimeOffset = ms;
   }
 
   watcherCount(path: string): number {

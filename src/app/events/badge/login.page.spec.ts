@@ -52,7 +52,11 @@ function setup({ native = true, android = false, scan = async (): Promise<unknow
   };
   const alertPresent = vi.fn(async () => undefined);
   const alertCreate = vi.fn(
-    async (_options: { message?: string; buttons: { text: string; handler: () => void }[] }) => ({
+    async (_options: {
+      header?: string;
+      message?: string;
+      buttons: { text: string; handler: () => void }[];
+    }) => ({
       present: alertPresent,
     }),
   );
@@ -202,7 +206,7 @@ describe('LoginPage', () => {
     expect(db.peek(`conference-checkin/10/${DESKTOP_CODE}`)).toBe(NOW.getTime());
   });
 
-  it('keeps the code when the check-in write is refused, which is reported once, in plain words', async () => {
+  it('keeps the code when the check-in write is refused, and says nothing of it', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { db, user, alertCreate, plainAlert } = setup();
     const { page } = await render();
@@ -212,10 +216,9 @@ describe('LoginPage', () => {
 
     expect(user.clientId).toBe('mid:777');
     expect(db.peek('conference-checkin')).toBeNull();
-    await vi.waitFor(() => expect(alertCreate).toHaveBeenCalledTimes(2));
-    expect(alertCreate.mock.calls[1][0].message).toBe(
-      'This could not be saved: the event database does not accept this change.',
-    );
+    // Long enough for the dialog of a refusal that is reported (the overlays load on first use).
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(alertCreate.mock.calls.map(([options]) => options.header)).toEqual(['Success!']);
     expect(plainAlert).not.toHaveBeenCalled();
     vi.mocked(console.error).mockRestore();
   });

@@ -33,4 +33,11 @@ export abstract class DatabaseService {
 
   /** Whether the client is connected to the database now, and again on every change. */
   abstract connected(): Observable<boolean>;
+
+  /**
+   * Milliseconds since 1970-01-01 UTC by the database's clock: the phone's clock corrected by the
+   * offset the database gave when the client last connected; the phone's alone before that. Times
+   * the app writes use it, so a phone whose clock is off does not stamp the wrong time.
+   */
+  abstract now(): number;
 }

@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { deleteApp, getApps, setLogLevel } from 'firebase/app';
-import { firstValueFrom as firstValue } from 'rxjs';
+import { filter, firstValueFrom as firstValue } from 'rxjs';
 import { inject as provided } from 'vitest';
 import { environment } from '../../../environments/environment';
 import { printedInShippedBuild } from '../../testing/shipped-build';
-import { FIREBASE_APP_NAME, FIREBASE_SETTINGS } from './firebase-app.service';
+import { FIREBASE_APP_NAME, FIREBASE_SETTINGS, FirebaseAppService } from './firebase-app.service';
 import { FirebaseDatabaseService } from './firebase-database.service';
 
 // Given by local/test-stack.setup.ts: one database stand-in for the whole run.
@@ -186,6 +186,33 @@ describe('FirebaseDatabaseService against the database stand-in', () => {
 
       expect(await adminGet('conferences/2/title')).toBe('Two');
       expect(await db.read('conferences/2/title')).toBe('Two');
+    });
+  });
+
+  describe("the database's clock", () => {
+    const DAYS_AHEAD = 3 * 24 * 60 * 60 * 1000;
+
+    it("gives the database's time on a phone whose clock is days ahead", async () => {
+      const { goOffline, goOnline } = await import('firebase/database');
+      await firstValue(db.connected().pipe(filter(Boolean)));
+      const client = await TestBed.inject(FirebaseAppService).database();
+      const reconnect = async () => {
+        goOffline(client);
+        goOnline(client);
+        await firstValue(db.connected().pipe(filter(Boolean)));
+      };
+      const before = Date.now();
+      try {
+        // Only this side's clock: the stand-in runs in a process of its own.
+        vi.useFakeTimers({ toFake: ['Date'], now: before + DAYS_AHEAD });
+        await reconnect();
+        await vi.waitFor(() => expect(db.now() - before).toBeLessThan(60_000));
+        expect(Date.now() - before).toBeGreaterThanOrEqual(DAYS_AHEAD);
+        expect(db.now()).toBeGreaterThanOrEqual(before);
+      } finally {
+        vi.useRealTimers();
+        await reconnect();
+      }
     });
   });
 

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import type { DataSnapshot } from 'firebase/database';
+import type { DataSnapshot, Database } from 'firebase/database';
 import { Observable, defer, map, switchMap } from 'rxjs';
 import type { DatabaseService } from './database.service';
 import { FirebaseAppService } from './firebase-app.service';
@@ -25,7 +25,25 @@ function childKeys(snapshot: DataSnapshot): string[] {
 export class FirebaseDatabaseService implements DatabaseService {
   private readonly firebase = inject(FirebaseAppService);
   private readonly client = () =>
-    Promise.all([this.firebase.database(), import('firebase/database'), import('rxfire/database')]);
+    Promise.all([this.database(), import('firebase/database'), import('rxfire/database')]);
+  private databasePromise?: Promise<Database>;
+  /** How far the database's clock is ahead of the phone's, as the client heard it when it last connected. */
+  private serverTimeOffset = 0;
+
+  /** The client, following the database's clock from the moment it is made. */
+  private database(): Promise<Database> {
+    this.databasePromise ??= Promise.all([
+      this.firebase.database(),
+      import('firebase/database'),
+    ]).then(([database, { ref, onValue }]) => {
+      onValue(ref(database, '.info/serverTimeOffset'), (snapshot) => {
+        const offset: unknown = snapshot.val();
+        if (typeof offset === 'number') this.serverTimeOffset = offset;
+      });
+      return database;
+    });
+    return this.databasePromise;
+  }
 
   private snapshots(path: string): Observable<DataSnapshot> {
     return defer(() => this.client()).pipe(
@@ -78,5 +96,9 @@ export class FirebaseDatabaseService implements DatabaseService {
 
   connected(): Observable<boolean> {
     return this.value('.info/connected').pipe(map((state) => state === true));
+  }
+
+  now(): number {
+    return Date.now() + this.serverTimeOffset;
   }
 }

@@ -192,6 +192,28 @@ describe('WriteOutbox', () => {
       expect(outbox.pending()).toEqual([]);
     });
 
+    it('are not reported for a quiet write, live or replayed, though its caller hears of it', async () => {
+      const first = start();
+      first.db.failNextWrite();
+      const live = first.outbox.remove(`${MARK}/s1`, { quiet: true });
+      await expect(live.confirmed).rejects.toThrow(DENIED);
+
+      first.db.holdAnswers();
+      const waiting = first.outbox.set(`${MARK}/s2`, 't2', { quiet: true });
+      expect(kept()).toEqual([
+        { id: waiting.entry.id, path: `${MARK}/s2`, value: 't2', quiet: true },
+      ]);
+      await settled();
+      expect(first.alerts).toEqual([]);
+
+      const db = new FakeDatabase();
+      db.failNextWrite();
+      const next = start(db);
+      await settled();
+      expect(next.alerts).toEqual([]);
+      expect(next.outbox.pending()).toEqual([]);
+    });
+
     describe('a once-only record the rules refuse to write a second time', () => {
       /** A database whose next set waits until `answer` is called. */
       function answerLater(db: FakeDatabase) {

@@ -20,6 +20,13 @@ export interface OutboxEntry {
   readonly value: unknown;
   /** A record the rules let be written only once (feedback): a second write of it is refused. */
   readonly once?: true;
+  /** A refusal nobody is told about: the member did not ask for the write, or sees it undone. */
+  readonly quiet?: true;
+}
+
+export interface WriteOptions {
+  /** Leaves a refusal unreported; the caller still learns of it. */
+  readonly quiet?: boolean;
 }
 
 export interface OutboxWrite {
@@ -68,6 +75,7 @@ export class WriteOutbox {
   private readonly settlers = new Map<string, { resolve(): void; reject(error: unknown): void }>();
   /** Once-only entries that may have reached the database before their answer was lost. */
   private readonly mayHaveLanded = new Set<string>();
+  private readonly replays: OutboxWrite[] = [];
   private count = 0;
 
   /** The writes still waiting, oldest first. */
@@ -79,16 +87,24 @@ export class WriteOutbox {
     for (const entry of restored) {
       // It was handed to the database in an earlier run; only the answer is unknown.
       if (entry.once) this.mayHaveLanded.add(entry.id);
-      this.handOver(entry);
+      this.replays.push({ entry, confirmed: this.handOver(entry) });
     }
   }
 
-  set(path: string, value: unknown): OutboxWrite {
-    return this.enqueue({ id: this.nextId(), path, value: value ?? null });
+  /**
+   * The writes an earlier run kept, handed over again at this start, so that what goes with a write
+   * can follow its answer.
+   */
+  get replayed(): readonly OutboxWrite[] {
+    return this.replays;
   }
 
-  remove(path: string): OutboxWrite {
-    return this.enqueue({ id: this.nextId(), path, value: null });
+  set(path: string, value: unknown, options?: WriteOptions): OutboxWrite {
+    return this.enqueue({ id: this.nextId(), path, value: value ?? null, ...quiet(options) });
+  }
+
+  remove(path: string, options?: WriteOptions): OutboxWrite {
+    return this.enqueue({ id: this.nextId(), path, value: null, ...quiet(options) });
   }
 
   /**
@@ -195,12 +211,13 @@ export class WriteOutbox {
     const refused = new WriteRefused(error);
     // The path holds the member code, which the shipped build keeps off the console: only its tree.
     logger.error('The database refused a write under', segments(entry.path)[0], error);
-    void showAlert(
-      this.injector.get(Overlays),
-      { header: 'Not saved', message: refused.message, buttons: ['Ok'] },
-      logger,
-      'Could not report a refused write',
-    );
+    if (!entry.quiet)
+      void showAlert(
+        this.injector.get(Overlays),
+        { header: 'Not saved', message: refused.message, buttons: ['Ok'] },
+        logger,
+        'Could not report a refused write',
+      );
     settler?.reject(refused);
   }
 
@@ -247,6 +264,8 @@ export class WriteOutbox {
     });
   }
 }
+
+const quiet = (options?: WriteOptions) => (options?.quiet ? { quiet: true as const } : {});
 
 function isEntry(entry: unknown): entry is OutboxEntry {
   if (!entry || typeof entry !== 'object') return false;

@@ -7,6 +7,7 @@ import type { DatabaseService } from '../database/database.service';
 import { Logger } from '../app/logger';
 import type { NotificationService } from '../app/notification.service';
 import type { WriteOutbox } from '../database/write-outbox.service';
+import { sessionTopic, subscribeTopic, unsubscribeTopic } from './attending-topic';
 
 // Attendance is part of the user store, so its lines carry the store's tag.
 const logger = new Logger('user-service', { active: false });
@@ -46,33 +47,23 @@ export class SessionAttendance {
     const result = await this.mark(
       `user-session-attending/${key}/${clientId}`,
       sessionId,
-      new Date().toISOString(),
+      this.timeOfWriting(),
     );
     logger.success('Attending set', result);
     this.member.trackPageView('session-attending', { id: sessionId });
-    this.notifications.subscribe(`${key}-${sessionId}`).then(
-      (answer) => logger.log('Push Subscribe', JSON.stringify(answer)),
-      (error) => logger.error('Push Subscribe', error),
-    );
+    subscribeTopic(this.notifications, sessionTopic(key, sessionId));
   }
 
   /** Stops the push topic and removes the mark; a check-in of the session stays. */
   async removeAttending(sessionId: string, conferenceKey?: string): Promise<void> {
     const { clientId, key } = this.memberAndConference(conferenceKey);
-    this.notifications.unsubscribe(`${key}-${sessionId}`).then(
-      (answer) => logger.log('Push Unsubscribe', answer),
-      (error) => logger.error('Push Unsubscribe', error),
-    );
+    unsubscribeTopic(this.notifications, sessionTopic(key, sessionId));
     await this.mark(`user-session-attending/${key}/${clientId}`, sessionId, null);
   }
 
   async setIsCheckedIn(session: Session, conferenceKey?: string): Promise<void> {
     const { clientId, key } = this.memberAndConference(conferenceKey);
-    await this.mark(
-      `user-session-checkedin/${key}/${clientId}`,
-      session.id,
-      new Date().toISOString(),
-    );
+    await this.mark(`user-session-checkedin/${key}/${clientId}`, session.id, this.timeOfWriting());
     this.member.trackPageView('session-checkedin', { id: session.id });
   }
 
@@ -124,16 +115,23 @@ export class SessionAttendance {
 
   /**
    * Sets (a time) or removes (null) one mark, settling once the database has confirmed it; the marks
-   * last read then include it, for reads while offline.
+   * last read then include it, for reads while offline. A refused removal is not reported: the
+   * screen shows the mark again, and that is all the member is told.
    */
   private async mark(node: string, sessionId: string, value: string | null): Promise<void> {
     const path = `${node}/${sessionId}`;
     const outbox = this.store.outbox;
-    await (value === null ? outbox.remove(path) : outbox.set(path, value)).confirmed;
+    await (value === null ? outbox.remove(path, { quiet: true }) : outbox.set(path, value))
+      .confirmed;
     const seen = this.store.cache.getArray<string>(lastSeenId(node));
     if (!seen) return;
     const others = seen.filter((key) => key !== sessionId);
     this.store.cache.cache(lastSeenId(node), value === null ? others : [...others, sessionId]);
+  }
+
+  /** ISO 8601 in UTC with milliseconds, by the database's clock. */
+  private timeOfWriting(): string {
+    return new Date(this.store.database.now()).toISOString();
   }
 
   /** Without a member code (or a conference) a write would land outside any member node: refuse it. */

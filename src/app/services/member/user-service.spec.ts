@@ -39,6 +39,8 @@ function setup(
   };
   const alert = vi.fn();
   const dialog = { present: async () => undefined };
+  /** The messages of the dialogs shown, such as a refused write's. */
+  const shown: string[] = [];
   TestBed.configureTestingModule({
     providers: [
       { provide: DatabaseService, useValue: db },
@@ -52,10 +54,20 @@ function setup(
           onSigninUpdate: signIns,
         },
       },
-      { provide: Overlays, useValue: { alerts: async () => ({ create: async () => dialog }) } },
+      {
+        provide: Overlays,
+        useValue: {
+          alerts: async () => ({
+            create: async (options: { message?: string }) => {
+              shown.push(options.message ?? '');
+              return dialog;
+            },
+          }),
+        },
+      },
     ],
   });
-  return { user: TestBed.inject(UserService), db, notifications, alert, profiles, signIns };
+  return { user: TestBed.inject(UserService), db, notifications, alert, profiles, signIns, shown };
 }
 
 const storedRecord = () => JSON.parse(localStorage.getItem(STORAGE_KEY) ?? 'null');
@@ -281,6 +293,69 @@ describe('UserService', () => {
       vi.advanceTimersByTime(10);
       expect(trackView).not.toHaveBeenCalled();
     });
+  });
+
+  describe("the database's clock", () => {
+    const DAYS_BEHIND = 3 * 24 * 60 * 60 * 1000;
+    const databaseTime = new Date(NOW.getTime() - DAYS_BEHIND);
+    const member = { memberId: 'mid:7', 'active-key': 'K', 'active-conf': activeConf };
+
+    // The phone's clock reads NOW, days ahead of the database's.
+    it.each([
+      [
+        'the conference check-in',
+        (user: UserService) => user.checkMemberIn(),
+        'conference-checkin/K/mid:7',
+        databaseTime.getTime(),
+      ],
+      [
+        'an attend',
+        (user: UserService) => user.setIsAttending('s1'),
+        'user-session-attending/K/mid:7/s1',
+        databaseTime.toISOString(),
+      ],
+      [
+        'a session check-in',
+        (user: UserService) => user.setIsCheckedIn(new Session({ id: 's1' })),
+        'user-session-checkedin/K/mid:7/s1',
+        databaseTime.toISOString(),
+      ],
+    ])("stamps %s with the database's time", async (_name, write, path, stamp) => {
+      const { user, db } = setup(member);
+      db.setServerTimeOffset(-DAYS_BEHIND);
+
+      await write(user);
+      expect(db.peek(path)).toBe(stamp);
+    });
+  });
+
+  describe('refused writes', () => {
+    const DENIED = 'This could not be saved: the event database does not accept this change.';
+    const member = { memberId: 'mid:7', 'active-key': 'K', 'active-conf': activeConf };
+
+    // The check-in runs in the background and a deletion's screen shows the mark again: neither
+    // says more. What the member asked for and does not get is reported.
+    it.each([
+      ['the conference check-in', false, (user: UserService) => user.checkMemberIn()],
+      ['a stop attending', false, (user: UserService) => user.removeAttending('s1')],
+      ['an undone check-in', false, (user: UserService) => user.removeCheckedIn('s1')],
+      ['an attend', true, (user: UserService) => user.setIsAttending('s1')],
+      [
+        'a session check-in',
+        true,
+        (user: UserService) => user.setIsCheckedIn(new Session({ id: 's1' })),
+      ],
+    ])(
+      '%s refused: shown to the member %s, told to its caller',
+      async (_name, shownToMember, write) => {
+        const { user, db, shown } = setup(member);
+        db.failNextWrite();
+
+        await expect(write(user)).rejects.toMatchObject({ name: 'WriteRefused' });
+        await vi.runAllTimersAsync();
+        expect(shown).toEqual(shownToMember ? [DENIED] : []);
+      },
+    );
   });
 
   describe('usage hooks', () => {

@@ -158,12 +158,16 @@ export class UserService {
     return found;
   }
 
-  /** Writes the conference check-in time; without a member code it does nothing. */
+  /**
+   * Writes the conference check-in time; without a member code it does nothing. It happens in the
+   * background, so a refusal is not shown to the member; the caller hears of it.
+   */
   async checkMemberIn(): Promise<void> {
     const clientId = this.clientId;
     if (!clientId) return;
     const activeKey = (this.get('active-key') as string | null) || 'unknown';
-    await this.outbox.set(`conference-checkin/${activeKey}/${clientId}`, Date.now()).confirmed;
+    const path = `conference-checkin/${activeKey}/${clientId}`;
+    await this.outbox.set(path, this.database.now(), { quiet: true }).confirmed;
     this.trackPageView('login-user-checkedin');
   }
 
