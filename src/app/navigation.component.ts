@@ -6,6 +6,7 @@ import {
   inject,
   signal,
 } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { RouterLink } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { Observable, tap } from 'rxjs';
@@ -369,13 +370,15 @@ export class NavigationComponent {
   readonly profile = signal<MemberProfile | null>(null);
   protected readonly memberYear = computed(() => this.profile()?.memberSince?.getFullYear() ?? '');
 
-  // The drawer lives as long as the app: its subscriptions are never ended.
   constructor() {
-    this.watchLoginStatusChanges().subscribe();
-    this.profiles.getProfile().subscribe({
-      next: (profile) => this.storeProfile(profile),
-      error: (error) => logger.error('could not read the profile', error),
-    });
+    this.watchLoginStatusChanges().pipe(takeUntilDestroyed()).subscribe();
+    this.profiles
+      .getProfile()
+      .pipe(takeUntilDestroyed())
+      .subscribe({
+        next: (profile) => this.storeProfile(profile),
+        error: (error) => logger.error('could not read the profile', error),
+      });
   }
 
   /** Sign-in starts in the website's window; the drawer stays open. */

@@ -2,12 +2,12 @@ import {
   ChangeDetectionStrategy,
   Component,
   DOCUMENT,
-  DestroyRef,
   Injector,
   inject,
   input,
-  signal,
 } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { map } from 'rxjs';
 import { Overlays } from '../platform/overlays/overlays';
 import { Drawer } from '../services/app/drawer';
 import { Logger } from '../services/app/logger';
@@ -318,14 +318,9 @@ export class HeaderBarComponent {
   protected readonly ios = inject(DOCUMENT).documentElement.classList.contains('ios');
 
   /** A member is signed in through the website: the cached profile at first, then every update. */
-  readonly isSignedIn = signal(this.profiles.getCachedProfile() !== null);
-
-  constructor() {
-    const updates = this.profiles.onSigninUpdate.subscribe((profile) =>
-      this.isSignedIn.set(!!profile),
-    );
-    inject(DestroyRef).onDestroy(() => updates.unsubscribe());
-  }
+  readonly isSignedIn = toSignal(this.profiles.onSigninUpdate.pipe(map((profile) => !!profile)), {
+    initialValue: this.profiles.getCachedProfile() !== null,
+  });
 
   protected iconMask(action: IconAction): string {
     return `url("${action.icon}")`;
