@@ -88,8 +88,8 @@ test.describe('home screen', () => {
       const rows = await entries.evaluateAll((items) =>
         items.map((item) => {
           const left = item.getBoundingClientRect().left;
-          const [start] = [...item.querySelectorAll('svg')].map((svg) =>
-            svg.getBoundingClientRect(),
+          const [start] = [...item.querySelectorAll('.icon')].map((icon) =>
+            icon.getBoundingClientRect(),
           );
           return {
             height: item.getBoundingClientRect().height,
@@ -100,6 +100,89 @@ test.describe('home screen', () => {
       );
       expect(rows).toEqual(Array(4).fill({ height: row, icon, label }));
       await page.screenshot({ path: testInfo.outputPath(`drawer-${mode}.png`) });
+    });
+  }
+
+  test('the drawer draws an outline icon as lines, as the kit does', async ({ page }) => {
+    await page.goto('/');
+    await openDrawer(page);
+    const linkIcon = page.getByRole('navigation', { name: 'Menu' }).locator('.icon.end').first();
+    const hollow = await linkIcon.evaluate(async (icon) => {
+      const mask = getComputedStyle(icon).getPropertyValue('--icon');
+      const image = new Image();
+      image.src = mask.slice('url("'.length, -'")'.length);
+      await image.decode();
+      const canvas = new OffscreenCanvas(512, 512);
+      const context = canvas.getContext('2d')!;
+      context.drawImage(image, 0, 0, 512, 512);
+      // Inside the curve of the link's left half, clear of its stroke: filled when the mask loses
+      // the rules that the kit's icon component gives the icon set's outline class.
+      return context.getImageData(120, 256, 1, 1).data[3] === 0;
+    });
+    expect(hollow).toBe(true);
+  });
+
+  test("in forced colours the drawer's icons keep their row's colour", async ({
+    page,
+  }, testInfo) => {
+    // Dark: a shape left in the page's own dark grey would vanish on the black canvas.
+    await page.emulateMedia({ forcedColors: 'active', colorScheme: 'dark' });
+    await page.goto('/');
+    await openDrawer(page);
+    const entries = page.getByRole('navigation', { name: 'Menu' }).locator('.entry');
+    const colours = await entries.evaluateAll((rows) =>
+      rows.map((row) => ({
+        row: getComputedStyle(row).color,
+        icons: [...row.querySelectorAll('.icon')].map(
+          (icon) => getComputedStyle(icon).backgroundColor,
+        ),
+      })),
+    );
+    expect(colours).toHaveLength(4);
+    for (const { row, icons } of colours) expect(icons).toEqual(icons.map(() => row));
+    await page.screenshot({ path: testInfo.outputPath('drawer-forced-colours.png') });
+  });
+
+  // The bar is plain elements drawn after the kit's primary toolbar: its sizes follow its two looks.
+  // The kit's iOS buttons are 32 px high in a 44 px bar; these are as tall as the 44 px touch size.
+  for (const { mode, bar, menu, more, logo } of [
+    {
+      mode: 'md',
+      bar: 56,
+      menu: { left: 4, size: 48, icon: 24 },
+      more: { right: 4, size: 48, icon: 24 },
+      logo: { left: 72 },
+    },
+    {
+      mode: 'ios',
+      bar: 50,
+      menu: { left: 4, size: 44, icon: 31 },
+      more: { right: 6, size: 44, icon: 28 },
+      logo: { left: 90 },
+    },
+  ]) {
+    test(`the header bar in the ${mode} look`, async ({ page }, testInfo) => {
+      await page.goto(`/?ionic:mode=${mode}`);
+      const header = page.locator('app-home app-header-bar');
+      await expect(header.locator('img.logo')).toBeVisible();
+      const measures = await header.evaluate((host) => {
+        const box = (selector: string) => host.querySelector(selector)!.getBoundingClientRect();
+        const width = host.getBoundingClientRect().width;
+        const button = (selector: string) => ({
+          box: box(selector),
+          icon: Math.round(box(`${selector} svg`).width * 10) / 10,
+        });
+        const menu = button('.menu-button');
+        const more = button('[aria-label="More actions"]');
+        return {
+          bar: box('.bar').height,
+          menu: { left: menu.box.left, size: menu.box.height, icon: menu.icon },
+          more: { right: width - more.box.right, size: more.box.height, icon: more.icon },
+          logo: { left: box('img.logo').left },
+        };
+      });
+      expect(measures).toEqual({ bar, menu, more, logo });
+      await page.screenshot({ path: testInfo.outputPath(`header-${mode}.png`) });
     });
   }
 

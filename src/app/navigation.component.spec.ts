@@ -2,6 +2,7 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular';
 import { Router, provideRouter } from '@angular/router';
+import { business, calendar, card, home, link, personAdd, pricetags } from 'ionicons/icons';
 import { EMPTY, Observable, Subject, of } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { environment } from '../environments/environment';
@@ -12,6 +13,7 @@ import { AnalyticsService } from './services/app/analytics.service';
 import { BrowserService } from './services/app/browser.service';
 import { DealsService } from './services/website/deals.service';
 import { ProfileService } from './services/member/profile.service';
+import { iconMask } from './shared/icon-mask';
 import { renderComponent } from './testing/render-component';
 
 const ANN = MemberProfile.fromJS({
@@ -19,6 +21,13 @@ const ANN = MemberProfile.fromJS({
   lastName: 'Grower',
   memberSince: '2014-06-01T00:00:00.000Z',
 });
+
+/** The icon set's names of the drawer's icons, by the mask each is drawn with. */
+const iconNames = new Map(
+  Object.entries({ home, calendar, card, pricetags, personAdd, business, link }).map(
+    ([name, icon]) => [iconMask(icon), name],
+  ),
+);
 
 describe('NavigationComponent', () => {
   const menu = { close: vi.fn(async () => true) };
@@ -61,7 +70,9 @@ describe('NavigationComponent', () => {
           name: entry.textContent?.trim(),
           href: entry.getAttribute('href'),
           type: entry.getAttribute('type'),
-          icons: entry.querySelectorAll('svg[aria-hidden="true"]').length,
+          icons: [...entry.querySelectorAll<HTMLElement>('.icon[aria-hidden="true"]')].map((icon) =>
+            iconNames.get(icon.style.getPropertyValue('--icon')),
+          ),
         }),
       );
     const press = async (name: string) => {
@@ -75,9 +86,21 @@ describe('NavigationComponent', () => {
     return { fixture, element, entries, press };
   }
 
-  const home = { tag: 'a', name: 'Home', href: '/', type: null, icons: 1 };
-  const events = { tag: 'a', name: 'Events', href: '/events', type: null, icons: 1 };
-  const insurance = { tag: 'button', name: 'Insurance', href: null, type: 'button', icons: 2 };
+  const homeEntry = { tag: 'a', name: 'Home', href: '/', type: null, icons: ['home'] };
+  const eventsEntry = {
+    tag: 'a',
+    name: 'Events',
+    href: '/events',
+    type: null,
+    icons: ['calendar'],
+  };
+  const insuranceEntry = {
+    tag: 'button',
+    name: 'Insurance',
+    href: null,
+    type: 'button',
+    icons: ['business', 'link'],
+  };
 
   describe('lists its entries as links and buttons, each with its icons hidden from readers', () => {
     it('signed out: "Sign in" and "Become a Member" with its link icon', async () => {
@@ -85,10 +108,16 @@ describe('NavigationComponent', () => {
       expect(element.querySelector('.sign-in')?.textContent).toBe('Sign in');
       expect(element.querySelector('.member-name')).toBeNull();
       expect(entries()).toEqual([
-        home,
-        events,
-        { tag: 'button', name: 'Become a Member', href: null, type: 'button', icons: 2 },
-        insurance,
+        homeEntry,
+        eventsEntry,
+        {
+          tag: 'button',
+          name: 'Become a Member',
+          href: null,
+          type: 'button',
+          icons: ['personAdd', 'link'],
+        },
+        insuranceEntry,
       ]);
     });
 
@@ -98,11 +127,17 @@ describe('NavigationComponent', () => {
       expect(element.querySelector('.member-since')?.textContent).toBe('DGU Member since 2014');
       expect(element.querySelector('.sign-in')).toBeNull();
       expect(entries()).toEqual([
-        home,
-        events,
-        { tag: 'a', name: 'My Profile', href: '/profile', type: null, icons: 1 },
-        { tag: 'button', name: 'My Member Deals', href: null, type: 'button', icons: 1 },
-        insurance,
+        homeEntry,
+        eventsEntry,
+        { tag: 'a', name: 'My Profile', href: '/profile', type: null, icons: ['card'] },
+        {
+          tag: 'button',
+          name: 'My Member Deals',
+          href: null,
+          type: 'button',
+          icons: ['pricetags'],
+        },
+        insuranceEntry,
       ]);
     });
   });

@@ -6,8 +6,10 @@ import {
   inject,
   signal,
 } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { RouterLink } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
+import { business, calendar, card, home, link, personAdd, pricetags } from 'ionicons/icons';
 import { Observable, tap } from 'rxjs';
 import { environment } from '../environments/environment';
 import { MemberProfile } from './models/member/member-profile';
@@ -17,16 +19,24 @@ import { DealsService } from './services/website/deals.service';
 import { Logger } from './services/app/logger';
 import { ProfileService } from './services/member/profile.service';
 import { WebWindow } from './platform/web-window';
+import { iconMask } from './shared/icon-mask';
 
 const logger = new Logger('navigation.component', { active: false });
 
-/** The side drawer: where the member goes from any screen. */
+/**
+ * The side drawer: where the member goes from any screen.
+ *
+ * The entries are plain links and buttons copied from the kit's list rows (item, icon, label) in
+ * both looks (md and ios): the kit's components each have a shadow root, and drawing them made one
+ * long task after start-up. The icons are masks of the icon set's (`iconMask`). The row height, icon
+ * size and label start are the kit's, and "the drawer's rows in the md/ios look" tests in
+ * e2e/home.spec.ts hold them as figures: a change that moves the rows fails there. After a kit
+ * upgrade, measure the kit's rows again and bring the figures and this copy up to date together.
+ */
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-navigation',
   imports: [RouterLink],
-  // Plain elements drawn like the kit's list rows (md and ios): the kit's items, labels and icons
-  // are each a component with a shadow root, and drawing them made one long task after start-up.
   template: `
     <div class="drawer">
       <div class="brand">
@@ -49,102 +59,43 @@ const logger = new Logger('navigation.component', { active: false });
         <ul>
           <li>
             <a class="entry" routerLink="/" (click)="close()">
-              <svg class="icon" viewBox="0 0 512 512" aria-hidden="true" fill="currentColor">
-                <path
-                  d="M261.56 101.28a8 8 0 0 0-11.06 0L66.4 277.15a8 8 0 0 0-2.47 5.79L63.9 448a32 32 0 0 0 32 32H192a16 16 0 0 0 16-16V328a8 8 0 0 1 8-8h80a8 8 0 0 1 8 8v136a16 16 0 0 0 16 16h96.06a32 32 0 0 0 32-32V282.94a8 8 0 0 0-2.47-5.79Z"
-                />
-                <path
-                  d="m490.91 244.15-74.8-71.56V64a16 16 0 0 0-16-16h-48a16 16 0 0 0-16 16v32l-57.92-55.38C272.77 35.14 264.71 32 256 32c-8.68 0-16.72 3.14-22.14 8.63l-212.7 203.5c-6.22 6-7 15.87-1.34 22.37A16 16 0 0 0 43 267.56L250.5 69.28a8 8 0 0 1 11.06 0l207.52 198.28a16 16 0 0 0 22.59-.44c6.14-6.36 5.63-16.86-.76-22.97"
-                />
-              </svg>
+              <span class="icon" aria-hidden="true" [style.--icon]="icons.home"></span>
               <span class="label">Home</span>
             </a>
           </li>
           <li>
             <a class="entry" routerLink="/events" (click)="close()">
-              <svg class="icon" viewBox="0 0 512 512" aria-hidden="true" fill="currentColor">
-                <path
-                  d="M480 128a64 64 0 0 0-64-64h-16V48.45c0-8.61-6.62-16-15.23-16.43A16 16 0 0 0 368 48v16H144V48.45c0-8.61-6.62-16-15.23-16.43A16 16 0 0 0 112 48v16H96a64 64 0 0 0-64 64v12a4 4 0 0 0 4 4h440a4 4 0 0 0 4-4ZM32 416a64 64 0 0 0 64 64h320a64 64 0 0 0 64-64V179a3 3 0 0 0-3-3H35a3 3 0 0 0-3 3Zm344-208a24 24 0 1 1-24 24 24 24 0 0 1 24-24m0 80a24 24 0 1 1-24 24 24 24 0 0 1 24-24m-80-80a24 24 0 1 1-24 24 24 24 0 0 1 24-24m0 80a24 24 0 1 1-24 24 24 24 0 0 1 24-24m0 80a24 24 0 1 1-24 24 24 24 0 0 1 24-24m-80-80a24 24 0 1 1-24 24 24 24 0 0 1 24-24m0 80a24 24 0 1 1-24 24 24 24 0 0 1 24-24m-80-80a24 24 0 1 1-24 24 24 24 0 0 1 24-24m0 80a24 24 0 1 1-24 24 24 24 0 0 1 24-24"
-                />
-              </svg>
+              <span class="icon" aria-hidden="true" [style.--icon]="icons.calendar"></span>
               <span class="label">Events</span>
             </a>
           </li>
           @if (profile()) {
             <li>
               <a class="entry" routerLink="/profile" (click)="close()">
-                <svg class="icon" viewBox="0 0 512 512" aria-hidden="true" fill="currentColor">
-                  <path
-                    d="M32 376a56 56 0 0 0 56 56h336a56 56 0 0 0 56-56V222H32Zm66-76a30 30 0 0 1 30-30h48a30 30 0 0 1 30 30v20a30 30 0 0 1-30 30h-48a30 30 0 0 1-30-30ZM424 80H88a56 56 0 0 0-56 56v26h448v-26a56 56 0 0 0-56-56"
-                  />
-                </svg>
+                <span class="icon" aria-hidden="true" [style.--icon]="icons.card"></span>
                 <span class="label">My Profile</span>
               </a>
             </li>
             <li>
               <button type="button" class="entry" (click)="showDeals(); close()">
-                <svg class="icon" viewBox="0 0 512 512" aria-hidden="true" fill="currentColor">
-                  <path
-                    d="M448 183.8v-123A44.66 44.66 0 0 0 403.29 16H280.36a30.62 30.62 0 0 0-21.51 8.89L13.09 270.58a44.86 44.86 0 0 0 0 63.34l117 117a44.84 44.84 0 0 0 63.33 0l245.69-245.61A30.6 30.6 0 0 0 448 183.8M352 144a32 32 0 1 1 32-32 32 32 0 0 1-32 32"
-                  />
-                  <path
-                    d="M496 64a16 16 0 0 0-16 16v127.37L218.69 468.69a16 16 0 1 0 22.62 22.62l262-262A29.84 29.84 0 0 0 512 208V80a16 16 0 0 0-16-16"
-                  />
-                </svg>
+                <span class="icon" aria-hidden="true" [style.--icon]="icons.pricetags"></span>
                 <span class="label">My Member Deals</span>
               </button>
             </li>
           } @else {
             <li>
               <button type="button" class="entry" (click)="showJoin(); close()">
-                <svg class="icon" viewBox="0 0 512 512" aria-hidden="true" fill="currentColor">
-                  <path
-                    d="M288 256c52.79 0 99.43-49.71 104-110.82 2.27-30.7-7.36-59.33-27.12-80.6C345.33 43.57 318 32 288 32c-30.24 0-57.59 11.5-77 32.38-19.63 21.11-29.2 49.8-27 80.78C188.49 206.28 235.12 256 288 256M495.38 439.76c-8.44-46.82-34.79-86.15-76.19-113.75C382.42 301.5 335.83 288 288 288s-94.42 13.5-131.19 38c-41.4 27.6-67.75 66.93-76.19 113.75-1.93 10.73.69 21.34 7.19 29.11A30.94 30.94 0 0 0 112 480h352a30.94 30.94 0 0 0 24.21-11.13c6.48-7.77 9.1-18.38 7.17-29.11M104 288v-40h40a16 16 0 0 0 0-32h-40v-40a16 16 0 0 0-32 0v40H32a16 16 0 0 0 0 32h40v40a16 16 0 0 0 32 0"
-                  />
-                </svg>
+                <span class="icon" aria-hidden="true" [style.--icon]="icons.personAdd"></span>
                 <span class="label">Become a Member</span>
-                <svg
-                  class="icon end"
-                  viewBox="0 0 512 512"
-                  aria-hidden="true"
-                  fill="none"
-                  stroke="currentColor"
-                  stroke-linecap="round"
-                  stroke-linejoin="round"
-                  stroke-width="48"
-                >
-                  <path
-                    d="M200.66 352H144a96 96 0 0 1 0-192h55.41M312.59 160H368a96 96 0 0 1 0 192h-56.66M169.07 256h175.86"
-                  />
-                </svg>
+                <span class="icon end" aria-hidden="true" [style.--icon]="icons.link"></span>
               </button>
             </li>
           }
           <li>
             <button type="button" class="entry" (click)="goToInsurance(); close()">
-              <svg class="icon" viewBox="0 0 512 512" aria-hidden="true" fill="currentColor">
-                <path
-                  d="M432 176H320V64a48 48 0 0 0-48-48H80a48 48 0 0 0-48 48v416a16 16 0 0 0 16 16h104a8 8 0 0 0 8-8v-71.55c0-8.61 6.62-16 15.23-16.43A16 16 0 0 1 192 416v72a8 8 0 0 0 8 8h264a16 16 0 0 0 16-16V224a48 48 0 0 0-48-48M98.08 431.87a16 16 0 1 1 13.79-13.79 16 16 0 0 1-13.79 13.79m0-80a16 16 0 1 1 13.79-13.79 16 16 0 0 1-13.79 13.79m0-80a16 16 0 1 1 13.79-13.79 16 16 0 0 1-13.79 13.79m0-80a16 16 0 1 1 13.79-13.79 16 16 0 0 1-13.79 13.79m0-80a16 16 0 1 1 13.79-13.79 16 16 0 0 1-13.79 13.79m80 240a16 16 0 1 1 13.79-13.79 16 16 0 0 1-13.79 13.79m0-80a16 16 0 1 1 13.79-13.79 16 16 0 0 1-13.79 13.79m0-80a16 16 0 1 1 13.79-13.79 16 16 0 0 1-13.79 13.79m0-80a16 16 0 1 1 13.79-13.79 16 16 0 0 1-13.79 13.79m80 320a16 16 0 1 1 13.79-13.79 16 16 0 0 1-13.79 13.79m0-80a16 16 0 1 1 13.79-13.79 16 16 0 0 1-13.79 13.79m0-80a16 16 0 1 1 13.79-13.79 16 16 0 0 1-13.79 13.79m0-80a16 16 0 1 1 13.79-13.79 16 16 0 0 1-13.79 13.79m0-80a16 16 0 1 1 13.79-13.79 16 16 0 0 1-13.79 13.79M444 464H320V208h112a16 16 0 0 1 16 16v236a4 4 0 0 1-4 4"
-                />
-                <path
-                  d="M400 400a16 16 0 1 0 16 16 16 16 0 0 0-16-16M400 320a16 16 0 1 0 16 16 16 16 0 0 0-16-16M400 240a16 16 0 1 0 16 16 16 16 0 0 0-16-16M336 400a16 16 0 1 0 16 16 16 16 0 0 0-16-16M336 320a16 16 0 1 0 16 16 16 16 0 0 0-16-16M336 240a16 16 0 1 0 16 16 16 16 0 0 0-16-16"
-                />
-              </svg>
+              <span class="icon" aria-hidden="true" [style.--icon]="icons.business"></span>
               <span class="label">Insurance</span>
-              <svg
-                class="icon end"
-                viewBox="0 0 512 512"
-                aria-hidden="true"
-                fill="none"
-                stroke="currentColor"
-                stroke-linecap="round"
-                stroke-linejoin="round"
-                stroke-width="48"
-              >
-                <path
-                  d="M200.66 352H144a96 96 0 0 1 0-192h55.41M312.59 160H368a96 96 0 0 1 0 192h-56.66M169.07 256h175.86"
-                />
-              </svg>
+              <span class="icon end" aria-hidden="true" [style.--icon]="icons.link"></span>
             </button>
           </li>
         </ul>
@@ -277,6 +228,7 @@ const logger = new Logger('navigation.component', { active: false });
       opacity: 0.16;
     }
 
+    /* The icon's shape cut out of its colour, as the kit's icon fills itself. */
     .icon {
       flex-shrink: 0;
       width: 24px;
@@ -284,6 +236,21 @@ const logger = new Logger('navigation.component', { active: false });
       margin-block: 12px;
       margin-inline: 0 32px;
       color: rgba(var(--ion-text-color-rgb, 0, 0, 0), 0.54);
+      background: currentColor;
+      -webkit-mask: var(--icon) center / contain no-repeat;
+      mask: var(--icon) center / contain no-repeat;
+    }
+
+    /* Forced colours would paint the icon's background over: it takes its row's system colour. */
+    @media (forced-colors: active) {
+      .icon {
+        forced-color-adjust: none;
+        background: ButtonText;
+      }
+
+      a.entry .icon {
+        background: LinkText;
+      }
     }
 
     .icon.end {
@@ -365,17 +332,29 @@ export class NavigationComponent {
   private readonly profiles = inject(ProfileService);
   private readonly injector = inject(Injector);
 
+  protected readonly icons = {
+    home: iconMask(home),
+    calendar: iconMask(calendar),
+    card: iconMask(card),
+    pricetags: iconMask(pricetags),
+    personAdd: iconMask(personAdd),
+    business: iconMask(business),
+    link: iconMask(link),
+  };
+
   /** The signed-in member, or null. */
   readonly profile = signal<MemberProfile | null>(null);
   protected readonly memberYear = computed(() => this.profile()?.memberSince?.getFullYear() ?? '');
 
-  // The drawer lives as long as the app: its subscriptions are never ended.
   constructor() {
-    this.watchLoginStatusChanges().subscribe();
-    this.profiles.getProfile().subscribe({
-      next: (profile) => this.storeProfile(profile),
-      error: (error) => logger.error('could not read the profile', error),
-    });
+    this.watchLoginStatusChanges().pipe(takeUntilDestroyed()).subscribe();
+    this.profiles
+      .getProfile()
+      .pipe(takeUntilDestroyed())
+      .subscribe({
+        next: (profile) => this.storeProfile(profile),
+        error: (error) => logger.error('could not read the profile', error),
+      });
   }
 
   /** Sign-in starts in the website's window; the drawer stays open. */

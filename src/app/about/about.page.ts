@@ -1,11 +1,5 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  computed,
-  inject,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -162,13 +156,15 @@ export class AboutPage {
   constructor() {
     inject(AnalyticsService).trackEvent('page_view', { page: 'about' });
     // A cached block comes first; an answer without a block keeps the one shown.
-    const subscription = this.content.getContentByUrlName('app-legal-text').subscribe({
-      next: (block) => {
-        if (block) this.legalContent.set(block);
-      },
-      error: (error) => logger.error('could not read the legal text', error),
-    });
-    inject(DestroyRef).onDestroy(() => subscription.unsubscribe());
+    this.content
+      .getContentByUrlName('app-legal-text')
+      .pipe(takeUntilDestroyed())
+      .subscribe({
+        next: (block) => {
+          if (block) this.legalContent.set(block);
+        },
+        error: (error) => logger.error('could not read the legal text', error),
+      });
     inject(AppInfo)
       .getVersion()
       .then(

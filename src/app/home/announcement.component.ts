@@ -1,11 +1,5 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  inject,
-  output,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, output, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Announcement } from '../models/website/announcement';
 import { AnnouncementAction } from '../models/website/announcement-action';
 import { AnalyticsService } from '../services/app/analytics.service';
@@ -159,11 +153,13 @@ export class AnnouncementComponent {
 
   constructor() {
     // The cached announcement and its cached links arrive at once: they are on the first drawing.
-    const subscription = this.announcements.getAnnouncmentWithActions().subscribe({
-      next: (announcement) => this.show(announcement),
-      error: (error) => logger.error('could not read the announcement', error),
-    });
-    inject(DestroyRef).onDestroy(() => subscription.unsubscribe());
+    this.announcements
+      .getAnnouncmentWithActions()
+      .pipe(takeUntilDestroyed())
+      .subscribe({
+        next: (announcement) => this.show(announcement),
+        error: (error) => logger.error('could not read the announcement', error),
+      });
   }
 
   /** The same record comes again with its links, so the parts are set one by one. */

@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Deal } from '../models/website/deal';
 import { AnalyticsService } from '../services/app/analytics.service';
 import { DealsService } from '../services/website/deals.service';
@@ -186,7 +187,8 @@ export class FeaturedMemberDealsComponent {
 
   constructor() {
     // The cached deals arrive at once, so they are on the first drawing.
-    const subscription = this.dealsService.getDeals().subscribe({
+    const updates = this.dealsService.getDeals().pipe(takeUntilDestroyed());
+    updates.subscribe({
       next: (deals) => {
         plainLine.logPrivately('loadDeals', deals);
         this.deals.set(deals);
@@ -196,7 +198,6 @@ export class FeaturedMemberDealsComponent {
       // The row keeps what it shows: the cached deals, or the placeholders.
       error: (error) => logger.error('could not read the deals', error),
     });
-    inject(DestroyRef).onDestroy(() => subscription.unsubscribe());
   }
 
   openDeal(deal: Deal): void {

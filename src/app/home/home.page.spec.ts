@@ -134,6 +134,14 @@ describe('HomePage', () => {
       expect(element.querySelector('app-membership-card')).toBeNull();
       expect(element.querySelector('app-login-banner')).not.toBeNull();
     });
+
+    it('stops following sign-ins once the screen is gone, its header bar too', async () => {
+      const { fixture } = await render();
+      fixture.destroy();
+      signins.next(profile(ann));
+      expect(rebuild).not.toHaveBeenCalled();
+      expect(signins.observed).toBe(false);
+    });
   });
 
   // What the row shows for each combination of the three facts.

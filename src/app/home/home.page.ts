@@ -6,6 +6,7 @@ import {
   inject,
   signal,
 } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { environment } from '../../environments/environment';
@@ -46,6 +47,7 @@ export class HomePage {
   private readonly profiles = inject(ProfileService);
   private readonly router = inject(Router);
   private readonly injector = inject(Injector);
+  private readonly destroyRef = inject(DestroyRef);
 
   /** A profile is known, cached or delivered. */
   readonly isLoggedIn = signal(false);
@@ -86,10 +88,9 @@ export class HomePage {
   }
 
   watchMembershipChanges(): void {
-    const updates = this.profiles.onSigninUpdate.subscribe((profile) =>
-      this.storeMembership(profile),
-    );
-    inject(DestroyRef).onDestroy(() => updates.unsubscribe());
+    this.profiles.onSigninUpdate
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((profile) => this.storeMembership(profile));
   }
 
   goToProfile(): void {

@@ -7,6 +7,7 @@ import {
   output,
   signal,
 } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { Conference } from '../models/events/conference';
 import { ConferenceService } from '../services/events/conference.service';
@@ -30,6 +31,7 @@ export class UpcomingEventsComponent implements OnInit {
   private readonly events = inject(EventService);
   private readonly conferences = inject(ConferenceService);
   private readonly router = inject(Router);
+  private readonly destroyRef = inject(DestroyRef);
 
   readonly eventsToShow = 2;
   readonly upcomingEvents = signal<ConferenceCard[]>([]);
@@ -54,16 +56,18 @@ export class UpcomingEventsComponent implements OnInit {
   }
 
   getUpcomingEvents(): void {
-    const subscription = this.events.getEvents().subscribe({
-      next: (list) => {
-        this.unannounced = false;
-        this.show(list);
-        this.hasEvents.emit(this.upcomingEvents().length > 0);
-      },
-      // What is shown stays: the events as last seen, or the placeholders.
-      error: (error) => logger.error('Could not read the upcoming events', error),
-    });
-    inject(DestroyRef).onDestroy(() => subscription.unsubscribe());
+    this.events
+      .getEvents()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (list) => {
+          this.unannounced = false;
+          this.show(list);
+          this.hasEvents.emit(this.upcomingEvents().length > 0);
+        },
+        // What is shown stays: the events as last seen, or the placeholders.
+        error: (error) => logger.error('Could not read the upcoming events', error),
+      });
   }
 
   private show(list: Conference[]): void {

@@ -7,6 +7,7 @@ import {
   output,
   signal,
 } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
 import { environment } from '../../environments/environment';
 import { ContentItem } from '../models/website/content-item';
@@ -171,11 +172,13 @@ export class LoginBannerComponent {
 
   /** The cached block on the first drawing, then the website's (or none). */
   getLegalContent(): void {
-    const subscription = this.content.getContentByUrlName('app-login-prompt').subscribe({
-      next: (block) => this.messageContent.set(block),
-      error: (error) => logger.error('could not read the sign-in prompt', error),
-    });
-    this.destroyRef.onDestroy(() => subscription.unsubscribe());
+    this.content
+      .getContentByUrlName('app-login-prompt')
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (block) => this.messageContent.set(block),
+        error: (error) => logger.error('could not read the sign-in prompt', error),
+      });
   }
 
   onJoin(): void {

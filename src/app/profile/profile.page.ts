@@ -6,6 +6,7 @@ import {
   inject,
   signal,
 } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { merge } from 'rxjs';
@@ -42,11 +43,12 @@ export class ProfilePage {
    * made on the website's profile page shows when that window closes, and a sign-out empties it.
    */
   loadDetails(): void {
-    const subscription = merge(this.profiles.getProfile(), this.profiles.onSigninUpdate).subscribe({
-      next: (profile) => this.profile.set(profile),
-      error: (error) => logger.error('could not read the profile', error),
-    });
-    this.destroyRef.onDestroy(() => subscription.unsubscribe());
+    merge(this.profiles.getProfile(), this.profiles.onSigninUpdate)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (profile) => this.profile.set(profile),
+        error: (error) => logger.error('could not read the profile', error),
+      });
   }
 
   launchProfile(): void {

@@ -8,6 +8,7 @@ import { Drawer } from '../services/app/drawer';
 import { ModalService } from '../services/app/modal.service';
 import { AboutPage } from '../about/about.page';
 import { HeaderBarComponent } from './header-bar.component';
+import { iconMask } from './icon-mask';
 import { OverflowAction } from './overflow-action';
 import { OverflowMenuComponent } from './overflow-menu.component';
 
@@ -67,8 +68,8 @@ describe('HeaderBarComponent', () => {
     // Each icon is drawn from its own picture, hidden from screen readers.
     const icons = [...element.querySelectorAll<HTMLElement>('button .action-icon')];
     expect(icons.map((icon) => icon.style.getPropertyValue('--icon'))).toEqual([
-      `url("${qrCode}")`,
-      `url("${shareSocial}")`,
+      iconMask(qrCode),
+      iconMask(shareSocial),
     ]);
     expect(icons.every((icon) => icon.getAttribute('aria-hidden') === 'true')).toBe(true);
 

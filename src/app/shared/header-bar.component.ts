@@ -2,26 +2,34 @@ import {
   ChangeDetectionStrategy,
   Component,
   DOCUMENT,
-  DestroyRef,
   Injector,
   inject,
   input,
-  signal,
 } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { map } from 'rxjs';
 import { Overlays } from '../platform/overlays/overlays';
 import { Drawer } from '../services/app/drawer';
 import { Logger } from '../services/app/logger';
 import { ProfileService } from '../services/member/profile.service';
 import { UserService } from '../services/member/user-service';
 import { IconAction } from './icon-action';
+import { iconMask } from './icon-mask';
 import { OverflowAction } from './overflow-action';
 
 const logger = new Logger('header-bar.component', { active: false });
 
 /**
  * The bar on top of every top-level screen: drawer button, title or logo, the screen's icon buttons,
- * the overflow menu. Plain elements drawn as the kit's primary toolbar in both modes: the kit's
- * header, toolbar and buttons were a good part of the home screen's first drawing.
+ * the overflow menu.
+ *
+ * Plain elements copied from the kit's primary toolbar with its menu button, title and round icon
+ * buttons, in both looks (md and ios): the kit's header, toolbar and buttons were a good part of the
+ * home screen's first drawing. The menu and overflow icons are the kit's SVG, inline; a screen's
+ * icons are masks of the icon set's (`iconMask`). The measures are the kit's, except that the iOS
+ * buttons keep the 44 px touch size, and "the header bar in the md/ios look" tests in
+ * e2e/home.spec.ts hold them as figures: a change that moves the bar fails there. After a kit
+ * upgrade, measure the kit's toolbar again and bring the figures and this copy up to date together.
  */
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -77,7 +85,11 @@ const logger = new Logger('header-bar.component', { active: false });
             (click)="action.onPress($event)"
             [attr.aria-label]="action.label"
           >
-            <span class="action-icon" aria-hidden="true" [style.--icon]="iconMask(action)"></span>
+            <span
+              class="action-icon"
+              aria-hidden="true"
+              [style.--icon]="iconMask(action.icon)"
+            ></span>
           </button>
         }
         <button
@@ -314,22 +326,14 @@ export class HeaderBarComponent {
   private readonly injector = inject(Injector);
   private readonly profiles = inject(ProfileService);
   private readonly drawer = inject(Drawer);
+  protected readonly iconMask = iconMask;
   /** The kit's mode, fixed at start: it marks <html> with it. */
   protected readonly ios = inject(DOCUMENT).documentElement.classList.contains('ios');
 
   /** A member is signed in through the website: the cached profile at first, then every update. */
-  readonly isSignedIn = signal(this.profiles.getCachedProfile() !== null);
-
-  constructor() {
-    const updates = this.profiles.onSigninUpdate.subscribe((profile) =>
-      this.isSignedIn.set(!!profile),
-    );
-    inject(DestroyRef).onDestroy(() => updates.unsubscribe());
-  }
-
-  protected iconMask(action: IconAction): string {
-    return `url("${action.icon}")`;
-  }
+  readonly isSignedIn = toSignal(this.profiles.onSigninUpdate.pipe(map((profile) => !!profile)), {
+    initialValue: this.profiles.getCachedProfile() !== null,
+  });
 
   /** The kit's menu button toggles the drawer the same way. */
   openDrawer(): void {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -6,9 +6,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { addIcons } from 'ionicons';
 import { map } from 'ionicons/icons';
 import { MapLink } from '../../models/events/map-link';
-import { AnalyticsService } from '../../services/app/analytics.service';
-import { BrowserService } from '../../services/app/browser.service';
-import { sortByText } from '../../shared/sort-by-text';
+import { FileLinkRows } from './file-link-rows';
 
 /** The event's maps, by label; a press opens the map in the system browser. */
 @Component({
@@ -17,8 +15,8 @@ import { sortByText } from '../../shared/sort-by-text';
   imports: [IonList, IonItem, IonIcon, IonLabel],
   template: `
     <ion-list>
-      @for (entry of sortedMaps(); track $index) {
-        <ion-item button [detail]="false" (click)="openMap(entry)">
+      @for (entry of rows.sorted(); track $index) {
+        <ion-item button [detail]="false" (click)="rows.open(entry)">
           <ion-icon slot="start" name="map" color="primary" aria-hidden="true"></ion-icon>
           <ion-label class="ion-text-wrap">{{ entry.label }}</ion-label>
         </ion-item>
@@ -27,21 +25,14 @@ import { sortByText } from '../../shared/sort-by-text';
   `,
 })
 export class MapListComponent {
-  private readonly analytics = inject(AnalyticsService);
-  private readonly browser = inject(BrowserService);
-
   readonly maps = input<MapLink[]>([]);
-  protected readonly sortedMaps = computed(() => sortByText(this.maps(), (entry) => entry.label));
+  protected readonly rows = new FileLinkRows(this.maps, {
+    sortText: (entry) => entry.label,
+    // Stored maps are taken as they are, so either field may be missing.
+    eventParameters: (entry) => ({ label: entry.label ?? '', url: entry.href ?? '' }),
+  });
 
   constructor() {
     addIcons({ map });
-  }
-
-  openMap(entry: MapLink): void {
-    // Stored maps are taken as they are, so either field may be missing.
-    this.analytics.trackEvent('open_file', { label: entry.label ?? '', url: entry.href ?? '' });
-    if (entry.href) {
-      this.browser.openExternal(entry.href);
-    }
   }
 }

@@ -1,13 +1,11 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { Speaker } from '../../models/events/speaker';
 import { MarkdownPipe } from '../../shared/rich-text/markdown.pipe';
-import { sortByText } from '../../shared/sort-by-text';
-import { AvatarFallback } from './avatar-fallback.service';
-import { DetailsModalService } from './details-modal.service';
+import { ProfileRows } from './profile-rows';
 
 /** Speakers by name; a press opens the speaker's profile. */
 @Component({
@@ -16,13 +14,13 @@ import { DetailsModalService } from './details-modal.service';
   imports: [IonList, IonItem, IonAvatar, IonLabel, MarkdownPipe],
   template: `
     <ion-list>
-      @for (speaker of sortedSpeakers(); track $index) {
-        <ion-item button [detail]="false" (click)="openDetails(speaker)">
+      @for (speaker of rows.sorted(); track $index) {
+        <ion-item button [detail]="false" (click)="rows.open(speaker)">
           <ion-avatar slot="start">
             <img
-              [src]="speaker.avatar || defaultAvatar"
+              [src]="speaker.avatar || rows.defaultAvatar"
               alt=""
-              (error)="avatars.replace(speaker)"
+              (error)="rows.pictureFailed(speaker)"
             />
           </ion-avatar>
           <ion-label class="ion-text-wrap">
@@ -46,18 +44,6 @@ import { DetailsModalService } from './details-modal.service';
   `,
 })
 export class SpeakerListComponent {
-  private readonly details = inject(DetailsModalService);
-  readonly avatars = inject(AvatarFallback);
-
   readonly speakers = input<Speaker[]>([]);
-  protected readonly sortedSpeakers = computed(() => {
-    // Drawn again when a picture was replaced: the records change in place.
-    this.avatars.replacements();
-    return sortByText(this.speakers(), (speaker) => speaker.name);
-  });
-  readonly defaultAvatar = this.avatars.address;
-
-  protected openDetails(item: Speaker): void {
-    void this.details.open(item);
-  }
+  protected readonly rows = new ProfileRows(this.speakers);
 }

@@ -6,6 +6,7 @@ import {
   inject,
   signal,
 } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
@@ -55,15 +56,13 @@ export class SessionListComponent {
   /** Everything the rows show, worked out once per fill. */
   protected readonly dayBlocks = signal<DayBlock[]>([]);
 
-  private destroyed = false;
+  private readonly destroyRef = inject(DestroyRef);
 
   constructor() {
     addIcons({ checkmarkCircle, chevronDown, chevronUp, mstar: '/assets/icons/mstar.svg' });
-    const subscription = this.conferences.onEventChange.subscribe(() => this.updateSchedule());
-    inject(DestroyRef).onDestroy(() => {
-      this.destroyed = true;
-      subscription.unsubscribe();
-    });
+    this.conferences.onEventChange
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => this.updateSchedule());
     void this.fetchAttendingSessions();
   }
 
@@ -76,7 +75,7 @@ export class SessionListComponent {
         logger.error('Unable to read the attended sessions', error);
       }
     }
-    if (!this.destroyed) this.updateSchedule();
+    if (!this.destroyRef.destroyed) this.updateSchedule();
   }
 
   updateSchedule(): void {
@@ -141,7 +140,7 @@ export class SessionListComponent {
       logger.error('Unable to read the attended sessions', error);
       return;
     }
-    if (this.destroyed || !Object.hasOwn(statuses, sessionId)) return;
+    if (this.destroyRef.destroyed || !Object.hasOwn(statuses, sessionId)) return;
     this.attendingSessions = { ...this.attendingSessions, [sessionId]: statuses[sessionId] };
     this.dayBlocks.update((blocks) =>
       blocks.map((block) =>

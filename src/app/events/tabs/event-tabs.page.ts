@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, NavigationEnd, Router, RouterOutlet } from '@angular/router';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonSegment } from '@ionic/angular/ion-segment';
@@ -48,17 +49,16 @@ export class EventTabsPage {
     logger.log('Initializing events page');
 
     this.followRoute();
-    const navigations = this.router.events
-      .pipe(filter((event) => event instanceof NavigationEnd))
+    this.router.events
+      .pipe(
+        filter((event) => event instanceof NavigationEnd),
+        takeUntilDestroyed(),
+      )
       .subscribe(() => this.followRoute());
     // A website sign-in names the member here too, replacing a badge code.
-    const signIns = inject(ProfileService).onSigninUpdate.subscribe((profile) =>
-      this.user.setMemberFromProfile(profile),
-    );
-    inject(DestroyRef).onDestroy(() => {
-      navigations.unsubscribe();
-      signIns.unsubscribe();
-    });
+    inject(ProfileService)
+      .onSigninUpdate.pipe(takeUntilDestroyed())
+      .subscribe((profile) => this.user.setMemberFromProfile(profile));
 
     if (this.user.getActiveConf().isDirty()) {
       void this.conferenceSelect.open();

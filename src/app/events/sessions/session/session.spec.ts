@@ -11,7 +11,6 @@ import { ConferenceService } from '../../../services/events/conference.service';
 import { ConnectionService } from '../../../services/database/connection.service';
 import { UserService } from '../../../services/member/user-service';
 import {
-  WAITING_TEXT,
   WriteOutbox,
   WriteRefused,
   type OutboxEntry,
@@ -314,40 +313,54 @@ describe('SessionPage', () => {
       },
     );
 
-    it('says so while a mark of this session waits on the phone without a connection', async () => {
-      const { element, fixture } = await open();
-      const note = () => element.querySelector('.waiting')?.textContent ?? null;
-      const entry = (path: string) => ({ id: path, path, value: 't' });
-      pending.set([entry('user-session-attending/10/mid:7/s9')]);
-      connected.set(false);
-      await fixture.whenStable();
-      expect(note()).toBeNull();
+    describe('says so while a mark of this session waits on the phone without a connection', () => {
+      const saved = 'Saved on this phone. It will be sent when you are back online.';
+      it.each([
+        ['its attend mark', 'user-session-attending/10/mid:7/s3', saved],
+        ['its check-in mark', 'user-session-checkedin/10/mid:7/s3', saved],
+        ['a mark of another session', 'user-session-attending/10/mid:7/s9', null],
+        ['its mark at another event', 'user-session-checkedin/11/mid:7/s3', null],
+        ["another member's mark", 'user-session-checkedin/10/mid:8/s3', null],
+      ])('%s', async (_case, path, offline) => {
+        const { element, fixture } = await open();
+        const note = () => element.querySelector('.waiting')?.textContent ?? null;
+        pending.set([{ id: path, path, value: 't' }]);
+        await fixture.whenStable();
+        expect(note()).toBeNull();
 
-      pending.set([entry('user-session-checkedin/10/mid:7/s3')]);
-      await fixture.whenStable();
-      expect(note()).toBe(WAITING_TEXT);
-      expect(WAITING_TEXT).toBe('Saved on this phone. It will be sent when you are back online.');
+        connected.set(false);
+        await fixture.whenStable();
+        expect(note()).toBe(offline);
 
-      connected.set(true);
-      await fixture.whenStable();
-      expect(note()).toBeNull();
+        connected.set(true);
+        await fixture.whenStable();
+        expect(note()).toBeNull();
+      });
     });
   });
 
   describe('failures', () => {
+    // The attend and check-in writes leave the check-in flag unset; undo and stop restore it.
     it.each([
-      ['attend', notAttending, '.status.not-attending', 'setIsAttending' as const],
-      ['check-in', attending, '.header-check-in', 'setIsCheckedIn' as const],
+      ['attend', notAttending, '.status.not-attending', 'setIsAttending' as const, undefined],
+      ['check-in', attending, '.header-check-in', 'setIsCheckedIn' as const, undefined],
+      ['undo', checkedIn, '.status.checked-in', 'removeCheckedIn' as const, true],
+      ['stop', attending, '.status.attending', 'removeAttending' as const, false],
     ])(
-      'a refused %s write takes its mark back without a second message',
-      async (_case, before, selector, write) => {
-        user.attending = async () => ({ s3: new SessionStatus(before === attending, false) });
+      'a refused %s takes its mark back without a second message',
+      async (_case, before, selector, write, checkedInAfter) => {
+        vi.spyOn(console, 'error').mockImplementation(() => undefined);
+        user.attending = async () => ({
+          s3: new SessionStatus(before !== notAttending, before === checkedIn),
+        });
+        user.checkedIn = async () => before === checkedIn;
         user[write].mockRejectedValue(new WriteRefused(new Error('PERMISSION_DENIED')));
         const { view, press, page } = await open();
         await press(selector);
         expect(alert).not.toHaveBeenCalled();
         expect(view()).toEqual(before);
-        expect(page.checkedIn()).toBeUndefined();
+        expect(page.checkedIn()).toBe(checkedInAfter);
+        vi.mocked(console.error).mockRestore();
       },
     );
 
@@ -357,21 +370,6 @@ describe('SessionPage', () => {
       await press('.status.not-attending');
       expect(alert).toHaveBeenCalledWith('No member code is stored');
       expect(view()).toEqual(notAttending);
-    });
-
-    it.each([
-      ['undo', checkedIn, '.status.checked-in', 'removeCheckedIn' as const],
-      ['stop', attending, '.status.attending', 'removeAttending' as const],
-    ])('a refused %s puts the mark back', async (_case, before, selector, write) => {
-      vi.spyOn(console, 'error').mockImplementation(() => undefined);
-      user.attending = async () => ({ s3: new SessionStatus(true, before === checkedIn) });
-      user.checkedIn = async () => before === checkedIn;
-      user[write].mockRejectedValue(new WriteRefused(new Error('PERMISSION_DENIED')));
-      const { view, press } = await open();
-      await press(selector);
-      expect(view()).toEqual(before);
-      expect(alert).not.toHaveBeenCalled();
-      vi.mocked(console.error).mockRestore();
     });
 
     it('logs a failed status read and stays not attending', async () => {
