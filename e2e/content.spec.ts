@@ -167,7 +167,7 @@ test.describe('home screen: deals, announcement and the website', () => {
     await fromDrawer.close();
   });
 
-  test('an announcement button opens its address; unsafe links are left out', async ({
+  test('an announcement button opens its address, a page of the website too; unsafe links are left out', async ({
     page,
     context,
     consoleErrors,
@@ -189,14 +189,27 @@ test.describe('home screen: deals, announcement and the website', () => {
         Label: 'Register now',
         Url: '{website}/membership/become-a-member/join',
       },
+      {
+        Id: '11111111-2222-4333-8444-777777777777',
+        ParentId: 'c1ef16b8-d563-4745-84f8-88314089ec7f',
+        Label: 'Terms of the day',
+        Url: '/terms-of-use',
+      },
     ]);
     await page.goto('/');
     const card = shownAnnouncement(page);
-    await expect(card.locator('.actions button')).toHaveText(['Register now']);
+    await expect(card.locator('.actions button')).toHaveText(['Register now', 'Terms of the day']);
     const join = await opened(context, () =>
       card.getByRole('button', { name: 'Register now' }).click(),
     );
     expect(join.url()).toBe(`${origin}/membership/become-a-member/join`);
+    // The next address would open in the same named window.
+    await join.close();
+    // The website gives its own pages as paths: on the website, not on the app's origin.
+    const terms = await opened(context, () =>
+      card.getByRole('button', { name: 'Terms of the day' }).click(),
+    );
+    expect(terms.url()).toBe(`${origin}/terms-of-use`);
     expect(await page.title()).toBe('DGU Events');
     // The dropped link is written to the log, once per delivery that holds it.
     const dropped = consoleErrors.filter((line) =>

@@ -4,7 +4,8 @@ import { timingSafeEqual } from 'node:crypto';
 /** Where the tests reach the emulator's controls: on its own port only, never through the app's origin. */
 export const controlRoot = '/_emulator/';
 
-const bodyLimit = 1024 * 1024;
+// Room for the oversized content that the browser tests hand the app.
+const bodyLimit = 8 * 1024 * 1024;
 
 /**
  * What a run of the emulator can change while it runs: the content API's entity sets, and whether

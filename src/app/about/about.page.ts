@@ -15,6 +15,7 @@ import { DevModeService } from '../services/app/dev-mode.service';
 import { Logger } from '../services/app/logger';
 import { sanitizeHtml } from '../shared/rich-text/link-sanitiser';
 import { ModalHeaderComponent } from '../shared/modal-header.component';
+import { ReadMoreComponent } from '../shared/read-more.component';
 
 const logger = new Logger('about.page', { active: false });
 
@@ -26,7 +27,7 @@ const PRESSES_TO_SWITCH = 6;
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-about',
-  imports: [IonContent, IonButton, ModalHeaderComponent],
+  imports: [IonContent, IonButton, ModalHeaderComponent, ReadMoreComponent],
   template: `
     <app-modal-header
       exit="cross"
@@ -45,17 +46,19 @@ const PRESSES_TO_SWITCH = 6;
             width="220"
             height="48"
           />
-          @if (legalHtml(); as html) {
-            <div class="legal" [innerHTML]="html"></div>
-          } @else {
-            <div class="legal">
-              <p>
-                DGU Events is the app of the Drevon Growers Union. The union publishes its events,
-                member deals and announcements here; details may change, and the union's website has
-                the latest.
-              </p>
-            </div>
-          }
+          <app-read-more class="legal-block">
+            @if (legalHtml(); as html) {
+              <div class="legal inserted-rich-text" [innerHTML]="html"></div>
+            } @else {
+              <div class="legal">
+                <p>
+                  DGU Events is the app of the Drevon Growers Union. The union publishes its events,
+                  member deals and announcements here; details may change, and the union's website
+                  has the latest.
+                </p>
+              </div>
+            }
+          </app-read-more>
           <ion-button fill="clear" (click)="openTerms()">Terms of Use</ion-button>
           <ion-button fill="clear" (click)="openPrivacy()">Privacy Policy</ion-button>
         </div>
@@ -95,10 +98,15 @@ const PRESSES_TO_SWITCH = 6;
       margin-bottom: 12px;
     }
 
-    .legal {
-      max-width: 520px;
+    // Ten lines before "Read more": the links below stay on the first screen, in a modal too.
+    .legal-block {
+      --read-more-height: calc(10 * 1.45em);
+      max-width: min(520px, 100%);
       font-size: 0.85rem;
       line-height: 1.45;
+    }
+
+    .legal {
       color: var(--ion-color-dark);
     }
 

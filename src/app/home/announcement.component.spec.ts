@@ -2,6 +2,7 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { environment } from '../../environments/environment';
 import { Announcement } from '../models/website/announcement';
 import { AnnouncementAction } from '../models/website/announcement-action';
 import { AnalyticsService } from '../services/app/analytics.service';
@@ -103,7 +104,7 @@ describe('AnnouncementComponent', () => {
     expect(element.querySelector('.title')?.textContent).toBe('Only a title');
   });
 
-  it('drops links and pictures whose address is not http(s)', async () => {
+  it('drops links and pictures whose address is neither http(s) nor on the website', async () => {
     const { element, deliver, labels } = await render();
     await deliver(
       announcement({ Id: 'a', Title: 'T', Image: { Url: 'javascript:alert(1)' } }, [
@@ -115,7 +116,37 @@ describe('AnnouncementComponent', () => {
       ]),
     );
     expect(element.querySelector('img')).toBeNull();
-    expect(labels()).toEqual(['Web']);
+    expect(labels()).toEqual(['Relative', 'Web']);
+  });
+
+  // The website gives its own pages as paths; the app's own origin is not the website.
+  const website = environment.sitefinity.baseUrl;
+  it.each([
+    ['/membership/join', `${website}/membership/join`],
+    ['membership/join', `${website}/membership/join`],
+    ['/events?year=2025&city=Drevon#spring', `${website}/events?year=2025&city=Drevon#spring`],
+    ['?referrer=app', `${website}/?referrer=app`],
+    ['//example.org/elsewhere', `${new URL(website).protocol}//example.org/elsewhere`],
+    ['https://example.org/web', 'https://example.org/web'],
+    ['HTTP://example.org/upper', 'HTTP://example.org/upper'],
+    ['javascript:alert(1)', undefined],
+    ['JavaScript:alert(1)', undefined],
+    ['\u0000javascript:alert(1)', undefined],
+    ['data:text/html,<b>x</b>', undefined],
+    ['vbscript:msgbox(1)', undefined],
+    ['file:///etc/passwd', undefined],
+    ['mailto:office@example.org', undefined],
+    ['blob:https://example.org/5f3c', undefined],
+    ['http://[::1', undefined],
+    ['   ', undefined],
+    [42, undefined],
+  ])('an action to %j opens %j', async (url, opened) => {
+    const { element, deliver, labels } = await render();
+    await deliver(announcement({ Id: 'a', Title: 'Join' }, [{ Label: 'Go', Url: url }]));
+    element.querySelector<HTMLElement>('.actions button')?.click();
+
+    expect(labels()).toEqual(opened === undefined ? [] : ['Go']);
+    expect(open.mock.calls).toEqual(opened === undefined ? [] : [[opened]]);
   });
 
   it('a button logs the press and opens its address in the in-app browser', async () => {

@@ -7,6 +7,7 @@ import { AnnouncementService } from '../services/website/announcement.service';
 import { BrowserService } from '../services/app/browser.service';
 import { FirstPaint } from '../start/first-paint';
 import { Logger } from '../services/app/logger';
+import { ReadMoreComponent } from '../shared/read-more.component';
 import { contentImageAddress, contentLinkAddress } from '../shared/rich-text/content-address';
 
 const logger = new Logger('announcement.component', { active: false });
@@ -29,6 +30,7 @@ function aspectRatio(announcement: Announcement): string {
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-announcement',
+  imports: [ReadMoreComponent],
   // Plain elements, so the cached announcement is drawn with the first paint.
   template: `
     @if (announcement(); as shown) {
@@ -44,15 +46,17 @@ function aspectRatio(announcement: Announcement): string {
           />
         }
         <div class="body">
-          @if (shown.Category) {
-            <p class="category">{{ shown.Category }}</p>
-          }
-          @if (shown.Title) {
-            <h2 class="title">{{ shown.Title }}</h2>
-          }
-          @if (shown.Summary) {
-            <p class="summary">{{ shown.Summary }}</p>
-          }
+          <app-read-more class="text">
+            @if (shown.Category) {
+              <p class="category">{{ shown.Category }}</p>
+            }
+            @if (shown.Title) {
+              <h2 class="title">{{ shown.Title }}</h2>
+            }
+            @if (shown.Summary) {
+              <p class="summary">{{ shown.Summary }}</p>
+            }
+          </app-read-more>
           @if (buttons().length > 0) {
             <div class="actions">
               @for (button of buttons(); track $index) {
@@ -61,7 +65,7 @@ function aspectRatio(announcement: Announcement): string {
                   class="plain-button plain-button-clear"
                   (click)="openLink(shown, button)"
                 >
-                  {{ button.action.Label }}
+                  <span class="label">{{ button.action.Label }}</span>
                 </button>
               }
             </div>
@@ -96,11 +100,19 @@ function aspectRatio(announcement: Announcement): string {
       background: var(--ion-color-light);
     }
 
+    // The website's words may be of any length: a long word breaks, a long text folds.
     .body {
       padding: 16px;
+      overflow-wrap: anywhere;
     }
 
-    .body > :last-child {
+    .text {
+      --read-more-height: 12em;
+      margin-bottom: 8px;
+    }
+
+    .text:last-child,
+    .text :is(p, h2):last-child {
       margin-bottom: 0;
     }
 
@@ -135,7 +147,16 @@ function aspectRatio(announcement: Announcement): string {
     }
 
     .actions .plain-button {
+      max-width: 100%;
       text-transform: none;
+    }
+
+    .actions .label {
+      display: -webkit-box;
+      -webkit-box-orient: vertical;
+      -webkit-line-clamp: 2;
+      overflow: hidden;
+      line-height: 1.25;
     }
   `,
 })

@@ -16,6 +16,7 @@ import { BrowserService } from '../services/app/browser.service';
 import { ContentService } from '../services/website/content.service';
 import { Logger } from '../services/app/logger';
 import { ProfileService } from '../services/member/profile.service';
+import { ReadMoreComponent } from '../shared/read-more.component';
 import { sanitizeHtml } from '../shared/rich-text/link-sanitiser';
 
 const logger = new Logger('login-banner.component', { active: false });
@@ -24,6 +25,7 @@ const logger = new Logger('login-banner.component', { active: false });
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-login-banner',
+  imports: [ReadMoreComponent],
   // Plain buttons and inline icons: the banner is on the first drawing of the start page.
   template: `
     <section class="banner" aria-label="Sign in">
@@ -32,11 +34,13 @@ const logger = new Logger('login-banner.component', { active: false });
           d="M392 80H232a56.06 56.06 0 0 0-56 56v104h153.37l-52.68-52.69a16 16 0 0 1 22.62-22.62l80 80a16 16 0 0 1 0 22.62l-80 80a16 16 0 0 1-22.62-22.62L329.37 272H176v104c0 32.05 33.79 56 64 56h152a56.06 56.06 0 0 0 56-56V136a56.06 56.06 0 0 0-56-56M80 240a16 16 0 0 0 0 32h96v-32Z"
         />
       </svg>
-      @if (prompt(); as html) {
-        <div class="prompt" [innerHTML]="html"></div>
-      } @else {
-        <div class="prompt"> Sign in to use your member benefits. </div>
-      }
+      <app-read-more class="prompt-block">
+        @if (prompt(); as html) {
+          <div class="prompt inserted-rich-text" [innerHTML]="html"></div>
+        } @else {
+          <div class="prompt"> Sign in to use your member benefits. </div>
+        }
+      </app-read-more>
       <div class="actions">
         <button
           type="button"
@@ -100,10 +104,16 @@ const logger = new Logger('login-banner.component', { active: false });
       color: var(--ion-color-primary);
     }
 
+    // At most four lines of the website's wording before "Read more": the events stay in view.
+    .prompt-block {
+      --read-more-height: 5.6em;
+      max-width: 100%;
+      line-height: 1.4;
+    }
+
     // Room for two lines, so the website's wording does not push the page down when it arrives.
     .prompt {
       min-height: 2.8em;
-      line-height: 1.4;
     }
 
     // The website's own elements carry no style scope of this component: reach them through it.
@@ -137,8 +147,12 @@ const logger = new Logger('login-banner.component', { active: false });
         text-align: start;
       }
 
+      // What is left beside the buttons, however long the wording.
+      .prompt-block {
+        flex: 1 1 0;
+      }
+
       .prompt {
-        flex: 1 1 auto;
         min-height: 0;
       }
 

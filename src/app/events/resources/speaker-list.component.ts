@@ -26,7 +26,10 @@ import { ProfileRows } from './profile-rows';
           <ion-label class="ion-text-wrap">
             <h2>{{ speaker.name }}</h2>
             @if (speaker.summary) {
-              <div class="summary" [innerHTML]="speaker.summary | markdown: 100"></div>
+              <div
+                class="summary inserted-rich-text"
+                [innerHTML]="speaker.summary | markdown: 100"
+              ></div>
             }
           </ion-label>
         </ion-item>

@@ -4,6 +4,7 @@ import { FakeDatabase } from '../../testing/fake-database';
 import { WebWindow } from '../../platform/web-window';
 import { ConferenceService } from './conference.service';
 import { DatabaseService } from '../database/database.service';
+import { EventFileOrigins } from './event-file-origins';
 import { EventService } from './event.service';
 import { NotificationService } from '../app/notification.service';
 import { STORAGE_KEY, UserService } from '../member/user-service';
@@ -32,6 +33,21 @@ const storedRecord = () => JSON.parse(localStorage.getItem(STORAGE_KEY) ?? 'null
 
 describe('ConferenceService', () => {
   useQuietFakeClock(NOW);
+
+  it('tells where the event keeps its files, from the stored copy to each arrival', async () => {
+    const db = new FakeDatabase({
+      conferences: { c1: { title: 'Fair', resources: [{ href: 'https://live.test/a.pdf' }] } },
+    });
+    start(db, {
+      'active-key': 'c1',
+      'active-conf': { key: 'c1', resources: [{ href: 'https://saved.test/a.pdf' }] },
+    });
+    const origins = TestBed.inject(EventFileOrigins);
+    expect([...origins.current]).toEqual(['https://saved.test']);
+
+    await vi.advanceTimersByTimeAsync(120);
+    expect([...origins.current]).toEqual(['https://live.test']);
+  });
 
   it('starts empty without a stored key: no listener, no check-in', async () => {
     const db = new FakeDatabase({ conferences: { c1: { title: 'Fair' } } });

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Subject, Subscription } from 'rxjs';
 import { Conference, type StoredConference } from '../../models/events/conference';
 import { DatabaseService } from '../database/database.service';
+import { EventFileOrigins } from './event-file-origins';
 import { EventService } from './event.service';
 import { Logger } from '../app/logger';
 import { UserService } from '../member/user-service';
@@ -22,6 +23,7 @@ export class ConferenceService {
   private readonly database = inject(DatabaseService);
   private readonly events = inject(EventService);
   private readonly user = inject(UserService);
+  private readonly fileOrigins = inject(EventFileOrigins);
 
   activeConf: Conference;
   activeKey?: string;
@@ -40,6 +42,7 @@ export class ConferenceService {
   constructor() {
     this.activeKey = (this.user.get('active-key') as string | null) ?? undefined;
     this.activeConf = this.user.getActiveConf();
+    this.fileOrigins.follow(this.activeConf);
     const key = this.activeKey;
     if (key) {
       this.setActive(key).catch((error) =>
@@ -110,6 +113,7 @@ export class ConferenceService {
   private arrive(key: string, record: StoredConference): void {
     this.activeKey = key;
     this.activeConf = new Conference({ ...record, key });
+    this.fileOrigins.follow(this.activeConf);
     this.user.set('active-conf', this.activeConf);
     this.user.set('active-key', key);
     setTimeout(() => {

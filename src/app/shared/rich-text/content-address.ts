@@ -1,4 +1,5 @@
 import { Logger } from '../../services/app/logger';
+import { websiteUrl } from './website-address';
 
 const logger = new Logger('content-address', { active: false });
 
@@ -20,12 +21,16 @@ function kindOf(address: string): AddressKind {
 const present = (value: unknown): value is string => typeof value === 'string' && !!value.trim();
 
 /**
- * A link of the content system (an announcement's action) as it may be opened: only an absolute
- * http(s) address. Anything else ("javascript:", "data:", a bare path) is dropped and logged.
+ * A link of the content system (an announcement's action) as it may be opened: an absolute
+ * http(s) address as it is, or a page of the website (the website gives its own pages as paths),
+ * made absolute there. Anything else ("javascript:", "data:") is dropped and logged.
  */
 export function contentLinkAddress(value: unknown, what: string): string | undefined {
   if (!present(value)) return undefined;
-  if (kindOf(value) === 'web') return value;
+  const kind = kindOf(value);
+  if (kind === 'web') return value;
+  const onWebsite = kind === 'relative' ? websiteUrl(value) : undefined;
+  if (onWebsite) return onWebsite.href;
   logger.error(`dropped the ${what} address`, JSON.stringify(value));
   return undefined;
 }

@@ -5,16 +5,23 @@ import {
   encodeLinkTarget,
   openableAddress,
 } from './link-target';
+import { type MediaOrigins, keepOwnMedia } from './media-address';
 import { createSanitiser } from './sanitiser';
+import { websiteOrigin } from './website-address';
 
 // Apart from the markdown renderer: text blocks on the start page need the sanitiser, not the
 // renderer, whose set-up alone is a long task on a slow phone.
 
 // Our own instance, so that nobody else's hooks change what this lets through.
 let purifier: Purifier | undefined;
+// Where the text being sanitised may show pictures from; set for the length of one run.
+let mediaOrigins: MediaOrigins = new Set();
 
-/** The sanitiser of rich text and text blocks, with the checks of the app's link targets. */
-export function linkSanitiser(): Purifier {
+/**
+ * The sanitiser of rich text and text blocks, with the checks of the app's link targets and of
+ * where pictures come from.
+ */
+function linkSanitiser(): Purifier {
   if (!purifier) {
     purifier = createSanitiser();
     // The sanitiser checks href and src, but not a data attribute: check the link target here.
@@ -40,14 +47,30 @@ export function linkSanitiser(): Purifier {
         node.remove();
       }
     });
+    purifier.addHook('afterSanitizeAttributes', (node) => {
+      if (node instanceof Element) keepOwnMedia(node, mediaOrigins);
+    });
   }
   return purifier;
 }
 
 /**
+ * Rich text with rewritten links, sanitised; its pictures and media are kept only from the
+ * website and from `origins`.
+ */
+export function sanitiseRichText(html: string, origins: MediaOrigins = new Set()): string {
+  mediaOrigins = new Set([websiteOrigin(), ...origins]);
+  try {
+    return linkSanitiser().sanitize(html);
+  } finally {
+    mediaOrigins = new Set();
+  }
+}
+
+/**
  * Untrusted HTML of the website's text blocks, through the same sanitiser as rich text. Its links
  * are rewritten like rich-text links first (on an inert copy), so they open through the app's
- * click handling and unsafe targets become plain text.
+ * click handling and unsafe targets become plain text. Pictures show only from the website.
  */
 export function sanitizeHtml(html: string | null | undefined): string {
   if (!html) {
@@ -59,5 +82,5 @@ export function sanitizeHtml(html: string | null | undefined): string {
     link.setAttribute(LINK_TARGET_ATTRIBUTE, encodeLinkTarget(link.getAttribute('href') ?? ''));
     link.setAttribute('href', '#');
   }
-  return linkSanitiser().sanitize(inert.innerHTML);
+  return sanitiseRichText(inert.innerHTML);
 }

@@ -1,4 +1,4 @@
-import { environment } from '../../../environments/environment';
+import { websiteUrl } from './website-address';
 
 /** The data attribute that carries a rich-text link's target to the delegated click handler. */
 export const LINK_TARGET_ATTRIBUTE = 'data-external-link';
@@ -44,16 +44,16 @@ export function openableAddress(address: unknown): string | undefined {
     return undefined;
   }
   const absolute = parseAddress(address);
-  const url = absolute ?? parseAddress(address, `${environment.sitefinity.baseUrl}/`);
+  const url = absolute ?? websiteUrl(address);
   if (!url || !OPENABLE_SCHEMES.has(url.protocol)) {
     return undefined;
   }
   return absolute ? address : url.href;
 }
 
-function parseAddress(address: string, base?: string): URL | undefined {
+function parseAddress(address: string): URL | undefined {
   try {
-    return new URL(address, base);
+    return new URL(address);
   } catch {
     return undefined;
   }

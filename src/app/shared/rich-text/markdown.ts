@@ -1,6 +1,7 @@
 import { Marked } from 'marked';
 import { LINK_TARGET_ATTRIBUTE, encodeLinkTarget } from './link-target';
-import { linkSanitiser } from './link-sanitiser';
+import { sanitiseRichText } from './link-sanitiser';
+import type { MediaOrigins } from './media-address';
 
 // Our own instance, so that nobody else's settings change what this renders.
 const markdown = new Marked();
@@ -12,9 +13,14 @@ const UNFINISHED_TAG = /<[a-zA-Z/!][^>]*$/;
 /**
  * Markdown as sanitised HTML, optionally shortened to about `limit` characters (tags counted).
  * Links carry their target in a data attribute for the app's click handler, which opens it in the
- * in-app browser instead of letting the web view leave the app.
+ * in-app browser instead of letting the web view leave the app. Pictures and media show only from
+ * the website and from `mediaOrigins` (where the event keeps its files).
  */
-export function renderMarkdown(text: string | null | undefined, limit?: number): string {
+export function renderMarkdown(
+  text: string | null | undefined,
+  limit?: number,
+  mediaOrigins?: MediaOrigins,
+): string {
   if (!text) {
     return '';
   }
@@ -24,7 +30,7 @@ export function renderMarkdown(text: string | null | undefined, limit?: number):
     html = shorten(html, limit);
   }
   // After the shortening too: its decoding turns escaped text back into markup.
-  return linkSanitiser().sanitize(html);
+  return sanitiseRichText(html, mediaOrigins);
 }
 
 /**

@@ -1,8 +1,23 @@
 import DOMPurify, { type DOMPurify as Purifier } from 'dompurify';
 
-// A form could post what the member types to any site; a style block restyles the whole app, not
-// only its own text.
-const FORBID_TAGS = ['form', 'style'];
+// A form could post what the member types to any site, and its controls without it can still be
+// drawn as a sign-in; a style block restyles the whole app, not only its own text; a frame or a
+// plug-in brings a page of its own.
+const FORBID_TAGS = [
+  'form',
+  'input',
+  'button',
+  'select',
+  'textarea',
+  'style',
+  'iframe',
+  'object',
+  'embed',
+];
+// A style attribute can place the text over the whole app (fixed, on top of everything).
+const FORBID_ATTR = ['style'];
+// Its entries would be left behind as loose words.
+const ADD_FORBID_CONTENTS = ['select'];
 
 let contentSanitiser: Purifier | undefined;
 
@@ -12,7 +27,7 @@ let contentSanitiser: Purifier | undefined;
  */
 export function createSanitiser(): Purifier {
   const purifier = DOMPurify(window);
-  purifier.setConfig({ FORBID_TAGS });
+  purifier.setConfig({ FORBID_TAGS, FORBID_ATTR, ADD_FORBID_CONTENTS });
   return purifier;
 }
 
