@@ -142,6 +142,124 @@ test.describe('at the venue, without a connection', () => {
         await writeDatabase(`feedback/10/${key}`, null);
     }
   });
+  test('writes undone offline and kept over a reload reach the database in the order they were made', async ({
+    page,
+    consoleErrors,
+  }, testInfo) => {
+    const member = `mid:undo-${testInfo.project.name}`;
+    const attending = `user-session-attending/10/${member}`;
+    const checkedIn = `user-session-checkedin/10/${member}`;
+    // Only on the first visit: the reloads must find what the app stored itself.
+    await page.addInitScript((code) => {
+      if (!localStorage.getItem('user-storage-v2.5'))
+        localStorage.setItem('user-storage-v2.5', JSON.stringify({ memberId: code }));
+    }, member);
+    // What the database client puts on the wire, in order: path and value of each write.
+    const sent: [string, unknown][] = [];
+    page.on('websocket', (socket) =>
+      socket.on('framesent', ({ payload }) => {
+        const frame = JSON.parse(String(payload)) as {
+          d?: { a?: string; b?: { p: string; d: unknown } };
+        };
+        if (frame.d?.a === 'p' && frame.d.b?.p.startsWith('/user-session-'))
+          sent.push([frame.d.b.p.replace(/^\//, ''), frame.d.b.d]);
+      }),
+    );
+    const notice = page.locator('app-offline-notice');
+    const list = page.locator('app-session-list');
+    const detail = page.locator('app-session');
+    const status = detail.locator('.status');
+    const dialog = page.locator('ion-alert');
+    const marker = (title: string) =>
+      list.locator('.session-row', { hasText: title }).locator('.marker');
+    const openAllDays = async () => {
+      await expect(list.locator('.day-heading')).toHaveCount(3);
+      await list.locator('.day-divider').nth(0).click();
+      await list.locator('.day-divider').nth(2).click();
+    };
+    const confirm = async (question: string) => {
+      await status.click();
+      await expect(dialog).toContainText(question);
+      await dialog.getByRole('button', { name: 'Confirm' }).click();
+      await expect(dialog).toHaveCount(0);
+    };
+    // Attend and stop attending, or attend, check in and take the check-in back.
+    const sessions = [
+      { id: 's1', title: 'Opening Keynote', undo: 'attend' },
+      { id: 's2', title: 'Seed Exchange', undo: 'check-in' },
+      { id: 's3', title: 'Irrigation Today', undo: 'attend' },
+      { id: 's4', title: 'Pest Control Panel', undo: 'check-in' },
+      { id: 's5', title: 'Closing Session', undo: 'attend' },
+    ] as const;
+    const made: [string, unknown][] = [];
+
+    try {
+      await page.goto('/');
+      await page
+        .locator('app-upcoming-events .event-card', { hasText: 'Spring Conference 2025' })
+        .click();
+      await page.locator('ion-segment-button[value="sessions"]').click();
+      await openAllDays();
+      await expect
+        .poll(() => readDatabase(`conference-checkin/10/${member}`))
+        .toEqual(expect.any(Number));
+
+      await databaseReachable(false);
+      await expect(notice).toHaveText('You are offline', { timeout: 10_000 });
+      for (const { id, title, undo } of sessions) {
+        await list.locator('.session-row', { hasText: title }).click();
+        await expect(detail.locator('h1')).toHaveText(title);
+        await detail.getByRole('button', { name: "I'll Attend" }).click();
+        await expect(detail.locator('.status.attending')).toBeVisible();
+        made.push([`${attending}/${id}`, expect.stringMatching(ISO_MILLIS)]);
+        if (undo === 'attend') {
+          await confirm('Remove session from your schedule?');
+          await expect(detail.locator('.status.not-attending')).toBeVisible();
+          made.push([`${attending}/${id}`, null]);
+        } else {
+          await detail.locator('.header-check-in').click();
+          await expect(detail.locator('.status.checked-in')).toBeVisible();
+          await confirm('Remove Checked-In status?');
+          await expect(detail.locator('.status.attending')).toBeVisible();
+          made.push([`${checkedIn}/${id}`, expect.stringMatching(ISO_MILLIS)]);
+          made.push([`${checkedIn}/${id}`, null]);
+        }
+        await expect(detail.locator('.waiting')).toHaveText(WAITING);
+        await detail.getByRole('button', { name: 'Back', exact: true }).click();
+        await expect(detail).toHaveCount(0);
+      }
+
+      await page.reload();
+      await openAllDays();
+      await expect(notice).toHaveText('You are offline', { timeout: 10_000 });
+      await databaseReachable(true);
+      await expect(notice).toHaveText('', { timeout: 60_000 });
+      await expect
+        .poll(() => page.evaluate(() => localStorage.getItem('write-outbox')), { timeout: 30_000 })
+        .toBeNull();
+
+      expect(sent).toEqual(made);
+      expect(await readDatabase(attending)).toEqual({
+        s2: expect.stringMatching(ISO_MILLIS),
+        s4: expect.stringMatching(ISO_MILLIS),
+      });
+      for (const { id } of sessions) expect(await readDatabase(`${checkedIn}/${id}`)).toBeNull();
+
+      // What the schedule shows now comes from the database alone.
+      await page.reload();
+      await openAllDays();
+      await expect(marker('Seed Exchange')).toHaveJSProperty('name', 'mstar');
+      await expect(marker('Pest Control Panel')).toHaveJSProperty('name', 'mstar');
+      await expect(list.locator('.marker')).toHaveCount(2);
+    } finally {
+      forgiveUnreachable(consoleErrors);
+      await databaseReachable(true);
+      await writeDatabase(attending, null);
+      await writeDatabase(checkedIn, null);
+      await writeDatabase(`conference-checkin/10/${member}`, null);
+    }
+  });
+
   test('the app finds the database again after a minute without it and after a restart of it', async ({
     page,
     consoleErrors,

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import type { DataSnapshot } from 'firebase/database';
+import type { DataSnapshot, Database } from 'firebase/database';
 import { Observable, defer, map, switchMap } from 'rxjs';
 import type { DatabaseService } from './database.service';
 import { FirebaseAppService } from './firebase-app.service';
@@ -24,8 +24,26 @@ function childKeys(snapshot: DataSnapshot): string[] {
 @Injectable({ providedIn: 'root' })
 export class FirebaseDatabaseService implements DatabaseService {
   private readonly firebase = inject(FirebaseAppService);
-  private readonly client = () =>
-    Promise.all([this.firebase.database(), import('firebase/database'), import('rxfire/database')]);
+  private loaded?: Promise<
+    [Database, typeof import('firebase/database'), typeof import('rxfire/database')]
+  >;
+
+  /**
+   * Every call waits on this one promise, whose waiters go on in the order they came: writes thus
+   * reach the client in the order they were made. Separate loads may settle in any order.
+   */
+  private client() {
+    this.loaded ??= Promise.all([
+      this.firebase.database(),
+      import('firebase/database'),
+      import('rxfire/database'),
+    ]).catch((error: unknown) => {
+      // A failed load is tried again by the next call.
+      this.loaded = undefined;
+      throw error;
+    });
+    return this.loaded;
+  }
 
   private snapshots(path: string): Observable<DataSnapshot> {
     return defer(() => this.client()).pipe(

@@ -108,6 +108,39 @@ describe('WriteOutbox', () => {
       expect(localStorage.getItem(OUTBOX_KEY)).toBeNull();
     });
 
+    it("replays sets and removals as one sequence in the order made, then the new run's writes", async () => {
+      const first = start();
+      first.db.holdAnswers();
+      const made: [string, unknown][] = [];
+      for (const id of ['s1', 's2', 's3', 's4', 's5']) {
+        const tree =
+          id === 's2' || id === 's4' ? 'user-session-checkedin' : 'user-session-attending';
+        made.push([`${tree}/10/mid:7/${id}`, `at ${id}`], [`${tree}/10/mid:7/${id}`, null]);
+      }
+      for (const [path, value] of made)
+        void (value === null ? first.outbox.remove(path) : first.outbox.set(path, value));
+
+      const fresh = new FakeDatabase();
+      const reached: [string, unknown][] = [];
+      const set = fresh.set.bind(fresh);
+      const remove = fresh.remove.bind(fresh);
+      vi.spyOn(fresh, 'set').mockImplementation((path, value) => {
+        reached.push([path, value]);
+        return set(path, value);
+      });
+      vi.spyOn(fresh, 'remove').mockImplementation((path) => {
+        reached.push([path, null]);
+        return remove(path);
+      });
+      const next = start(fresh);
+      next.outbox.set(`${MARK}/s1`, 'this run');
+      await settled();
+
+      expect(reached).toEqual([...made, [`${MARK}/s1`, 'this run']]);
+      expect(fresh.peek('user-session-checkedin')).toBeNull();
+      expect(fresh.peek('user-session-attending')).toEqual({ 10: { 'mid:7': { s1: 'this run' } } });
+    });
+
     it('keeps a new write apart from one kept by an earlier run at the same clock reading', async () => {
       start().db.holdAnswers();
       TestBed.inject(WriteOutbox).set(`${MARK}/s1`, 'earlier run');
