@@ -11,6 +11,7 @@ import { ConferenceService } from '../../../services/events/conference.service';
 import { ConnectionService } from '../../../services/database/connection.service';
 import { UserService } from '../../../services/member/user-service';
 import {
+  NOT_KEPT_TEXT,
   WAITING_TEXT,
   WriteOutbox,
   WriteRefused,
@@ -65,10 +66,12 @@ describe('SessionPage', () => {
   let feedbackOpen: ReturnType<typeof vi.fn>;
   let dismiss: ReturnType<typeof vi.fn>;
   let pending: ReturnType<typeof signal<readonly OutboxEntry[]>>;
+  let notKept: ReturnType<typeof signal<readonly string[]>>;
   let connected: ReturnType<typeof signal<boolean>>;
 
   beforeEach(() => {
     pending = signal([]);
+    notKept = signal([]);
     connected = signal(true);
     user = new FakeUser();
     dialogButton = 'Confirm';
@@ -99,7 +102,14 @@ describe('SessionPage', () => {
         { provide: LoginModalService, useValue: { open: loginOpen } },
         { provide: FeedbackModalService, useValue: { open: feedbackOpen } },
         { provide: ModalController, useValue: { dismiss } },
-        { provide: WriteOutbox, useValue: { pending } },
+        {
+          provide: WriteOutbox,
+          useValue: {
+            pending,
+            waitingText: (entries: OutboxEntry[]) =>
+              entries.some((entry) => notKept().includes(entry.id)) ? NOT_KEPT_TEXT : WAITING_TEXT,
+          },
+        },
         { provide: ConnectionService, useValue: { connected } },
       ],
     });
@@ -327,6 +337,14 @@ describe('SessionPage', () => {
       await fixture.whenStable();
       expect(note()).toBe(WAITING_TEXT);
       expect(WAITING_TEXT).toBe('Saved on this phone. It will be sent when you are back online.');
+
+      // Local storage had no room for it.
+      notKept.set(['user-session-checkedin/10/mid:7/s3']);
+      await fixture.whenStable();
+      expect(note()).toBe(NOT_KEPT_TEXT);
+      expect(NOT_KEPT_TEXT).toBe(
+        "This phone's storage is full: this change is kept only until the app closes.",
+      );
 
       connected.set(true);
       await fixture.whenStable();
