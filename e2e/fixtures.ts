@@ -1,4 +1,4 @@
-import { type ConsoleMessage, test as base, expect } from '@playwright/test';
+import { type ConsoleMessage, type Page, test as base, expect } from '@playwright/test';
 
 /** The moment the fixed seed is written around: the Spring Conference is running. */
 export const SEED_NOW = new Date('2025-03-05T15:00:00.000Z');
@@ -14,21 +14,27 @@ function isSignedOutProfileAnswer(message: ConsoleMessage): boolean {
   );
 }
 
+/** Runs `page` with the seed's clock and adds its console errors and uncaught exceptions to `errors`. */
+export async function watchPage(page: Page, errors: string[]): Promise<void> {
+  page.on('console', (message) => {
+    if (message.type() === 'error' && !isSignedOutProfileAnswer(message)) {
+      errors.push(message.text());
+    }
+  });
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.clock.setFixedTime(SEED_NOW);
+}
+
 /**
  * Every test page runs with the seed's clock and fails the test on a console error or an
- * uncaught exception, so a broken screen cannot pass by looking right.
+ * uncaught exception, so a broken screen cannot pass by looking right. A test that opens more
+ * pages watches them with `watchPage`.
  */
 export const test = base.extend<{ consoleErrors: string[] }>({
   consoleErrors: [
     async ({ page }, use) => {
       const errors: string[] = [];
-      page.on('console', (message) => {
-        if (message.type() === 'error' && !isSignedOutProfileAnswer(message)) {
-          errors.push(message.text());
-        }
-      });
-      page.on('pageerror', (error) => errors.push(error.message));
-      await page.clock.setFixedTime(SEED_NOW);
+      await watchPage(page, errors);
       await use(errors);
       expect(errors, 'console errors').toEqual([]);
     },

@@ -1,10 +1,11 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible, settle } from './axe';
 import { databaseReachable, readDatabase, restartDatabase, writeDatabase } from './database';
-import { expect, test } from './fixtures';
+import { expect, test, watchPage } from './fixtures';
 
 const ISO_MILLIS = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
 const WAITING = 'Saved on this phone. It will be sent when you are back online.';
+const NOT_KEPT = "This phone's storage is full: this change is kept only until the app closes.";
 
 // What a browser says while the database is away; expected here, and nowhere else.
 const UNREACHABLE =
@@ -146,6 +147,353 @@ test.describe('at the venue, without a connection', () => {
         await writeDatabase(`feedback/10/${key}`, null);
     }
   });
+  test('writes undone offline and kept over a reload reach the database in the order they were made', async ({
+    page,
+    consoleErrors,
+  }, testInfo) => {
+    const member = `mid:undo-${testInfo.project.name}`;
+    const attending = `user-session-attending/10/${member}`;
+    const checkedIn = `user-session-checkedin/10/${member}`;
+    // Only on the first visit: the reloads must find what the app stored itself.
+    await page.addInitScript((code) => {
+      if (!localStorage.getItem('user-storage-v2.5'))
+        localStorage.setItem('user-storage-v2.5', JSON.stringify({ memberId: code }));
+    }, member);
+    // What the database client puts on the wire, in order: path and value of each write.
+    const sent: [string, unknown][] = [];
+    page.on('websocket', (socket) =>
+      socket.on('framesent', ({ payload }) => {
+        const frame = JSON.parse(String(payload)) as {
+          d?: { a?: string; b?: { p: string; d: unknown } };
+        };
+        if (frame.d?.a === 'p' && frame.d.b?.p.startsWith('/user-session-'))
+          sent.push([frame.d.b.p.replace(/^\//, ''), frame.d.b.d]);
+      }),
+    );
+    const notice = page.locator('app-offline-notice');
+    const list = page.locator('app-session-list');
+    const detail = page.locator('app-session');
+    const status = detail.locator('.status');
+    const dialog = page.locator('ion-alert');
+    const marker = (title: string) =>
+      list.locator('.session-row', { hasText: title }).locator('.marker');
+    const openAllDays = async () => {
+      await expect(list.locator('.day-heading')).toHaveCount(3);
+      await list.locator('.day-divider').nth(0).click();
+      await list.locator('.day-divider').nth(2).click();
+    };
+    const confirm = async (question: string) => {
+      await status.click();
+      await expect(dialog).toContainText(question);
+      await dialog.getByRole('button', { name: 'Confirm' }).click();
+      await expect(dialog).toHaveCount(0);
+    };
+    // Attend and stop attending, or attend, check in and take the check-in back.
+    const sessions = [
+      { id: 's1', title: 'Opening Keynote', undo: 'attend' },
+      { id: 's2', title: 'Seed Exchange', undo: 'check-in' },
+      { id: 's3', title: 'Irrigation Today', undo: 'attend' },
+      { id: 's4', title: 'Pest Control Panel', undo: 'check-in' },
+      { id: 's5', title: 'Closing Session', undo: 'attend' },
+    ] as const;
+    const made: [string, unknown][] = [];
+
+    try {
+      await page.goto('/');
+      await page
+        .locator('app-upcoming-events .event-card', { hasText: 'Spring Conference 2025' })
+        .click();
+      await page.locator('ion-segment-button[value="sessions"]').click();
+      await openAllDays();
+      await expect
+        .poll(() => readDatabase(`conference-checkin/10/${member}`))
+        .toEqual(expect.any(Number));
+
+      await databaseReachable(false);
+      await expect(notice).toHaveText('You are offline', { timeout: 10_000 });
+      for (const { id, title, undo } of sessions) {
+        await list.locator('.session-row', { hasText: title }).click();
+        await expect(detail.locator('h1')).toHaveText(title);
+        await detail.getByRole('button', { name: "I'll Attend" }).click();
+        await expect(detail.locator('.status.attending')).toBeVisible();
+        made.push([`${attending}/${id}`, expect.stringMatching(ISO_MILLIS)]);
+        if (undo === 'attend') {
+          await confirm('Remove session from your schedule?');
+          await expect(detail.locator('.status.not-attending')).toBeVisible();
+          made.push([`${attending}/${id}`, null]);
+        } else {
+          await detail.locator('.header-check-in').click();
+          await expect(detail.locator('.status.checked-in')).toBeVisible();
+          await confirm('Remove Checked-In status?');
+          await expect(detail.locator('.status.attending')).toBeVisible();
+          made.push([`${checkedIn}/${id}`, expect.stringMatching(ISO_MILLIS)]);
+          made.push([`${checkedIn}/${id}`, null]);
+        }
+        await expect(detail.locator('.waiting')).toHaveText(WAITING);
+        await detail.getByRole('button', { name: 'Back', exact: true }).click();
+        await expect(detail).toHaveCount(0);
+      }
+
+      await page.reload();
+      await openAllDays();
+      await expect(notice).toHaveText('You are offline', { timeout: 10_000 });
+      await databaseReachable(true);
+      await expect(notice).toHaveText('', { timeout: 60_000 });
+      await expect
+        .poll(() => page.evaluate(() => localStorage.getItem('write-outbox')), { timeout: 30_000 })
+        .toBeNull();
+
+      expect(sent).toEqual(made);
+      expect(await readDatabase(attending)).toEqual({
+        s2: expect.stringMatching(ISO_MILLIS),
+        s4: expect.stringMatching(ISO_MILLIS),
+      });
+      for (const { id } of sessions) expect(await readDatabase(`${checkedIn}/${id}`)).toBeNull();
+
+      // What the schedule shows now comes from the database alone.
+      await page.reload();
+      await openAllDays();
+      await expect(marker('Seed Exchange')).toHaveJSProperty('name', 'mstar');
+      await expect(marker('Pest Control Panel')).toHaveJSProperty('name', 'mstar');
+      await expect(list.locator('.marker')).toHaveCount(2);
+    } finally {
+      forgiveUnreachable(consoleErrors);
+      await databaseReachable(true);
+      await writeDatabase(attending, null);
+      await writeDatabase(checkedIn, null);
+      await writeDatabase(`conference-checkin/10/${member}`, null);
+    }
+  });
+
+  test('with local storage full, cached content makes room for a write; one that finds none is said so, and lands all the same', async ({
+    page,
+    consoleErrors,
+  }, testInfo) => {
+    const member = `mid:full-${testInfo.project.name}`;
+    const attending = `user-session-attending/10/${member}`;
+    const checkedIn = `user-session-checkedin/10/${member}`;
+    await page.addInitScript((code) => {
+      if (!localStorage.getItem('user-storage-v2.5'))
+        localStorage.setItem('user-storage-v2.5', JSON.stringify({ memberId: code }));
+    }, member);
+    const notice = page.locator('app-offline-notice');
+    const list = page.locator('app-session-list');
+    const detail = page.locator('app-session');
+    /** Fills local storage to the last character with keys of its own; gives the cached keys left. */
+    const fillStorage = (dropCache: boolean) =>
+      page.evaluate((dropCache) => {
+        const cached = () => Object.keys(localStorage).filter((key) => key.startsWith('cache:'));
+        if (dropCache) cached().forEach((key) => localStorage.removeItem(key));
+        let filler = localStorage.length;
+        for (let size = 1 << 20; size >= 1;) {
+          try {
+            localStorage.setItem(`filler-${filler++}`, 'f'.repeat(size));
+          } catch {
+            size = Math.floor(size / 2);
+          }
+        }
+        return cached();
+      }, dropCache);
+    const kept = async () =>
+      JSON.parse((await page.evaluate(() => localStorage.getItem('write-outbox'))) ?? '[]') as {
+        path: string;
+        value: unknown;
+      }[];
+
+    try {
+      await page.goto('/');
+      await page
+        .locator('app-upcoming-events .event-card', { hasText: 'Spring Conference 2025' })
+        .click();
+      await page.locator('ion-segment-button[value="sessions"]').click();
+      await expect(list.locator('.day-heading')).toHaveCount(3);
+      await expect
+        .poll(() => readDatabase(`conference-checkin/10/${member}`))
+        .toEqual(expect.any(Number));
+      await databaseReachable(false);
+      await expect(notice).toHaveText('You are offline', { timeout: 10_000 });
+
+      const cachedBefore = await fillStorage(false);
+      expect(cachedBefore.length).toBeGreaterThan(0);
+      await list.locator('.session-row', { hasText: 'Irrigation Today' }).click();
+      await detail.getByRole('button', { name: "I'll Attend" }).click();
+      await expect(detail.locator('.status.attending')).toBeVisible();
+      await expect(detail.locator('.waiting')).toHaveText(WAITING);
+      expect((await kept()).map((entry) => entry.path)).toEqual([`${attending}/s3`]);
+      const cachedAfter = await page.evaluate(() =>
+        Object.keys(localStorage).filter((key) => key.startsWith('cache:')),
+      );
+      expect(cachedAfter.length).toBeLessThan(cachedBefore.length);
+
+      // Nothing cached is left to give way.
+      expect(await fillStorage(true)).toEqual([]);
+      await detail.locator('.header-check-in').click();
+      await expect(detail.locator('.status.checked-in')).toBeVisible();
+      await expect(detail.locator('.waiting')).toHaveText(NOT_KEPT);
+      expect((await kept()).map((entry) => entry.path)).toEqual([`${attending}/s3`]);
+      await expectAccessible(page, 'a session detail with a write kept only in memory');
+      await shoot(page, testInfo.outputPath('storage-full-detail.png'));
+
+      await databaseReachable(true);
+      await expect(notice).toHaveText('', { timeout: 60_000 });
+      await expect(detail.locator('.waiting')).toHaveCount(0);
+      await expect.poll(() => readDatabase(`${checkedIn}/s3`)).toMatch(ISO_MILLIS);
+      expect(await readDatabase(`${attending}/s3`)).toMatch(ISO_MILLIS);
+      await expect.poll(kept).toEqual([]);
+    } finally {
+      // The app's own lines about what storage refused are expected here.
+      const refused =
+        /Could not keep the waiting writes|could not cache|Could not save the user record/;
+      consoleErrors.splice(
+        0,
+        consoleErrors.length,
+        ...consoleErrors.filter((message) => !refused.test(message)),
+      );
+      forgiveUnreachable(consoleErrors);
+      await databaseReachable(true);
+      await writeDatabase(attending, null);
+      await writeDatabase(checkedIn, null);
+      await writeDatabase(`conference-checkin/10/${member}`, null);
+    }
+  });
+
+  test("two tabs keep each other's waiting writes, and the one left open sends those of a closed one, once", async ({
+    page,
+    context,
+    consoleErrors,
+  }, testInfo) => {
+    const member = `mid:tabs-${testInfo.project.name}`;
+    const attending = `user-session-attending/10/${member}`;
+    const checkedIn = `user-session-checkedin/10/${member}`;
+    await context.addInitScript((code) => {
+      if (!localStorage.getItem('user-storage-v2.5'))
+        localStorage.setItem('user-storage-v2.5', JSON.stringify({ memberId: code }));
+    }, member);
+    const before = Object.keys(((await readDatabase('feedback/10')) as object | null) ?? {});
+    const openSessions = async (tab: Page) => {
+      await tab.goto('/');
+      await tab
+        .locator('app-upcoming-events .event-card', { hasText: 'Spring Conference 2025' })
+        .click();
+      await tab.locator('ion-segment-button[value="sessions"]').click();
+      await expect(tab.locator('app-session-list .day-heading')).toHaveCount(3);
+    };
+    const openDetail = async (tab: Page, title: string) => {
+      await tab.locator('app-session-list .session-row', { hasText: title }).click();
+      const detail = tab.locator('app-session');
+      await expect(detail.locator('h1')).toHaveText(title);
+      return detail;
+    };
+    const closeDetail = async (tab: Page) => {
+      await tab.locator('app-session').getByRole('button', { name: 'Back', exact: true }).click();
+      await expect(tab.locator('app-session')).toHaveCount(0);
+    };
+    const closing = page;
+    const staying = await context.newPage();
+    await watchPage(staying, consoleErrors);
+    // What each tab puts on the wire: the paths it writes.
+    const sentBy = (tab: Page) => {
+      const paths: string[] = [];
+      tab.on('websocket', (socket) =>
+        socket.on('framesent', ({ payload }) => {
+          const frame = JSON.parse(String(payload)) as { d?: { a?: string; b?: { p: string } } };
+          const path = frame.d?.a === 'p' ? frame.d.b?.p : undefined;
+          if (path?.includes(member) || path?.startsWith('/feedback/10/')) paths.push(path);
+        }),
+      );
+      return paths;
+    };
+    const sentByClosing = sentBy(closing);
+    const sentByStaying = sentBy(staying);
+
+    try {
+      await openSessions(closing);
+      await openSessions(staying);
+      await expect
+        .poll(() => readDatabase(`conference-checkin/10/${member}`))
+        .toEqual(expect.any(Number));
+      await databaseReachable(false);
+      for (const tab of [closing, staying])
+        await expect(tab.locator('app-offline-notice')).toHaveText('You are offline', {
+          timeout: 10_000,
+        });
+      const offlineSince = { closing: sentByClosing.length, staying: sentByStaying.length };
+
+      // The tab to be closed: a mark, a check-in and a session feedback.
+      const detail = await openDetail(closing, 'Irrigation Today');
+      await detail.getByRole('button', { name: "I'll Attend" }).click();
+      await detail.locator('.header-check-in').click();
+      await expect(detail.locator('.status.checked-in')).toBeVisible();
+      await detail.getByRole('button', { name: 'Session Feedback?' }).click();
+      const form = closing.locator('app-feedback');
+      await form.getByRole('textbox', { name: 'Name' }).fill('Ann Grower');
+      await form.getByRole('textbox', { name: 'Email' }).fill('ann@example.org');
+      await form.getByRole('textbox', { name: 'Feedback' }).fill('Two tabs, one feedback.');
+      await form.getByRole('button', { name: 'Send Feedback' }).click();
+      const dialog = closing.locator('ion-alert');
+      await expect(dialog.locator('.alert-title')).toHaveText(WAITING);
+      await dialog.getByRole('button', { name: 'Ok' }).click();
+      await expect(form).toHaveCount(0);
+      await closeDetail(closing);
+
+      // The other tab shows those as waiting, and adds a mark of its own.
+      const other = await openDetail(staying, 'Irrigation Today');
+      await expect(other.locator('.status.checked-in')).toBeVisible();
+      await expect(other.locator('.waiting')).toHaveText(WAITING);
+      await closeDetail(staying);
+      const second = await openDetail(staying, 'Pest Control Panel');
+      await second.getByRole('button', { name: "I'll Attend" }).click();
+      await expect(second.locator('.waiting')).toHaveText(WAITING);
+      await closeDetail(staying);
+      const keptPaths = () =>
+        staying.evaluate(() =>
+          (JSON.parse(localStorage.getItem('write-outbox') ?? '[]') as { path: string }[]).map(
+            (entry) => entry.path.replace(/[^/]+$/, (last) => (last.startsWith('-') ? '*' : last)),
+          ),
+        );
+      expect(await keptPaths()).toEqual([
+        `${attending}/s3`,
+        `${checkedIn}/s3`,
+        'feedback/10/*',
+        `${attending}/s4`,
+      ]);
+
+      await closing.close();
+      await databaseReachable(true);
+      await expect(staying.locator('app-offline-notice')).toHaveText('', { timeout: 60_000 });
+      await expect.poll(keptPaths, { timeout: 30_000 }).toEqual([]);
+
+      expect(await readDatabase(attending)).toEqual({
+        s3: expect.stringMatching(ISO_MILLIS),
+        s4: expect.stringMatching(ISO_MILLIS),
+      });
+      expect(await readDatabase(`${checkedIn}/s3`)).toMatch(ISO_MILLIS);
+      const feedback = (await readDatabase('feedback/10')) as Record<string, { feedback: string }>;
+      const added = Object.entries(feedback).filter(([key]) => !before.includes(key));
+      expect(added.map(([, record]) => record.feedback)).toEqual(['Two tabs, one feedback.']);
+      // Each write went out once, from the tab left open.
+      expect(sentByClosing.length).toBe(offlineSince.closing);
+      expect(sentByStaying.slice(offlineSince.staying).sort()).toEqual(
+        [
+          `/${attending}/s3`,
+          `/${checkedIn}/s3`,
+          `/feedback/10/${added[0][0]}`,
+          `/${attending}/s4`,
+        ].sort(),
+      );
+    } finally {
+      forgiveUnreachable(consoleErrors);
+      await databaseReachable(true);
+      await writeDatabase(attending, null);
+      await writeDatabase(checkedIn, null);
+      await writeDatabase(`conference-checkin/10/${member}`, null);
+      const feedback =
+        ((await readDatabase('feedback/10')) as Record<string, unknown> | null) ?? {};
+      for (const key of Object.keys(feedback).filter((key) => !before.includes(key)))
+        await writeDatabase(`feedback/10/${key}`, null);
+    }
+  });
+
   test('the app finds the database again after a minute without it and after a restart of it', async ({
     page,
     consoleErrors,

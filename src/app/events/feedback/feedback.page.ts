@@ -31,11 +31,7 @@ import { showAlert } from '../../platform/overlays/show-alert';
 import { AnalyticsService } from '../../services/app/analytics.service';
 import { Logger } from '../../services/app/logger';
 import { UserService } from '../../services/member/user-service';
-import {
-  WAITING_TEXT,
-  WriteOutbox,
-  WriteRefused,
-} from '../../services/database/write-outbox.service';
+import { WriteOutbox, WriteRefused } from '../../services/database/write-outbox.service';
 import { ModalHeaderComponent } from '../../shared/modal-header.component';
 
 const logger = new Logger('feedback.page', { active: false });
@@ -275,13 +271,16 @@ export class FeedbackPage implements OnInit {
     );
     const activeKey = this.user.get('active-key');
     this.sending.set(true);
-    let outcome: 'sent' | 'waiting';
+    let message: string;
     try {
       const write = await this.outbox.add(
         `feedback/${typeof activeKey === 'string' ? activeKey : 'unknown'}`,
         record,
       );
-      outcome = await this.outbox.outcome(write);
+      message =
+        (await this.outbox.outcome(write)) === 'sent'
+          ? 'Feedback delivered. Thank you!'
+          : this.outbox.waitingText([write.entry]);
     } catch (error) {
       logger.error('Feedback could not be saved', error);
       this.sending.set(false);
@@ -290,7 +289,7 @@ export class FeedbackPage implements OnInit {
         void this.showMessage(error instanceof Error ? error.message : String(error));
       return;
     }
-    await this.showMessage(outcome === 'sent' ? 'Feedback delivered. Thank you!' : WAITING_TEXT);
+    await this.showMessage(message);
     this.user.trackPageView('feedback-provided');
     this.later(() => void this.close());
   }

@@ -21,6 +21,7 @@ export abstract class DatabaseService {
   /** The names of the children at `path` in key order; empty when nothing is stored. */
   abstract childKeys(path: string): Promise<string[]>;
 
+  /** Writes reach the database in the order of the calls, those made before the client loaded too. */
   abstract set(path: string, value: unknown): Promise<void>;
 
   abstract remove(path: string): Promise<void>;

@@ -24,25 +24,37 @@ function childKeys(snapshot: DataSnapshot): string[] {
 @Injectable({ providedIn: 'root' })
 export class FirebaseDatabaseService implements DatabaseService {
   private readonly firebase = inject(FirebaseAppService);
-  private readonly client = () =>
-    Promise.all([this.database(), import('firebase/database'), import('rxfire/database')]);
-  private databasePromise?: Promise<Database>;
+  private loaded?: Promise<
+    [Database, typeof import('firebase/database'), typeof import('rxfire/database')]
+  >;
   /** How far the database's clock is ahead of the phone's, as the client heard it when it last connected. */
   private serverTimeOffset = 0;
 
-  /** The client, following the database's clock from the moment it is made. */
-  private database(): Promise<Database> {
-    this.databasePromise ??= Promise.all([
+  /**
+   * Every call waits on this one promise, whose waiters go on in the order they came: writes thus
+   * reach the client in the order they were made. Separate loads may settle in any order. The
+   * client follows the database's clock from the moment it is made.
+   */
+  private client() {
+    this.loaded ??= Promise.all([
       this.firebase.database(),
       import('firebase/database'),
-    ]).then(([database, { ref, onValue }]) => {
-      onValue(ref(database, '.info/serverTimeOffset'), (snapshot) => {
-        const offset: unknown = snapshot.val();
-        if (typeof offset === 'number') this.serverTimeOffset = offset;
+      import('rxfire/database'),
+    ])
+      .then((loaded) => {
+        const [database, { ref, onValue }] = loaded;
+        onValue(ref(database, '.info/serverTimeOffset'), (snapshot) => {
+          const offset: unknown = snapshot.val();
+          if (typeof offset === 'number') this.serverTimeOffset = offset;
+        });
+        return loaded;
+      })
+      .catch((error: unknown) => {
+        // A failed load is tried again by the next call.
+        this.loaded = undefined;
+        throw error;
       });
-      return database;
-    });
-    return this.databasePromise;
+    return this.loaded;
   }
 
   private snapshots(path: string): Observable<DataSnapshot> {

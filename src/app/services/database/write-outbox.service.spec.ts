@@ -1,13 +1,20 @@
+import { EnvironmentInjector, createEnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Overlays } from '../../platform/overlays/overlays';
+import { WEB_LOCKS } from '../../platform/web-locks';
 import { FakeDatabase } from '../../testing/fake-database';
+import { FakeLocks } from '../../testing/fake-locks';
+import { limitLocalStorage } from '../../testing/full-storage';
+import { CacheService } from '../cache.service';
 import { ConnectionService } from './connection.service';
 import { DatabaseService } from './database.service';
 import {
+  NOT_KEPT_TEXT,
   OUTBOX_KEY,
   type OutboxEntry,
   WriteOutbox,
   WriteRefused,
+  WAITING_TEXT,
   refusalSentence,
 } from './write-outbox.service';
 import { useQuietFakeClock } from '../../testing/quiet-fake-clock';
@@ -53,7 +60,9 @@ describe('WriteOutbox', () => {
       void write.confirmed.then(() => (confirmed = true));
 
       expect(db.peek(`${MARK}/s1`)).toBe('t1');
-      expect(kept()).toEqual([{ id: write.entry.id, path: `${MARK}/s1`, value: 't1' }]);
+      expect(kept()).toEqual([
+        { id: write.entry.id, path: `${MARK}/s1`, value: 't1', tab: expect.any(String) },
+      ]);
       expect(outbox.pending()).toHaveLength(1);
       await settled();
       expect(confirmed).toBe(false);
@@ -101,6 +110,39 @@ describe('WriteOutbox', () => {
       expect(localStorage.getItem(OUTBOX_KEY)).toBeNull();
     });
 
+    it("replays sets and removals as one sequence in the order made, then the new run's writes", async () => {
+      const first = start();
+      first.db.holdAnswers();
+      const made: [string, unknown][] = [];
+      for (const id of ['s1', 's2', 's3', 's4', 's5']) {
+        const tree =
+          id === 's2' || id === 's4' ? 'user-session-checkedin' : 'user-session-attending';
+        made.push([`${tree}/10/mid:7/${id}`, `at ${id}`], [`${tree}/10/mid:7/${id}`, null]);
+      }
+      for (const [path, value] of made)
+        void (value === null ? first.outbox.remove(path) : first.outbox.set(path, value));
+
+      const fresh = new FakeDatabase();
+      const reached: [string, unknown][] = [];
+      const set = fresh.set.bind(fresh);
+      const remove = fresh.remove.bind(fresh);
+      vi.spyOn(fresh, 'set').mockImplementation((path, value) => {
+        reached.push([path, value]);
+        return set(path, value);
+      });
+      vi.spyOn(fresh, 'remove').mockImplementation((path) => {
+        reached.push([path, null]);
+        return remove(path);
+      });
+      const next = start(fresh);
+      next.outbox.set(`${MARK}/s1`, 'this run');
+      await settled();
+
+      expect(reached).toEqual([...made, [`${MARK}/s1`, 'this run']]);
+      expect(fresh.peek('user-session-checkedin')).toBeNull();
+      expect(fresh.peek('user-session-attending')).toEqual({ 10: { 'mid:7': { s1: 'this run' } } });
+    });
+
     it('keeps a new write apart from one kept by an earlier run at the same clock reading', async () => {
       start().db.holdAnswers();
       TestBed.inject(WriteOutbox).set(`${MARK}/s1`, 'earlier run');
@@ -136,6 +178,7 @@ describe('WriteOutbox', () => {
           path: `feedback/10/${write.key}`,
           value: { feedback: 'Fine' },
           once: true,
+          tab: expect.any(String),
         },
       ]);
     });
@@ -201,7 +244,13 @@ describe('WriteOutbox', () => {
       first.db.holdAnswers();
       const waiting = first.outbox.set(`${MARK}/s2`, 't2', { quiet: true });
       expect(kept()).toEqual([
-        { id: waiting.entry.id, path: `${MARK}/s2`, value: 't2', quiet: true },
+        {
+          id: waiting.entry.id,
+          path: `${MARK}/s2`,
+          value: 't2',
+          quiet: true,
+          tab: expect.any(String),
+        },
       ]);
       await settled();
       expect(first.alerts).toEqual([]);
@@ -332,6 +381,223 @@ describe('WriteOutbox', () => {
       const { outbox, db } = start();
       db.failNextWrite();
       await expect(outbox.outcome(outbox.set(`${MARK}/s1`, 't1'))).rejects.toThrow(DENIED);
+    });
+  });
+
+  describe('when local storage is full', () => {
+    it('drops cached website content, largest first, before it keeps a write only in memory', async () => {
+      const { outbox, db } = start();
+      db.holdAnswers();
+      const cache = TestBed.inject(CacheService);
+      cache.cache('sf:deals', 'd'.repeat(900));
+      cache.cache('sf:profile', 'p'.repeat(300));
+      limitLocalStorage(1300);
+
+      const first = outbox.set(`${MARK}/s1`, 't1');
+      expect(kept().map((entry) => entry.id)).toEqual([first.entry.id]);
+      expect(localStorage.getItem('cache:sf:deals')).toBeNull();
+      expect(localStorage.getItem('cache:sf:profile')).not.toBeNull();
+      expect(outbox.waitingText([first.entry])).toBe(WAITING_TEXT);
+
+      const second = outbox.set(`${MARK}/s2`, 'x'.repeat(1200));
+      expect(localStorage.getItem('cache:sf:profile')).toBeNull();
+      expect(kept().map((entry) => entry.id)).toEqual([first.entry.id]);
+      expect(outbox.waitingText([first.entry])).toBe(WAITING_TEXT);
+      expect(outbox.waitingText([first.entry, second.entry])).toBe(NOT_KEPT_TEXT);
+      expect(outbox.pending().map((entry) => entry.id)).toEqual([first.entry.id, second.entry.id]);
+      expect(outbox.visibleChildKeys(MARK, [])).toEqual(['s1', 's2']);
+
+      // Sent from memory all the same; once the first has gone there is room to keep the second.
+      db.releaseAnswers();
+      await settled();
+      expect(db.peek(`${MARK}/s2`)).toHaveLength(1200);
+      expect(outbox.pending()).toEqual([]);
+      await expect(second.confirmed).resolves.toBeUndefined();
+    });
+
+    it('keeps a write in memory that finds no room, and keeps it on the phone once there is', () => {
+      const { outbox, db } = start();
+      db.holdAnswers();
+      limitLocalStorage(150);
+      const big = outbox.set(`${MARK}/s1`, 'x'.repeat(200));
+      expect(localStorage.getItem(OUTBOX_KEY)).toBeNull();
+      expect(outbox.waitingText([big.entry])).toBe(NOT_KEPT_TEXT);
+
+      vi.mocked(Storage.prototype.setItem).mockRestore();
+      const small = outbox.set(`${MARK}/s2`, 't2');
+
+      expect(kept().map((entry) => entry.id)).toEqual([big.entry.id, small.entry.id]);
+      expect(outbox.waitingText([big.entry, small.entry])).toBe(WAITING_TEXT);
+    });
+  });
+
+  describe('browser tabs sharing the kept list', () => {
+    let locks: FakeLocks;
+    let tabs: (() => void)[];
+    const overlays = {
+      alerts: async () => ({ create: async () => ({ present: async () => {} }) }),
+    };
+
+    /** A tab of the app with a database client of its own; `close` ends it without a word. */
+    function openTab(db = new FakeDatabase()) {
+      const tabLocks = locks.tab();
+      const injector = createEnvironmentInjector(
+        [
+          { provide: DatabaseService, useValue: db },
+          { provide: WEB_LOCKS, useValue: tabLocks },
+          { provide: Overlays, useValue: overlays },
+          ConnectionService,
+          WriteOutbox,
+        ],
+        TestBed.inject(EnvironmentInjector),
+      );
+      const sent: string[] = [];
+      const set = db.set.bind(db);
+      vi.spyOn(db, 'set').mockImplementation((path, value) => {
+        sent.push(path);
+        return set(path, value);
+      });
+      let closed = false;
+      const close = () => {
+        if (closed) return;
+        closed = true;
+        db.holdAnswers();
+        tabLocks.close();
+        injector.destroy();
+      };
+      tabs.push(close);
+      return { outbox: injector.get(WriteOutbox), db, sent, close };
+    }
+    /** What the browser tells the other tabs after a change of the kept list. */
+    const storageEvent = () =>
+      dispatchEvent(new StorageEvent('storage', { key: OUTBOX_KEY, storageArea: localStorage }));
+    const settledAll = async () => {
+      for (let round = 0; round < 5; round++) await settled();
+    };
+    const offline = () => {
+      const db = new FakeDatabase();
+      db.holdAnswers();
+      return db;
+    };
+
+    beforeEach(() => {
+      TestBed.resetTestingModule();
+      locks = new FakeLocks();
+      tabs = [];
+    });
+    afterEach(() => tabs.forEach((close) => close()));
+
+    it('each tab adds its writes to what the others kept, and takes away only its own', async () => {
+      const first = openTab(offline());
+      const second = openTab();
+      await settledAll();
+      const mark = first.outbox.set(`${MARK}/s1`, 't1');
+      await settledAll();
+      const feedback = await second.outbox.add('feedback/10', { feedback: 'Fine' });
+      second.db.holdAnswers();
+      const other = second.outbox.set(`${MARK}/s2`, 't2');
+      await settledAll();
+      expect(kept().map((entry) => entry.id)).toEqual([mark.entry.id, other.entry.id]);
+
+      storageEvent();
+      await settledAll();
+      expect(first.outbox.pending().map((entry) => entry.id)).toEqual([
+        mark.entry.id,
+        other.entry.id,
+      ]);
+      second.db.releaseAnswers();
+      await settledAll();
+      storageEvent();
+      await settledAll();
+      expect(kept().map((entry) => entry.id)).toEqual([mark.entry.id]);
+      expect(first.outbox.pending().map((entry) => entry.id)).toEqual([mark.entry.id]);
+      expect(second.outbox.pending().map((entry) => entry.id)).toEqual([mark.entry.id]);
+      expect(second.outbox.visible(`${MARK}/s1`, null)).toBe('t1');
+      expect(feedback.key).toBeTruthy();
+    });
+
+    it('puts back its own writes when another tab wrote over them', async () => {
+      const first = openTab(offline());
+      const write = first.outbox.set(`${MARK}/s1`, 't1');
+      await settledAll();
+      // Another tab that read the list before that write keeps its own list over it.
+      keep([{ id: 'other', path: `${MARK}/s2`, value: 't2', tab: 'elsewhere' }]);
+      storageEvent();
+      await settledAll();
+
+      expect(kept().map((entry) => entry.id)).toEqual(['other', write.entry.id]);
+    });
+
+    it('a tab that closes with writes waiting leaves them to one other tab, which sends each once', async () => {
+      const closing = openTab(offline());
+      const second = openTab();
+      const third = openTab();
+      await settledAll();
+      const mark = closing.outbox.set(`${MARK}/s1`, 't1');
+      const feedback = await closing.outbox.add('feedback/10', { feedback: 'Fine' });
+      await settledAll();
+      storageEvent();
+      await settledAll();
+      expect(second.sent).toEqual([]);
+      expect(third.sent).toEqual([]);
+
+      closing.close();
+      await settledAll();
+
+      expect([...second.sent, ...third.sent]).toEqual([
+        mark.entry.path,
+        `feedback/10/${feedback.key}`,
+      ]);
+      expect(second.db.peek(MARK) ?? third.db.peek(MARK)).toEqual({ s1: 't1' });
+      expect(localStorage.getItem(OUTBOX_KEY)).toBeNull();
+      storageEvent();
+      await settledAll();
+      expect(second.outbox.pending()).toEqual([]);
+      expect(third.outbox.pending()).toEqual([]);
+    });
+
+    it('a tab that starts leaves the writes of a tab that runs to that tab', async () => {
+      const running = openTab(offline());
+      await settledAll();
+      const write = running.outbox.set(`${MARK}/s1`, 't1');
+      await settledAll();
+
+      const starting = openTab();
+      await settledAll();
+      expect(starting.sent).toEqual([]);
+      expect(starting.outbox.pending().map((entry) => entry.id)).toEqual([write.entry.id]);
+
+      running.db.releaseAnswers();
+      await settledAll();
+      storageEvent();
+      await settledAll();
+      expect(running.sent).toEqual([`${MARK}/s1`]);
+      expect(starting.sent).toEqual([]);
+      expect(starting.outbox.pending()).toEqual([]);
+    });
+
+    it('the writes an earlier run or version kept are sent by one tab only, before its new ones', async () => {
+      keep([
+        { id: 'a', path: `${MARK}/s1`, value: 't1' },
+        { id: 'b', path: `${MARK}/s1`, value: null, tab: 'ended-run' },
+      ]);
+      const first = openTab();
+      const second = openTab();
+      const removals: string[] = [];
+      const remove = first.db.remove.bind(first.db);
+      vi.spyOn(first.db, 'remove').mockImplementation((path) => {
+        removals.push(path);
+        return remove(path);
+      });
+      const later = first.outbox.set(`${MARK}/s1`, 'this run');
+      await settledAll();
+
+      expect(first.sent).toEqual([`${MARK}/s1`, `${MARK}/s1`]);
+      expect(removals).toEqual([`${MARK}/s1`]);
+      expect(first.db.peek(MARK)).toEqual({ s1: 'this run' });
+      expect(second.sent).toEqual([]);
+      await expect(later.confirmed).resolves.toBeUndefined();
+      expect(localStorage.getItem(OUTBOX_KEY)).toBeNull();
     });
   });
 });

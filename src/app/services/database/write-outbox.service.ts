@@ -1,15 +1,24 @@
-import { Injectable, Injector, inject, signal } from '@angular/core';
+import { DestroyRef, Injectable, Injector, computed, inject, signal } from '@angular/core';
 import { Overlays } from '../../platform/overlays/overlays';
 import { showAlert } from '../../platform/overlays/show-alert';
+import { WEB_LOCKS } from '../../platform/web-locks';
+import { CacheService } from '../cache.service';
 import { ConnectionService, OFFLINE_AFTER_MS } from './connection.service';
 import { DatabaseService } from './database.service';
 import { Logger } from '../app/logger';
+import { isStorageFull } from '../storage-full';
 import { readStored } from '../unreadable-record';
 
 export const OUTBOX_KEY = 'write-outbox';
 /** Where unreadable outbox entries are set aside, like the other unreadable stored records. */
 export const OUTBOX_UNREADABLE_KEY = `${OUTBOX_KEY}.unreadable`;
 export const WAITING_TEXT = 'Saved on this phone. It will be sent when you are back online.';
+/** Said instead of `WAITING_TEXT` of a write that local storage had no room for. */
+export const NOT_KEPT_TEXT =
+  "This phone's storage is full: this change is kept only until the app closes.";
+
+/** Held by each running copy of the app (a tab) for its whole life: free again once it has gone. */
+const lifeLock = (tab: string) => `${OUTBOX_KEY}.tab.${tab}`;
 
 const logger = new Logger('write-outbox', { active: false });
 
@@ -22,6 +31,8 @@ export interface OutboxEntry {
   readonly once?: true;
   /** A refusal nobody is told about: the member did not ask for the write, or sees it undone. */
   readonly quiet?: true;
+  /** The running copy of the app that sends it; absent in entries kept by earlier versions. */
+  readonly tab?: string;
 }
 
 export interface WriteOptions {
@@ -66,37 +77,93 @@ const isPermissionDenied = (reason: unknown) =>
  * waiting then. Writes keep their values and generated keys when they are kept, so a replay writes
  * the same thing again: each lands once. Screens read through `visible` to show waiting writes as
  * done. A refused write is reported to the member and leaves the outbox.
+ *
+ * Browser tabs of the app share the kept list: each adds and removes only its own entries, under a
+ * lock, and puts back its own if another tab wrote over them. The entries of a tab that has gone
+ * are taken over by one other tab, or by the next start. When local storage is full, cached
+ * website content makes room; a write that still finds none is sent from memory, and said so.
  */
 @Injectable({ providedIn: 'root' })
 export class WriteOutbox {
   private readonly database = inject(DatabaseService);
   private readonly injector = inject(Injector);
-  private readonly entries = signal<readonly OutboxEntry[]>([]);
+  private readonly cache = inject(CacheService);
+  private readonly locks = inject(WEB_LOCKS);
+  // Not from Math.random: the tab's name is drawn at start, before anything else asks for one.
+  private readonly tab = Array.from(crypto.getRandomValues(new Uint32Array(2)), (part) =>
+    part.toString(36),
+  ).join('');
+  /** This tab's waiting writes, oldest first. */
+  private readonly mine = signal<readonly OutboxEntry[]>([]);
+  /** The list in local storage, as last read or written. */
+  private readonly kept = signal<readonly OutboxEntry[]>([]);
+  /** This tab's waiting writes that local storage had no room for. */
+  private readonly notKept = signal<ReadonlySet<string>>(new Set());
   private readonly settlers = new Map<string, { resolve(): void; reject(error: unknown): void }>();
   /** Once-only entries that may have reached the database before their answer was lost. */
   private readonly mayHaveLanded = new Set<string>();
-  private readonly replays: OutboxWrite[] = [];
+  /** Tabs whose end this one waits for, to take over what they leave. */
+  private readonly watched = new Set<string>();
+  /** New writes made before the kept ones are handed over; they go after those. */
+  private heldBack: OutboxEntry[] | null = [];
+  /** Settles once this tab holds its life lock, before it keeps anything as its own. */
+  private readonly alive: Promise<void>;
+  /** The writes of an earlier run or a closed tab that this tab sent again, batch by batch. */
+  private readonly replays: (readonly OutboxWrite[])[] = [];
+  private readonly replayListeners: ((batch: readonly OutboxWrite[]) => void)[] = [];
   private count = 0;
 
-  /** The writes still waiting, oldest first. */
-  readonly pending = this.entries.asReadonly();
+  /** The writes still waiting, this tab's and the others', oldest first. */
+  readonly pending = computed(() => {
+    const mine = this.mine();
+    const mineIds = new Set(mine.map((entry) => entry.id));
+    const shown = this.kept().filter((entry) => entry.tab !== this.tab || mineIds.has(entry.id));
+    const shownIds = new Set(shown.map((entry) => entry.id));
+    return [...shown, ...mine.filter((entry) => !shownIds.has(entry.id))];
+  });
 
   constructor() {
-    const restored = this.load();
-    this.entries.set(restored);
-    for (const entry of restored) {
-      // It was handed to the database in an earlier run; only the answer is unknown.
-      if (entry.once) this.mayHaveLanded.add(entry.id);
-      this.replays.push({ entry, confirmed: this.handOver(entry) });
+    this.kept.set(this.read());
+    const onStorage = (event: StorageEvent) => {
+      if (event.storageArea === localStorage && (event.key === null || event.key === OUTBOX_KEY))
+        void this.sync();
+    };
+    addEventListener('storage', onStorage);
+    inject(DestroyRef).onDestroy(() => removeEventListener('storage', onStorage));
+
+    const locks = this.locks;
+    if (!locks) {
+      // No telling whether another tab runs: all that was kept is from an earlier run.
+      this.alive = Promise.resolve();
+      this.sync(() => true);
+      this.sendHeldBack();
+      return;
     }
+    this.alive = new Promise((held) => {
+      void locks.request(lifeLock(this.tab), () => {
+        held();
+        return new Promise<never>(() => undefined);
+      });
+    });
+    void this.alive
+      .then(() =>
+        locks.request(OUTBOX_KEY, async () => {
+          const living = new Set((await locks.query()).held?.map((lock) => lock.name));
+          this.reconcile((entry) => !entry.tab || !living.has(lifeLock(entry.tab)));
+        }),
+      )
+      .catch((error: unknown) => logger.error('Could not take over the kept writes', error))
+      .finally(() => this.sendHeldBack());
   }
 
   /**
-   * The writes an earlier run kept, handed over again at this start, so that what goes with a write
-   * can follow its answer.
+   * Calls `listener` with each batch of writes that an earlier run or a closed tab kept and this tab
+   * sent again (at once with the batches sent already), so that what goes with a write can follow
+   * its answer.
    */
-  get replayed(): readonly OutboxWrite[] {
-    return this.replays;
+  onReplay(listener: (batch: readonly OutboxWrite[]) => void): void {
+    this.replays.forEach(listener);
+    this.replayListeners.push(listener);
   }
 
   set(path: string, value: unknown, options?: WriteOptions): OutboxWrite {
@@ -124,7 +191,7 @@ export class WriteOutbox {
   visible(path: string, stored: unknown): unknown {
     const at = segments(path);
     let value: unknown = stored ?? null;
-    for (const entry of this.entries()) {
+    for (const entry of this.pending()) {
       const written = segments(entry.path);
       if (startsWith(at, written)) {
         value = childAt(entry.value, at.slice(written.length));
@@ -139,6 +206,12 @@ export class WriteOutbox {
   visibleChildKeys(path: string, stored: string[]): string[] {
     const value = this.visible(path, Object.fromEntries(stored.map((key) => [key, true])));
     return value && typeof value === 'object' ? Object.keys(value) : [];
+  }
+
+  /** What the member is told about waiting writes: kept on the phone, or only in memory. */
+  waitingText(entries: readonly OutboxEntry[]): string {
+    const notKept = this.notKept();
+    return entries.some((entry) => notKept.has(entry.id)) ? NOT_KEPT_TEXT : WAITING_TEXT;
   }
 
   /**
@@ -159,18 +232,32 @@ export class WriteOutbox {
     });
   }
 
-  private enqueue(entry: OutboxEntry): OutboxWrite {
-    this.entries.update((entries) => [...entries, entry]);
-    this.persist();
-    return { entry, confirmed: this.handOver(entry) };
+  private enqueue(fields: Omit<OutboxEntry, 'tab'>): OutboxWrite {
+    const entry: OutboxEntry = { ...fields, tab: this.tab };
+    this.mine.update((entries) => [...entries, entry]);
+    const confirmed = this.confirmation(entry);
+    if (this.heldBack) this.heldBack.push(entry);
+    else this.send(entry);
+    void this.sync();
+    return { entry, confirmed };
   }
 
-  private handOver(entry: OutboxEntry): Promise<void> {
+  private confirmation(entry: OutboxEntry): Promise<void> {
     const confirmed = new Promise<void>((resolve, reject) =>
       this.settlers.set(entry.id, { resolve, reject }),
     );
     // Callers that do not wait for the answer must not leave a refusal unhandled.
     confirmed.catch(() => undefined);
+    return confirmed;
+  }
+
+  private sendHeldBack(): void {
+    const entries = this.heldBack ?? [];
+    this.heldBack = null;
+    entries.forEach((entry) => this.send(entry));
+  }
+
+  private send(entry: OutboxEntry): void {
     const losses = entry.once ? this.injector.get(ConnectionService).losses() : 0;
     let write: Promise<void>;
     try {
@@ -195,13 +282,12 @@ export class WriteOutbox {
         this.settle(entry, landed ? null : error);
       },
     );
-    return confirmed;
   }
 
   private settle(entry: OutboxEntry, error: unknown): void {
-    this.entries.update((entries) => entries.filter((waiting) => waiting.id !== entry.id));
+    this.mine.update((entries) => entries.filter((waiting) => waiting.id !== entry.id));
     this.mayHaveLanded.delete(entry.id);
-    this.persist();
+    void this.sync();
     const settler = this.settlers.get(entry.id);
     this.settlers.delete(entry.id);
     if (error === null) {
@@ -221,25 +307,94 @@ export class WriteOutbox {
     settler?.reject(refused);
   }
 
+  /** `reconcile` under the lock that all tabs take for the kept list; at once without locks. */
+  private sync(orphaned?: (entry: OutboxEntry) => boolean): Promise<void> | void {
+    const locks = this.locks;
+    if (!locks) return this.reconcile(orphaned);
+    return this.alive
+      .then(() => locks.request(OUTBOX_KEY, () => this.reconcile(orphaned)))
+      .catch((error: unknown) => logger.error('Could not keep the waiting writes', error));
+  }
+
+  /**
+   * Brings the kept list in line with this tab's waiting writes: drops those it has settled, adds
+   * those missing (new, or written over by another tab), takes over the entries `orphaned` picks
+   * out, and hands those to the database. The other tabs' entries stay as they are.
+   */
+  private reconcile(orphaned?: (entry: OutboxEntry) => boolean): void {
+    const stored = this.read();
+    const waiting = new Set(this.mine().map((entry) => entry.id));
+    const taken = orphaned
+      ? stored
+          .filter((entry) => entry.tab !== this.tab && !waiting.has(entry.id) && orphaned(entry))
+          .map((entry) => ({ ...entry, tab: this.tab }))
+      : [];
+    const takenIds = new Set(taken.map((entry) => entry.id));
+    this.mine.update((entries) => [...entries, ...taken]);
+    const mine = this.mine();
+    const mineIds = new Set(mine.map((entry) => entry.id));
+    const storedIds = new Set(stored.map((entry) => entry.id));
+    const next = [
+      ...stored
+        .filter((entry) => entry.tab !== this.tab || mineIds.has(entry.id))
+        .map((entry) => (takenIds.has(entry.id) ? { ...entry, tab: this.tab } : entry)),
+      ...mine.filter((entry) => !storedIds.has(entry.id)),
+    ];
+    const unchanged = JSON.stringify(next) === JSON.stringify(stored);
+    const nowKept = unchanged || this.write(next) ? next : stored;
+    this.kept.set(nowKept);
+    const keptIds = new Set(nowKept.map((entry) => entry.id));
+    this.notKept.set(new Set([...mineIds].filter((id) => !keptIds.has(id))));
+    this.watch(nowKept);
+    const batch = taken.map((entry) => {
+      // It was handed to the database by a run or tab that has gone; only the answer is unknown.
+      if (entry.once) this.mayHaveLanded.add(entry.id);
+      const confirmed = this.confirmation(entry);
+      this.send(entry);
+      return { entry, confirmed };
+    });
+    if (batch.length) {
+      this.replays.push(batch);
+      this.replayListeners.forEach((listener) => listener(batch));
+    }
+  }
+
+  /** Once a tab with kept entries has gone (at once if it has already), its entries are ours. */
+  private watch(entries: readonly OutboxEntry[]): void {
+    const locks = this.locks;
+    if (!locks) return;
+    for (const { tab } of entries) {
+      if (!tab || tab === this.tab || this.watched.has(tab)) continue;
+      this.watched.add(tab);
+      void locks.request(lifeLock(tab), () => this.sync((entry) => entry.tab === tab));
+    }
+  }
+
   /** Unique also beside the entries of an earlier run, whose clock may have read the same. */
   private nextId(): string {
     const random = Math.random().toString(36).slice(2, 10);
     return `${Date.now().toString(36)}-${(this.count++).toString(36)}-${random}`;
   }
 
-  private persist(): void {
-    const entries = this.entries();
-    try {
-      if (entries.length) localStorage.setItem(OUTBOX_KEY, JSON.stringify(entries));
-      else localStorage.removeItem(OUTBOX_KEY);
-    } catch (error) {
-      // The writes are still with the database client; only a restart before they land loses them.
-      logger.error('Could not keep the waiting writes', error);
+  /** Keeps `entries`; when storage is full, cached website content makes room first. */
+  private write(entries: readonly OutboxEntry[]): boolean {
+    for (;;) {
+      try {
+        if (entries.length) localStorage.setItem(OUTBOX_KEY, JSON.stringify(entries));
+        else localStorage.removeItem(OUTBOX_KEY);
+        return true;
+      } catch (error) {
+        if (isStorageFull(error) && this.cache.dropLargest()) continue;
+        // The writes are still with the database client; only the end of the app before they land
+        // loses them, and the member is told so.
+        logger.error('Could not keep the waiting writes', error);
+        return false;
+      }
     }
   }
 
   /** The kept writes; unreadable ones are set aside, never dropped silently, never fatal. */
-  private load(): OutboxEntry[] {
+  private read(): OutboxEntry[] {
     return readStored(OUTBOX_KEY, {
       unreadableKey: OUTBOX_UNREADABLE_KEY,
       empty: () => [],
@@ -269,7 +424,7 @@ const quiet = (options?: WriteOptions) => (options?.quiet ? { quiet: true as con
 
 function isEntry(entry: unknown): entry is OutboxEntry {
   if (!entry || typeof entry !== 'object') return false;
-  const { id, path, value, once } = entry as Record<string, unknown>;
+  const { id, path, value, once, quiet, tab } = entry as Record<string, unknown>;
   return (
     typeof id === 'string' &&
     !!id &&
@@ -277,7 +432,9 @@ function isEntry(entry: unknown): entry is OutboxEntry {
     segments(path).length > 0 &&
     'value' in entry &&
     value !== undefined &&
-    (once === undefined || once === true)
+    (once === undefined || once === true) &&
+    (quiet === undefined || quiet === true) &&
+    (tab === undefined || typeof tab === 'string')
   );
 }
 

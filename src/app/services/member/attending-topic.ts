@@ -33,7 +33,7 @@ function attendingTopic(path: string): string | null {
 }
 
 /**
- * An attend or stop that an earlier run kept, and this start sent again, starts or stops its topic
+ * An attend or stop that an earlier run or a closed tab kept, and this tab sent again, starts or stops its topic
  * once the database has it, as a live one does; a refused one changes no topic. Of several kept
  * writes of one mark only the last counts, and a write of the mark made since the start (still
  * waiting when the kept one lands, as the database answers in order) sees to the topic itself.
@@ -42,18 +42,19 @@ export function followReplayedAttending(
   outbox: WriteOutbox,
   notifications: NotificationService,
 ): void {
-  const replayed = outbox.replayed;
-  replayed.forEach(({ entry, confirmed }, index) => {
-    const topic = attendingTopic(entry.path);
-    if (!topic || replayed.slice(index + 1).some((later) => later.entry.path === entry.path))
-      return;
-    confirmed.then(
-      () => {
-        if (outbox.pending().some((waiting) => waiting.path === entry.path)) return;
-        if (entry.value === null) unsubscribeTopic(notifications, topic);
-        else subscribeTopic(notifications, topic);
-      },
-      () => undefined,
-    );
-  });
+  outbox.onReplay((replayed) =>
+    replayed.forEach(({ entry, confirmed }, index) => {
+      const topic = attendingTopic(entry.path);
+      if (!topic || replayed.slice(index + 1).some((later) => later.entry.path === entry.path))
+        return;
+      confirmed.then(
+        () => {
+          if (outbox.pending().some((waiting) => waiting.path === entry.path)) return;
+          if (entry.value === null) unsubscribeTopic(notifications, topic);
+          else subscribeTopic(notifications, topic);
+        },
+        () => undefined,
+      );
+    }),
+  );
 }

@@ -11,6 +11,8 @@ import { ConferenceService } from '../../../services/events/conference.service';
 import { ConnectionService } from '../../../services/database/connection.service';
 import { UserService } from '../../../services/member/user-service';
 import {
+  NOT_KEPT_TEXT,
+  WAITING_TEXT,
   WriteOutbox,
   WriteRefused,
   type OutboxEntry,
@@ -64,10 +66,12 @@ describe('SessionPage', () => {
   let feedbackOpen: ReturnType<typeof vi.fn>;
   let dismiss: ReturnType<typeof vi.fn>;
   let pending: ReturnType<typeof signal<readonly OutboxEntry[]>>;
+  let notKept: ReturnType<typeof signal<readonly string[]>>;
   let connected: ReturnType<typeof signal<boolean>>;
 
   beforeEach(() => {
     pending = signal([]);
+    notKept = signal([]);
     connected = signal(true);
     user = new FakeUser();
     dialogButton = 'Confirm';
@@ -98,7 +102,14 @@ describe('SessionPage', () => {
         { provide: LoginModalService, useValue: { open: loginOpen } },
         { provide: FeedbackModalService, useValue: { open: feedbackOpen } },
         { provide: ModalController, useValue: { dismiss } },
-        { provide: WriteOutbox, useValue: { pending } },
+        {
+          provide: WriteOutbox,
+          useValue: {
+            pending,
+            waitingText: (entries: OutboxEntry[]) =>
+              entries.some((entry) => notKept().includes(entry.id)) ? NOT_KEPT_TEXT : WAITING_TEXT,
+          },
+        },
         { provide: ConnectionService, useValue: { connected } },
       ],
     });
@@ -331,6 +342,28 @@ describe('SessionPage', () => {
         connected.set(false);
         await fixture.whenStable();
         expect(note()).toBe(offline);
+
+        connected.set(true);
+        await fixture.whenStable();
+        expect(note()).toBeNull();
+      });
+
+      it('says that a mark local storage had no room for is kept only until the app closes', async () => {
+        const { element, fixture } = await open();
+        const note = () => element.querySelector('.waiting')?.textContent ?? null;
+        const path = 'user-session-checkedin/10/mid:7/s3';
+        pending.set([{ id: path, path, value: 't' }]);
+        connected.set(false);
+        await fixture.whenStable();
+        expect(note()).toBe(WAITING_TEXT);
+        expect(WAITING_TEXT).toBe(saved);
+
+        notKept.set([path]);
+        await fixture.whenStable();
+        expect(note()).toBe(NOT_KEPT_TEXT);
+        expect(NOT_KEPT_TEXT).toBe(
+          "This phone's storage is full: this change is kept only until the app closes.",
+        );
 
         connected.set(true);
         await fixture.whenStable();

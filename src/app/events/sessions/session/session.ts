@@ -22,11 +22,7 @@ import { ConferenceService } from '../../../services/events/conference.service';
 import { ConnectionService } from '../../../services/database/connection.service';
 import { Logger, plainLine } from '../../../services/app/logger';
 import { UserService } from '../../../services/member/user-service';
-import {
-  WAITING_TEXT,
-  WriteOutbox,
-  WriteRefused,
-} from '../../../services/database/write-outbox.service';
+import { WriteOutbox, WriteRefused } from '../../../services/database/write-outbox.service';
 import { MarkdownPipe } from '../../../shared/rich-text/markdown.pipe';
 import { FeedbackModalService } from '../../feedback/feedback-modal.service';
 import { LoginModalService } from '../../badge/login-modal.service';
@@ -74,17 +70,18 @@ export class SessionPage implements OnInit {
   readonly checkedIn = signal<boolean | undefined>(undefined);
   /** The store's member code, refreshed on every entry so the rows follow a badge scan. */
   protected readonly memberCode = signal<string | null>(null);
-  protected readonly waitingText = WAITING_TEXT;
-  /** A mark of this session is kept on the phone while there is no connection to send it. */
+  /** What to say of this session's marks waiting on the phone while there is no connection. */
   protected readonly waiting = computed(() => {
-    if (this.connection.connected()) return false;
+    if (this.connection.connected()) return null;
     const member = this.memberCode();
+    if (!member) return null;
     const key = this.conferences.activeConf.key;
     const id = this.session().id;
     const paths = ['user-session-attending', 'user-session-checkedin'].map(
       (tree) => `${tree}/${key}/${member}/${id}`,
     );
-    return !!member && this.outbox.pending().some((entry) => paths.includes(entry.path));
+    const entries = this.outbox.pending().filter((entry) => paths.includes(entry.path));
+    return entries.length ? this.outbox.waitingText(entries) : null;
   });
 
   constructor() {
