@@ -1,0 +1,32 @@
+// @ts-check
+// `npm test`: the app's unit tests and the local stack's tests, side by side. They share nothing
+// (each starts its own servers on ports of its own), and the unit tests' build is the long part,
+// so the local stack's run fits inside it. The unit tests print as they go; the local stack's
+// output follows in one piece, so the two never interleave.
+import { spawn } from 'node:child_process';
+
+/** Runs `npm run <script>`, its output shown live or collected; settles with its exit status. */
+function run(script, { live }) {
+  return new Promise((resolve) => {
+    const child = spawn('npm', ['run', '-s', script], {
+      stdio: live ? 'inherit' : ['ignore', 'pipe', 'pipe'],
+      shell: process.platform === 'win32',
+    });
+    /** @type {Buffer[]} */
+    const output = [];
+    child.stdout?.on('data', (chunk) => output.push(chunk));
+    child.stderr?.on('data', (chunk) => output.push(chunk));
+    child.on('error', (error) => {
+      output.push(Buffer.from(`${error.message}\n`));
+      resolve({ status: 1, output });
+    });
+    child.on('close', (status) => resolve({ status: status ?? 1, output }));
+  });
+}
+
+const [unit, local] = await Promise.all([
+  run('test:unit', { live: true }),
+  run('test:local', { live: false }),
+]);
+process.stdout.write(Buffer.concat(local.output));
+process.exit(unit.status || local.status);
