@@ -5,7 +5,12 @@
 // output follows in one piece, so the two never interleave.
 import { spawn } from 'node:child_process';
 
-/** Runs `npm run <script>`, its output shown live or collected; settles with its exit status. */
+/**
+ * Runs `npm run <script>`, its output shown live or collected; settles with its exit status.
+ * @param {string} script
+ * @param {{ live: boolean }} options
+ * @returns {Promise<{ status: number, output: Buffer[] }>}
+ */
 function run(script, { live }) {
   return new Promise((resolve) => {
     const child = spawn('npm', ['run', '-s', script], {
