@@ -1,10 +1,6 @@
 import { type DOMPurify as Purifier } from 'dompurify';
-import {
-  LINK_TARGET_ATTRIBUTE,
-  decodeLinkTarget,
-  encodeLinkTarget,
-  openableAddress,
-} from './link-target';
+import { LINK_TARGET_ATTRIBUTE, decodeLinkTarget, openableAddress } from './link-target';
+import { rewriteLinks } from './link-rewrite';
 import { createSanitiser } from './sanitiser';
 
 // Apart from the markdown renderer: text blocks on the start page need the sanitiser, not the
@@ -46,18 +42,12 @@ export function linkSanitiser(): Purifier {
 
 /**
  * Untrusted HTML of the website's text blocks, through the same sanitiser as rich text. Its links
- * are rewritten like rich-text links first (on an inert copy), so they open through the app's
- * click handling and unsafe targets become plain text.
+ * are rewritten like rich-text links first, so they open through the app's click handling and
+ * unsafe targets become plain text.
  */
 export function sanitizeHtml(html: string | null | undefined): string {
   if (!html) {
     return '';
   }
-  const inert = document.createElement('template');
-  inert.innerHTML = String(html);
-  for (const link of inert.content.querySelectorAll('a[href]')) {
-    link.setAttribute(LINK_TARGET_ATTRIBUTE, encodeLinkTarget(link.getAttribute('href') ?? ''));
-    link.setAttribute('href', '#');
-  }
-  return linkSanitiser().sanitize(inert.innerHTML);
+  return linkSanitiser().sanitize(rewriteLinks(String(html)));
 }
