@@ -1,8 +1,7 @@
-import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { ComponentFixture } from '@angular/core/testing';
 import { environment } from '../../../environments/environment';
 import { Exhibitor } from '../../models/events/exhibitor';
 import { ModalService } from '../../services/app/modal.service';
-import { AvatarFallback } from './avatar-fallback.service';
 import { DetailsPage } from './details.page';
 import { ExhibitorListComponent } from './exhibitor-list.component';
 import { configureComponentTest, renderComponent } from '../../testing/render-component';
@@ -24,13 +23,9 @@ describe('ExhibitorListComponent', () => {
 
   const rows = (element: HTMLElement) => [...element.querySelectorAll<HTMLElement>('ion-item')];
 
-  it('lists the exhibitors by name, a picture only where one is set, and the summary as shortened plain text', async () => {
+  it('lists the exhibitors by name, a picture only where one is set', async () => {
     const element = await render([
-      new Exhibitor({
-        name: 'Orchard Tools',
-        avatar: 'https://x.test/tools.png',
-        summary: '**Tools** for <em>every</em> orchard!',
-      }),
+      new Exhibitor({ name: 'Orchard Tools', avatar: 'https://x.test/tools.png' }),
       new Exhibitor({ name: 'Apple Co-op' }),
     ]);
 
@@ -41,10 +36,33 @@ describe('ExhibitorListComponent', () => {
     expect(
       rows(element).map((row) => row.querySelector('img')?.getAttribute('src') ?? null),
     ).toEqual([null, 'https://x.test/tools.png']);
-    expect(rows(element).map((row) => row.querySelector('p')?.innerHTML)).toEqual([
-      '',
-      ' Tools for em every em orchard ',
-    ]);
+  });
+
+  // What a row reads: the Markdown's words, shortened at a word to 100 characters.
+  const LONG = 'Apples pears plums and cherries from our own orchards, ';
+  it.each([
+    ['an empty summary', '', ''],
+    ['emphasis and markup', '**Tools** for <em>every</em> orchard!', 'Tools for every orchard '],
+    [
+      'a link, as its text only',
+      'Seed for every season. [Catalogue](http://localhost:8520/files/seed-catalogue.pdf)',
+      'Seed for every season Catalogue',
+    ],
+    [
+      'a long address that does not count',
+      `${LONG}[see the list](https://x.test/${'very/long/path/'.repeat(8)}list.pdf).`,
+      'Apples pears plums and cherries from our own orchards see the list ',
+    ],
+    ['a character reference', 'Tom &amp; Jerry', 'Tom Jerry'],
+    [
+      'words past the limit',
+      LONG.repeat(3),
+      'Apples pears plums and cherries from our own orchards Apples pears plums and cherries from our own...',
+    ],
+  ])('shows %s in the summary line', async (_, summary, shown) => {
+    const element = await render([new Exhibitor({ name: 'Apple Co-op', summary })]);
+
+    expect(element.querySelector('ion-item p')?.textContent).toBe(shown);
   });
 
   it('opens the details screen with the exhibitor record', async () => {
@@ -62,7 +80,7 @@ describe('ExhibitorListComponent', () => {
     );
   });
 
-  it('shows the default picture from then on when the picture fails, and keeps the website', async () => {
+  it('shows the default picture from then on when the picture fails, and leaves the record as it is', async () => {
     const exhibitor = new Exhibitor({
       name: 'Apple Co-op',
       avatar: 'https://x.test/gone.png',
@@ -74,18 +92,7 @@ describe('ExhibitorListComponent', () => {
     await fixture.whenStable();
 
     expect(element.querySelector('img')?.getAttribute('src')).toBe(environment.defaultAvatar);
-    expect(exhibitor.avatar).toBe(environment.defaultAvatar);
+    expect(exhibitor.avatar).toBe('https://x.test/gone.png');
     expect(exhibitor.href).toBe('https://apple.test/');
-  });
-
-  it('draws the default picture once the details screen has given it to the shared record', async () => {
-    const exhibitor = new Exhibitor({ name: 'Apple Co-op' });
-    const element = await render([exhibitor]);
-    expect(element.querySelector('img')).toBeNull();
-
-    TestBed.inject(AvatarFallback).replace(exhibitor);
-    await fixture.whenStable();
-
-    expect(element.querySelector('img')?.getAttribute('src')).toBe(environment.defaultAvatar);
   });
 });

@@ -5,6 +5,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { Exhibitor } from '../../models/events/exhibitor';
 import { sortByText } from '../../shared/sort-by-text';
+import { PlainTextPipe } from '../../shared/rich-text/plain-text.pipe';
 import { TruncatePipe } from '../../shared/rich-text/truncate.pipe';
 import { AvatarFallback } from './avatar-fallback.service';
 import { DetailsModalService } from './details-modal.service';
@@ -13,19 +14,23 @@ import { DetailsModalService } from './details-modal.service';
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-exhibitor-list',
-  imports: [IonList, IonItem, IonThumbnail, IonLabel, TruncatePipe],
+  imports: [IonList, IonItem, IonThumbnail, IonLabel, PlainTextPipe, TruncatePipe],
   template: `
     <ion-list>
       @for (exhibitor of sortedExhibitors(); track $index) {
         <ion-item button [detail]="false" (click)="openDetails(exhibitor)">
           @if (exhibitor.avatar) {
             <ion-thumbnail slot="start">
-              <img [src]="exhibitor.avatar" alt="" (error)="avatars.replace(exhibitor)" />
+              <img
+                [src]="avatars.pictureOf(exhibitor)"
+                alt=""
+                (error)="avatars.failedFor(exhibitor)"
+              />
             </ion-thumbnail>
           }
           <ion-label class="ion-text-wrap">
             <h2>{{ exhibitor.name }}</h2>
-            <p>{{ exhibitor.summary | truncate: 100 }}</p>
+            <p>{{ exhibitor.summary | plainText | truncate: 100 }}</p>
           </ion-label>
         </ion-item>
       }
@@ -42,11 +47,9 @@ export class ExhibitorListComponent {
   readonly avatars = inject(AvatarFallback);
 
   readonly exhibitors = input<Exhibitor[]>([]);
-  protected readonly sortedExhibitors = computed(() => {
-    // Drawn again when a picture was replaced: the records change in place.
-    this.avatars.replacements();
-    return sortByText(this.exhibitors(), (exhibitor) => exhibitor.name);
-  });
+  protected readonly sortedExhibitors = computed(() =>
+    sortByText(this.exhibitors(), (exhibitor) => exhibitor.name),
+  );
 
   protected openDetails(item: Exhibitor): void {
     void this.details.open(item);

@@ -63,14 +63,14 @@ describe('SpeakerListComponent', () => {
     );
   });
 
-  it('replaces a picture that fails to load by the default picture, in the shared record', async () => {
+  it('draws the default picture when one fails to load, and leaves the shared record as it is', async () => {
     const speaker = new Speaker({ name: 'Amy', avatar: 'https://x.test/gone.png' });
     const element = await render([speaker]);
 
     element.querySelector('img')!.dispatchEvent(new Event('error'));
     await fixture.whenStable();
 
-    expect(speaker.avatar).toBe(environment.defaultAvatar);
     expect(element.querySelector('img')?.getAttribute('src')).toBe(environment.defaultAvatar);
+    expect(speaker.avatar).toBe('https://x.test/gone.png');
   });
 });

@@ -19,11 +19,7 @@ import { DetailsModalService } from './details-modal.service';
       @for (speaker of sortedSpeakers(); track $index) {
         <ion-item button [detail]="false" (click)="openDetails(speaker)">
           <ion-avatar slot="start">
-            <img
-              [src]="speaker.avatar || defaultAvatar"
-              alt=""
-              (error)="avatars.replace(speaker)"
-            />
+            <img [src]="avatars.pictureOf(speaker)" alt="" (error)="avatars.failedFor(speaker)" />
           </ion-avatar>
           <ion-label class="ion-text-wrap">
             <h2>{{ speaker.name }}</h2>
@@ -50,12 +46,9 @@ export class SpeakerListComponent {
   readonly avatars = inject(AvatarFallback);
 
   readonly speakers = input<Speaker[]>([]);
-  protected readonly sortedSpeakers = computed(() => {
-    // Drawn again when a picture was replaced: the records change in place.
-    this.avatars.replacements();
-    return sortByText(this.speakers(), (speaker) => speaker.name);
-  });
-  readonly defaultAvatar = this.avatars.address;
+  protected readonly sortedSpeakers = computed(() =>
+    sortByText(this.speakers(), (speaker) => speaker.name),
+  );
 
   protected openDetails(item: Speaker): void {
     void this.details.open(item);
