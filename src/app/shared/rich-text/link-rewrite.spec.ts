@@ -40,6 +40,16 @@ describe('links for the app to open', () => {
     });
   });
 
+  it.each(PATHS)('in %s, a refused target in any spelling leaves only its words', (_, render) => {
+    const element = document.createElement('div');
+    element.innerHTML = render(
+      `<p><A HREF='javascript:alert(1)'>one</A> <a href=JavaScript:alert(1)>two</a></p>`,
+    );
+
+    expect(element.querySelector('a')).toBeNull();
+    expect(element.textContent).toBe('one two');
+  });
+
   it('a Markdown link beside a raw one: both are rewritten', () => {
     const html = renderMarkdown("[m](https://x.test/m) and <a HREF='https://x.test/r'>r</a>");
 
