@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expectAccessible, settle } from './axe';
+import { expectAccessible, expectAccessibleAsItStands, settle } from './axe';
 import { writeDatabase } from './database';
 import { expect, test } from './fixtures';
 import { signInOnWebsite } from './site';
@@ -49,6 +49,20 @@ function signInWithBadge(page: Page) {
 async function clearMarks() {
   await writeDatabase(`user-session-attending/10/${MEMBER}`, null);
   await writeDatabase(`user-session-checkedin/10/${MEMBER}`, null);
+}
+
+/**
+ * Holds every animation of the page where it stands until the returned function lets them go on:
+ * the loading overlay, which removes itself once it has come up, then stays on screen for axe.
+ */
+async function holdAnimations(page: Page): Promise<() => Promise<void>> {
+  const devtools = await page.context().newCDPSession(page);
+  await devtools.send('Animation.enable');
+  await devtools.send('Animation.setPlaybackRate', { playbackRate: 0 });
+  return async () => {
+    await devtools.send('Animation.setPlaybackRate', { playbackRate: 1 });
+    await devtools.detach();
+  };
 }
 
 /** Alert dialogs of the screen kit: waits for one to be on display, then checks the page with it. */
@@ -119,6 +133,41 @@ test.describe('axe finds no critical or serious fault', () => {
     await openTab(page, 'resources');
     await expect(page.locator('app-speaker-list ion-item')).toHaveCount(2);
     await expectAccessible(page, 'resources');
+  });
+
+  test('the schedule and the session detail while the loading overlay comes up', async ({
+    page,
+  }) => {
+    const overlay = page.getByRole('dialog', { name: 'Loading' });
+    await openSpringConference(page);
+    // Held mid-way, the slide to the event's screens would leave the tabs half covered.
+    await settle(page);
+    let release = await holdAnimations(page);
+    try {
+      // A schedule shows the overlay while it fills its days.
+      await page.locator('ion-segment-button[value="sessions"]').click();
+      await expect(overlay).toBeAttached();
+      await expectAccessibleAsItStands(page, 'sessions while loading');
+    } finally {
+      await release();
+    }
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+
+    // A change of the event fills the schedule again, behind the open session detail.
+    await page.locator('app-session-list .session-row', { hasText: 'Irrigation Today' }).click();
+    const detail = modal(page, 'Session Details');
+    await expect(detail.locator('h1')).toHaveText('Irrigation Today');
+    await settle(page);
+    release = await holdAnimations(page);
+    try {
+      await writeDatabase('conferences/10/refreshed', true);
+      await expect(overlay).toBeAttached();
+      await expectAccessibleAsItStands(page, 'session detail while loading');
+    } finally {
+      await release();
+      await writeDatabase('conferences/10/refreshed', null);
+    }
+    await expect(page.locator('ion-loading')).toHaveCount(0);
   });
 
   test('speaker and exhibitor details', async ({ page }) => {
@@ -214,6 +263,61 @@ test.describe('axe finds no critical or serious fault', () => {
       await expectAccessible(page, 'session feedback');
     });
   });
+});
+
+test('keyboard focus rings on the event tabs, the Back and star buttons match the home screen', async ({
+  page,
+}, testInfo) => {
+  /**
+   * Focus as after a key press: the kit marks only that on its own controls. Its controls take focus
+   * on the button inside their shadow root.
+   */
+  async function ringOf(control: Locator) {
+    await page.keyboard.press('Shift');
+    await control
+      .locator('button')
+      .or(control.and(page.locator('button')))
+      .focus();
+    await expect(control).toBeFocused();
+    return control.evaluate((element) => {
+      const { outlineStyle, outlineWidth, outlineColor } = getComputedStyle(element);
+      return { outlineStyle, outlineWidth, outlineColor };
+    });
+  }
+
+  await page.goto('/');
+  const home = await ringOf(page.getByRole('button', { name: /^See More at/ }));
+  expect(home).toEqual({
+    outlineStyle: 'solid',
+    outlineWidth: '3px',
+    outlineColor: 'rgb(194, 138, 30)',
+  });
+
+  await openSpringConference(page);
+  // The tab bar is one stop of the Tab key: its selected tab.
+  expect(await ringOf(page.locator('ion-segment-button[value="overview"]'))).toEqual(home);
+  await page.screenshot({ path: testInfo.outputPath('focus-event-tab.png') });
+
+  await openTab(page, 'sessions');
+  await page.locator('app-session-list .session-row', { hasText: 'Irrigation Today' }).click();
+  const detail = modal(page, 'Session Details');
+  await expect(detail.locator('h1')).toHaveText('Irrigation Today');
+  await settle(page);
+  const back = detail.locator('ion-button.back-button');
+  expect(await ringOf(back)).toEqual(home);
+  await page.screenshot({ path: testInfo.outputPath('focus-back.png') });
+  await back.click();
+  await expect(detail).toHaveCount(0);
+
+  await page
+    .locator('app-event-tabs app-header-bar')
+    .getByRole('button', { name: 'More actions' })
+    .click();
+  await page.getByText('Leave Feedback').click();
+  const form = modal(page, 'Got Feedback?');
+  await settle(page);
+  expect(await ringOf(form.locator('ion-button.star').nth(1))).toEqual(home);
+  await page.screenshot({ path: testInfo.outputPath('focus-star.png') });
 });
 
 test('the page lets the user zoom', async ({ page }) => {

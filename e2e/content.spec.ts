@@ -119,6 +119,17 @@ test.describe('home screen: deals, announcement and the website', () => {
             .evaluate((row) => row.scrollLeft),
         )
         .toBeGreaterThan(0);
+      // One press brings the row to rest at its end, its last item "See More" in full view.
+      const row = deals(page).locator('.row');
+      await expect
+        .poll(() =>
+          row.evaluate((shown) => shown.scrollWidth - shown.clientWidth - shown.scrollLeft),
+        )
+        .toBeLessThan(1);
+      const seeMore = (await deals(page).getByRole('button', { name: 'See More' }).boundingBox())!;
+      const rowBox = (await row.boundingBox())!;
+      expect(seeMore.x).toBeGreaterThanOrEqual(rowBox.x);
+      expect(seeMore.x + seeMore.width).toBeLessThanOrEqual(rowBox.x + rowBox.width);
       await page.screenshot({ path: testInfo.outputPath('deals-row-scrolled.png') });
       await deals(page)
         .locator('.row')

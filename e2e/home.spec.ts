@@ -75,6 +75,54 @@ test.describe('home screen', () => {
     expect(consoleErrors).toEqual([]);
   });
 
+  test('the drawer takes the keyboard focus, keeps it while open and gives it back on Escape', async ({
+    page,
+    consoleErrors,
+  }, testInfo) => {
+    await page.goto('/');
+    await expect(page.locator('app-upcoming-events .event-card')).toHaveCount(2);
+    const drawer = page.locator('ion-menu[menu-id="drawer"]');
+    await expect(drawer.locator('app-navigation')).toBeAttached();
+    /** The focused control's words, or where the focus went instead. */
+    const focused = () =>
+      page.evaluate(() => {
+        const control = document.activeElement;
+        return control?.closest('ion-menu')
+          ? control.textContent?.trim()
+          : `outside the drawer: ${control?.localName}`;
+      });
+    const menuButton = page.getByRole('button', { name: 'Open the menu' });
+    await menuButton.focus();
+
+    await page.keyboard.press('Enter');
+    await expect(drawer).toHaveClass(/show-menu/);
+    await expect.poll(focused).toBe('Sign in');
+    const controls = ['Sign in', 'Home', 'Events', 'Become a Member', 'Insurance'];
+    const tabbed: (string | undefined)[] = [];
+    for (const _ of controls) {
+      await page.keyboard.press('Tab');
+      tabbed.push(await focused());
+    }
+    // Round the drawer's controls and back to the first, never to the page behind.
+    expect(tabbed).toEqual([...controls.slice(1), controls[0]]);
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    await page.screenshot({ path: testInfo.outputPath('drawer-keyboard.png') });
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Shift+Tab');
+    const tabbedBack: (string | undefined)[] = [];
+    for (const _ of controls) {
+      await page.keyboard.press('Shift+Tab');
+      tabbedBack.push(await focused());
+    }
+    expect(tabbedBack).toEqual([...controls].reverse());
+
+    await page.keyboard.press('Escape');
+    await expect(drawer).not.toHaveClass(/show-menu/);
+    await expect(menuButton).toBeFocused();
+    expect(consoleErrors).toEqual([]);
+  });
+
   // The entries are plain elements drawn after the kit's rows: their sizes follow its two looks.
   for (const { mode, row, icon, label } of [
     { mode: 'md', row: 48, icon: 24, label: 76 },

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expectAccessible, settle } from './axe';
+import { expectAccessible, paintedColours, settle } from './axe';
 import { databaseReachable, readDatabase, restartDatabase, writeDatabase } from './database';
 import { expect, test, watchPage } from './fixtures';
 
@@ -109,6 +109,13 @@ test.describe('at the venue, without a connection', () => {
         'Winter Growers Forum 2025',
       ]);
       await expectAccessible(page, 'the event selection offline');
+      // Once the selection has faded in, its dividers are drawn in full and readable.
+      const dividers = selection.locator('ion-item-divider');
+      await expect(dividers).toHaveText(['Happening Now', 'Future Events', 'Past Events']);
+      for (const divider of await paintedColours(dividers)) {
+        expect(divider.opacity, `${JSON.stringify(divider)} at rest`).toBe(1);
+        expect(divider.contrast, JSON.stringify(divider)).toBeGreaterThanOrEqual(4.5);
+      }
       await shoot(page, testInfo.outputPath('offline-selection.png'));
       await selection.getByRole('button', { name: 'Close' }).click();
 
@@ -491,6 +498,50 @@ test.describe('at the venue, without a connection', () => {
         ((await readDatabase('feedback/10')) as Record<string, unknown> | null) ?? {};
       for (const key of Object.keys(feedback).filter((key) => !before.includes(key)))
         await writeDatabase(`feedback/10/${key}`, null);
+    }
+  });
+
+  test('a first start without the database says the events cannot be loaded, and shows them once it is back', async ({
+    page,
+    consoleErrors,
+  }, testInfo) => {
+    const line = page.locator('app-upcoming-events .unanswered');
+    const cards = page.locator('app-upcoming-events button.event-card');
+    try {
+      await databaseReachable(false);
+      await page.goto('/');
+      await expect(page.locator('app-upcoming-events .placeholder')).toHaveCount(2);
+      await expect(line).toHaveCount(0);
+      // After the event selection's own wait of 5 seconds.
+      await expect(line).toHaveText(
+        'The events cannot be loaded without a connection. Trying again…',
+        { timeout: 10_000 },
+      );
+      await expectAccessible(page, 'the home screen without events');
+      await shoot(page, testInfo.outputPath('first-start-offline-home.png'));
+
+      // The selection waits too, with its spinner named.
+      await page.goto('/events');
+      const selection = page.locator('app-conference-select');
+      await expect(selection.locator('.waiting')).toHaveText('Loading...');
+      await expectAccessible(page, 'the event selection waiting');
+      await expect(selection.locator('.waiting')).toContainText('Still trying to connect...', {
+        timeout: 10_000,
+      });
+      await expectAccessible(page, 'the event selection still waiting');
+
+      await page.goto('/');
+      await expect(line).toBeVisible({ timeout: 10_000 });
+      await databaseReachable(true);
+      await expect(cards).toHaveCount(2, { timeout: 60_000 });
+      await expect(line).toHaveCount(0);
+      await expect(cards.locator('.card-title')).toHaveText([
+        'Spring Conference 2025',
+        'Soil and Water Workshop',
+      ]);
+    } finally {
+      forgiveUnreachable(consoleErrors);
+      await databaseReachable(true);
     }
   });
 

@@ -116,19 +116,27 @@ test.describe('resources tab', () => {
     await expect(details).toHaveCount(0);
   });
 
-  test('an exhibitor opens its profile with its website', async ({ page }) => {
+  test('an exhibitor opens its profile with its website; the lists draw no picture they lack', async ({
+    page,
+  }) => {
     await openResources(page, 'Spring Conference 2025');
     await page.locator('app-exhibitor-list ion-item').click();
     const details = page.locator('app-details');
     await expect(details.locator('ion-title')).toHaveText('Exhibitor Profile');
     await expect(details.locator('ion-item h2')).toHaveText(['Website']);
-    // Without a picture of its own the exhibitor takes the default one, in the list too from now on.
+    // Without a picture of its own the exhibitor is drawn with the default one, here only.
     await expect(details.locator('.band img')).toHaveAttribute('src', /default-avatar\.png$/);
     await details.getByRole('button', { name: 'Back' }).click();
-    await expect(page.locator('app-exhibitor-list img')).toHaveAttribute(
-      'src',
-      /default-avatar\.png$/,
-    );
+    await expect(details).toHaveCount(0);
+    await expect(page.locator('app-exhibitor-list ion-item h2')).toHaveText(['Green Tools Ltd']);
+    await expect(page.locator('app-exhibitor-list img')).toHaveCount(0);
+
+    // A speaker without a picture neither.
+    await page.locator('app-speaker-list ion-item', { hasText: 'Ben Orchard' }).click();
+    await expect(details.locator('.band img')).toHaveAttribute('src', /default-avatar\.png$/);
+    await details.getByRole('button', { name: 'Back' }).click();
+    await expect(details).toHaveCount(0);
+    await expect(page.locator('app-exhibitor-list img')).toHaveCount(0);
   });
 
   test('sorts by the collation and files by description; a link in a summary opens in a new window only', async ({
@@ -142,9 +150,10 @@ test.describe('resources tab', () => {
       'Écru Orchards',
       'Zeta Seeds',
     ]);
+    // The summaries' words, never their links' addresses.
     await expect(tab.locator('app-exhibitor-list ion-item p')).toHaveText([
-      'Old apple varieties ',
-      'Seed for every season more ',
+      'Old apple varieties Price list',
+      'Seed for every season more Catalogue',
     ]);
 
     const link = tab.locator('app-speaker-list .summary a');
@@ -168,6 +177,20 @@ test.describe('resources tab', () => {
     // The stored handle stays one path segment of the profile address.
     await expect.poll(() => twitter.url()).toBe('https://twitter.com/cora%2Fvine%3Fx');
     await twitter.close();
+    await details.getByRole('button', { name: 'Back' }).click();
+    await expect(details).toHaveCount(0);
+
+    // A raw link written in upper case with single quotes opens in a new window too.
+    await tab.locator('app-exhibitor-list ion-item', { hasText: 'Écru Orchards' }).click();
+    const priceList = details.locator('.summary a');
+    await expect(priceList).toHaveText('Price list');
+    await expect(priceList).toHaveAttribute('href', '#');
+    const [prices] = await Promise.all([page.waitForEvent('popup'), priceList.click()]);
+    const pricesAddress = new URL(prices.url());
+    expect(pricesAddress.pathname + pricesAddress.search).toBe('/files/programme.pdf?p=3');
+    await prices.close();
+    await expect(details.locator('ion-title')).toHaveText('Exhibitor Profile');
+    await expect(page).toHaveURL(/\/events\/resources$/);
   });
 
   test('an event without resources says so', async ({ page }, testInfo) => {

@@ -3,6 +3,7 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { environment } from '../environments/environment';
+import { DrawerFocusDirective } from './drawer-focus.directive';
 import { NavigationComponent } from './navigation.component';
 import { DevicePlatform } from './platform/device-platform';
 import { Overlays } from './platform/overlays/overlays';
@@ -19,12 +20,19 @@ import { removeStartShellOnFirstScreen } from './start/start-shell';
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-root',
-  imports: [IonApp, IonMenu, IonRouterOutlet, NavigationComponent, OfflineNoticeComponent],
+  imports: [
+    IonApp,
+    IonMenu,
+    IonRouterOutlet,
+    DrawerFocusDirective,
+    NavigationComponent,
+    OfflineNoticeComponent,
+  ],
   template: `
     <ion-app>
       <!-- The drawer and its code come after the first screen, or with the first press of its button. -->
       @defer (when drawer.wanted()) {
-        <ion-menu menuId="drawer" contentId="main" side="start" type="overlay">
+        <ion-menu appDrawerFocus menuId="drawer" contentId="main" side="start" type="overlay">
           <!-- Its entries wait until the page is idle, in a task of their own. -->
           @defer (on idle) {
             <app-navigation></app-navigation>

@@ -23,6 +23,7 @@ describe('HorizontalScrollListComponent', () => {
     let width = contentWidth;
     let offset = 0;
     Object.defineProperty(row, 'scrollWidth', { get: () => width });
+    Object.defineProperty(row, 'clientWidth', { get: () => window.innerWidth });
     Object.defineProperty(row, 'scrollLeft', { get: () => offset });
     row.scrollBy = vi.fn() as typeof row.scrollBy;
     await fixture.whenStable();
@@ -54,7 +55,7 @@ describe('HorizontalScrollListComponent', () => {
   });
 
   it('shows the prompt until the row leaves its start, and again back at 0', async () => {
-    const { row, prompt, scrollTo } = await render(window.innerWidth * 2);
+    const { row, prompt, scrollTo } = await render(window.innerWidth * 3);
     const button = prompt()?.querySelector<HTMLButtonElement>('button');
     expect(button?.getAttribute('aria-label')).toBe('Scroll for more');
     expect(prompt()?.classList.contains('away')).toBe(false);
@@ -75,5 +76,19 @@ describe('HorizontalScrollListComponent', () => {
     await scrollTo(0);
     expect(prompt()?.classList.contains('away')).toBe(false);
     expect(prompt()?.hasAttribute('inert')).toBe(false);
+  });
+
+  // The width of the content beyond the window, and how far one press scrolls.
+  const W = window.innerWidth;
+  it.each([
+    ['two steps or more', 2 * W, 0.9 * W],
+    ['less than two steps: to the end', W, W],
+    ['less than one step: to the end', W / 2, W / 2],
+  ])('a press with %s left scrolls on', async (_, beyond, scrolled) => {
+    const { prompt, row } = await render(W + beyond);
+
+    prompt()?.querySelector('button')?.click();
+
+    expect(row.scrollBy).toHaveBeenCalledExactlyOnceWith({ left: scrolled, behavior: 'smooth' });
   });
 });

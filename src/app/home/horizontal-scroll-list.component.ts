@@ -149,8 +149,16 @@ export class HorizontalScrollListComponent {
     this.inInitialPosition.set(this.row().scrollLeft === 0);
   }
 
+  /**
+   * Scrolls on by 0.9 of the window, or to the end when a second step would reach it: the prompt
+   * goes once the row has moved, so a first step that stopped just short would leave the last item
+   * cut for good.
+   */
   protected scrollOn(): void {
-    this.row().scrollBy({ left: window.innerWidth * 0.9, behavior: 'smooth' });
+    const row = this.row();
+    const step = window.innerWidth * 0.9;
+    const toEnd = row.scrollWidth - row.clientWidth - row.scrollLeft;
+    row.scrollBy({ left: toEnd < 2 * step ? toEnd : step, behavior: 'smooth' });
   }
 
   protected measure(): void {

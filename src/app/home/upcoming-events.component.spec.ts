@@ -93,6 +93,44 @@ describe('UpcomingEventsComponent', () => {
     expect(emitted).toEqual([true]);
   });
 
+  describe('without an answer from the database', () => {
+    const LINE = 'The events cannot be loaded without a connection. Trying again…';
+    beforeEach(() => vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] }));
+
+    it('says so after 5 seconds under the placeholders, until the events arrive', async () => {
+      const { fixture, element } = await render();
+      const line = () => element.querySelector('.unanswered')?.textContent?.trim();
+
+      await vi.advanceTimersByTimeAsync(4999);
+      await fixture.whenStable();
+      expect(line()).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(1);
+      await fixture.whenStable();
+      expect(line()).toBe(LINE);
+      expect(element.querySelectorAll('.event-card.placeholder')).toHaveLength(2);
+
+      events.next([conference('10', '2025-03-04T08:00:00Z', '2025-03-06T18:00:00Z')]);
+      await fixture.whenStable();
+      expect(line()).toBeUndefined();
+      expect(element.querySelectorAll('button.event-card')).toHaveLength(1);
+    });
+
+    it('stays silent while the events as last seen are shown', async () => {
+      remembered = [
+        {
+          key: '3',
+          title: 'Remembered',
+          listed: true,
+          date: { start: '2025-03-20T08:00:00Z', end: '2025-03-21T17:00:00Z' },
+        },
+      ];
+      const { fixture, element } = await render();
+      await vi.advanceTimersByTimeAsync(60_000);
+      await fixture.whenStable();
+      expect(element.textContent).not.toContain(LINE);
+    });
+  });
+
   it('draws the events as last seen on its first drawing, then follows the live list', async () => {
     remembered = [
       {

@@ -16,6 +16,8 @@ import { Logger } from '../services/app/logger';
 import { ConferenceCard } from './conference-card';
 
 const logger = new Logger('upcoming-events.component', { active: false });
+// As long as the event selection waits before it asks whether the phone is connected.
+const UNANSWERED_AFTER_MS = 5000;
 
 /**
  * The next listed events, as picture cards; follows the conference tree live. Until the database
@@ -36,6 +38,8 @@ export class UpcomingEventsComponent implements OnInit {
   readonly eventsToShow = 2;
   readonly upcomingEvents = signal<ConferenceCard[]>([]);
   readonly loading = signal(true);
+  /** Still loading after a few seconds: the line under the placeholders says why. */
+  protected readonly unanswered = signal(false);
   readonly hasEvents = output<boolean>();
 
   /** Shown from memory before the parent listened: announced once it does. */
@@ -48,6 +52,7 @@ export class UpcomingEventsComponent implements OnInit {
       this.unannounced = true;
     }
     this.getUpcomingEvents();
+    this.watchForNoAnswer();
   }
 
   ngOnInit(): void {
@@ -73,6 +78,14 @@ export class UpcomingEventsComponent implements OnInit {
   private show(list: Conference[]): void {
     this.upcomingEvents.set(this.transformConferences(list));
     this.loading.set(false);
+    this.unanswered.set(false);
+  }
+
+  /** The database client keeps trying by itself; the line only tells the member it does. */
+  private watchForNoAnswer(): void {
+    if (!this.loading()) return;
+    const timer = setTimeout(() => this.unanswered.set(this.loading()), UNANSWERED_AFTER_MS);
+    inject(DestroyRef).onDestroy(() => clearTimeout(timer));
   }
 
   /** Listed events that have not ended, earliest start first (a stable sort keeps ties in list order). */

@@ -51,13 +51,22 @@ describe('DetailsPage', () => {
     ]);
   });
 
-  it('gives a record without a picture the default picture, in the shared record', async () => {
-    const exhibitor = new Exhibitor({ name: 'Apple Co-op' });
-    const element = await open(exhibitor);
+  it.each([
+    ['an exhibitor', new Exhibitor({ name: 'Apple Co-op' })],
+    ['a speaker', new Speaker({ name: 'Apple Co-op' })],
+  ])(
+    'draws the default picture for %s without one, and leaves the shared record as it is',
+    async (_, item) => {
+      const stored = { ...item };
+      const element = await open(item);
 
-    expect(exhibitor.avatar).toBe(environment.defaultAvatar);
-    expect(element.querySelector('.band img')?.getAttribute('src')).toBe(environment.defaultAvatar);
-  });
+      expect(element.querySelector('.band img')?.getAttribute('src')).toBe(
+        environment.defaultAvatar,
+      );
+      expect({ ...item }).toEqual(stored);
+      expect(item.avatar).toBeUndefined();
+    },
+  );
 
   it('shows the summary as rich text, and the website and Twitter rows with what is stored', async () => {
     const element = await open(
@@ -115,7 +124,7 @@ describe('DetailsPage', () => {
 
     picture().dispatchEvent(new Event('error'));
     await fixture.whenStable();
-    expect(speaker.avatar).toBe(environment.defaultAvatar);
+    expect(speaker.avatar).toBe('https://x.test/amy.png');
     expect(picture().getAttribute('src')).toBe(environment.defaultAvatar);
 
     picture().dispatchEvent(new Event('error'));

@@ -31,12 +31,12 @@ export class DetailsPage implements OnInit {
   private readonly modalController = inject(ModalController);
   private readonly analytics = inject(AnalyticsService);
   private readonly browser = inject(BrowserService);
-  private readonly avatars = inject(AvatarFallback);
+  protected readonly avatars = inject(AvatarFallback);
 
   /** Modal data: the record to show. */
   readonly item = input<Speaker | Exhibitor>();
 
-  /** The record itself, not a copy: a replaced picture shows in the lists too. */
+  /** The record itself, not a copy; a missing or failed picture is drawn as the default. */
   data = new Speaker();
   header_title = '';
 
@@ -44,9 +44,6 @@ export class DetailsPage implements OnInit {
     this.data = this.item() ?? new Speaker();
     const exhibitor = this.data instanceof Exhibitor;
     this.header_title = detailsTitle(this.data);
-    if (!this.data.avatar) {
-      this.avatars.replace(this.data);
-    }
     this.analytics.trackEvent('page_view', { page: 'details' });
     this.analytics.trackEvent('view_details', {
       type: exhibitor ? 'exhibitor' : 'speaker',
@@ -58,14 +55,9 @@ export class DetailsPage implements OnInit {
     void this.modalController.dismiss();
   }
 
+  /** Opens the picture as drawn. */
   protected openAvatar(): void {
-    if (this.data.avatar) {
-      this.browser.openExternal(this.data.avatar);
-    }
-  }
-
-  protected onAvatarError(): void {
-    this.avatars.replace(this.data);
+    this.browser.openExternal(this.avatars.pictureOf(this.data));
   }
 
   openWebsite(): void {

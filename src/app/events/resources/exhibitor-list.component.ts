@@ -4,6 +4,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { Exhibitor } from '../../models/events/exhibitor';
+import { PlainTextPipe } from '../../shared/rich-text/plain-text.pipe';
 import { TruncatePipe } from '../../shared/rich-text/truncate.pipe';
 import { ProfileRows } from './profile-rows';
 
@@ -11,19 +12,23 @@ import { ProfileRows } from './profile-rows';
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-exhibitor-list',
-  imports: [IonList, IonItem, IonThumbnail, IonLabel, TruncatePipe],
+  imports: [IonList, IonItem, IonThumbnail, IonLabel, PlainTextPipe, TruncatePipe],
   template: `
     <ion-list>
       @for (exhibitor of rows.sorted(); track $index) {
         <ion-item button [detail]="false" (click)="rows.open(exhibitor)">
           @if (exhibitor.avatar) {
             <ion-thumbnail slot="start">
-              <img [src]="exhibitor.avatar" alt="" (error)="rows.pictureFailed(exhibitor)" />
+              <img
+                [src]="rows.pictureOf(exhibitor)"
+                alt=""
+                (error)="rows.pictureFailed(exhibitor)"
+              />
             </ion-thumbnail>
           }
           <ion-label class="ion-text-wrap">
             <h2>{{ exhibitor.name }}</h2>
-            <p>{{ exhibitor.summary | truncate: 100 }}</p>
+            <p>{{ exhibitor.summary | plainText | truncate: 100 }}</p>
           </ion-label>
         </ion-item>
       }

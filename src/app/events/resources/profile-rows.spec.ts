@@ -1,10 +1,8 @@
 import { Type } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
 import { environment } from '../../../environments/environment';
 import { Exhibitor, StoredExhibitor } from '../../models/events/exhibitor';
 import { Speaker } from '../../models/events/speaker';
 import { ModalService } from '../../services/app/modal.service';
-import { AvatarFallback } from './avatar-fallback.service';
 import { DetailsPage } from './details.page';
 import { ExhibitorListComponent } from './exhibitor-list.component';
 import { SpeakerListComponent } from './speaker-list.component';
@@ -61,7 +59,7 @@ describe('ExhibitorListComponent and SpeakerListComponent', () => {
       expect(modals.open).toHaveBeenCalledWith(DetailsPage, { item: profile }, { label: title });
     });
 
-    it('shows the default picture from then on when the picture fails, in the shared record, and keeps the website', async () => {
+    it('shows the default picture from then on when the picture fails, and leaves the shared record as it is', async () => {
       const profile = record({
         name: 'Apple Co-op',
         avatar: 'https://x.test/gone.png',
@@ -73,19 +71,15 @@ describe('ExhibitorListComponent and SpeakerListComponent', () => {
       await fixture.whenStable();
 
       expect(picture()).toBe(environment.defaultAvatar);
-      expect(profile.avatar).toBe(environment.defaultAvatar);
+      expect(profile.avatar).toBe('https://x.test/gone.png');
       expect(profile.href).toBe('https://apple.test/');
     });
   });
 
   describe('the exhibitor list', () => {
-    it('shows a picture only where one is set, and the summary as shortened plain text', async () => {
+    it('shows a picture only where one is set', async () => {
       const { rows } = await render(ExhibitorListComponent, 'exhibitors', [
-        new Exhibitor({
-          name: 'Orchard Tools',
-          avatar: 'https://x.test/tools.png',
-          summary: '**Tools** for <em>every</em> orchard!',
-        }),
+        new Exhibitor({ name: 'Orchard Tools', avatar: 'https://x.test/tools.png' }),
         new Exhibitor({ name: 'Apple Co-op' }),
       ]);
 
@@ -93,21 +87,35 @@ describe('ExhibitorListComponent and SpeakerListComponent', () => {
         null,
         'https://x.test/tools.png',
       ]);
-      expect(rows().map((row) => row.querySelector('p')?.innerHTML)).toEqual([
-        '',
-        ' Tools for em every em orchard ',
-      ]);
     });
 
-    it('draws the default picture once the details screen has given it to the shared record', async () => {
-      const exhibitor = new Exhibitor({ name: 'Apple Co-op' });
-      const { fixture, picture } = await render(ExhibitorListComponent, 'exhibitors', [exhibitor]);
-      expect(picture()).toBeNull();
+    // What a row reads: the Markdown's words, shortened at a word to 100 characters.
+    const LONG = 'Apples pears plums and cherries from our own orchards, ';
+    it.each([
+      ['an empty summary', '', ''],
+      ['emphasis and markup', '**Tools** for <em>every</em> orchard!', 'Tools for every orchard '],
+      [
+        'a link, as its text only',
+        'Seed for every season. [Catalogue](http://localhost:8520/files/seed-catalogue.pdf)',
+        'Seed for every season Catalogue',
+      ],
+      [
+        'a long address that does not count',
+        `${LONG}[see the list](https://x.test/${'very/long/path/'.repeat(8)}list.pdf).`,
+        'Apples pears plums and cherries from our own orchards see the list ',
+      ],
+      ['a character reference', 'Tom &amp; Jerry', 'Tom Jerry'],
+      [
+        'words past the limit',
+        LONG.repeat(3),
+        'Apples pears plums and cherries from our own orchards Apples pears plums and cherries from our own...',
+      ],
+    ])('shows %s in the summary line', async (_, summary, shown) => {
+      const { element } = await render(ExhibitorListComponent, 'exhibitors', [
+        new Exhibitor({ name: 'Apple Co-op', summary }),
+      ]);
 
-      TestBed.inject(AvatarFallback).replace(exhibitor);
-      await fixture.whenStable();
-
-      expect(picture()).toBe(environment.defaultAvatar);
+      expect(element.querySelector('ion-item p')?.textContent).toBe(shown);
     });
   });
 

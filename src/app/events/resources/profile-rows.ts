@@ -13,22 +13,22 @@ import { DetailsModalService } from './details-modal.service';
 export class ProfileRows<T extends Exhibitor | Speaker> {
   private readonly details = inject(DetailsModalService);
   private readonly avatars = inject(AvatarFallback);
-  readonly defaultAvatar = this.avatars.address;
   readonly sorted: Signal<T[]>;
 
   constructor(profiles: Signal<T[]>) {
-    this.sorted = computed(() => {
-      // Drawn again when a picture was replaced: the records change in place.
-      this.avatars.replacements();
-      return sortByText(profiles(), (profile) => profile.name);
-    });
+    this.sorted = computed(() => sortByText(profiles(), (profile) => profile.name));
   }
 
   open(profile: T): void {
     void this.details.open(profile);
   }
 
+  /** The picture to draw: the profile's own, or the default where it has none or it failed. */
+  pictureOf(profile: T): string {
+    return this.avatars.pictureOf(profile);
+  }
+
   pictureFailed(profile: T): void {
-    this.avatars.replace(profile);
+    this.avatars.failedFor(profile);
   }
 }

@@ -17,11 +17,7 @@ import { ProfileRows } from './profile-rows';
       @for (speaker of rows.sorted(); track $index) {
         <ion-item button [detail]="false" (click)="rows.open(speaker)">
           <ion-avatar slot="start">
-            <img
-              [src]="speaker.avatar || rows.defaultAvatar"
-              alt=""
-              (error)="rows.pictureFailed(speaker)"
-            />
+            <img [src]="rows.pictureOf(speaker)" alt="" (error)="rows.pictureFailed(speaker)" />
           </ion-avatar>
           <ion-label class="ion-text-wrap">
             <h2>{{ speaker.name }}</h2>

@@ -149,7 +149,13 @@ describe('ConferenceSelectPage', () => {
     fixture.detectChanges();
     const page = fixture.componentInstance;
     const element = fixture.nativeElement as HTMLElement;
+    // The kit's spinner is a progress bar to screen readers, and needs a name.
+    const spinnerNames = () =>
+      [...element.querySelectorAll('ion-spinner')].map((spinner) =>
+        spinner.getAttribute('aria-label'),
+      );
     expect(element.textContent).toContain('Loading...');
+    expect(spinnerNames()).toEqual(['Loading']);
     // Nothing is known yet: no claim that there are no events.
     expect(element.textContent).not.toContain('No Events Available');
     expect(element.textContent).not.toContain('No upcoming events');
@@ -159,6 +165,7 @@ describe('ConferenceSelectPage', () => {
     expect(element.textContent).not.toContain('Loading...');
     expect(element.textContent).toContain('Still trying to connect...');
     expect(element.textContent).toContain('Are you connected to the internet?');
+    expect(spinnerNames()).toEqual(['Loading']);
 
     await vi.advanceTimersByTimeAsync(200_000);
     expect(page.loadingTime()).toBe(101);

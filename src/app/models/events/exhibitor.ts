@@ -8,8 +8,7 @@ export interface StoredExhibitor {
 
 export class Exhibitor {
   readonly name: string;
-  /** Replaced by the default picture when it fails to load, in memory only. */
-  avatar?: string;
+  readonly avatar?: string;
   readonly twitter?: string;
   /** Markdown. */
   readonly summary: string;

@@ -12,8 +12,7 @@ export interface StoredSpeaker {
 /** Same fields as an exhibitor, but a type of its own: the details screen tells them apart by class. */
 export class Speaker {
   readonly name: string;
-  /** Replaced by the default picture when it fails to load, in memory only. */
-  avatar?: string;
+  readonly avatar?: string;
   readonly twitter?: string;
   /** Markdown. */
   readonly summary: string;

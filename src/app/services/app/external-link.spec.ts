@@ -82,9 +82,9 @@ describe('rich-text link clicks', () => {
   });
 
   it('leaves presses elsewhere and links without a target alone', () => {
-    // The refused Markdown link is plain text now; the raw one loses its address to the sanitiser.
+    // The refused Markdown link is plain text now; the raw anchor has no address at all.
     row.innerHTML = renderMarkdown(
-      'plain text and [refused](javascript:alert(1)) <a HREF="javascript:alert(1)">raw</a>',
+      'plain text and [refused](javascript:alert(1)) <a title="No address">raw</a>',
     );
 
     const onText = press(row.querySelector('p')!);

@@ -63,7 +63,10 @@ describe('LoadingService', () => {
     await expect(loading.dismiss()).rejects.toThrow('overlay does not exist');
     await presented;
 
-    expect(controller.create).toHaveBeenCalledExactlyOnceWith({ showBackdrop: false });
+    expect(controller.create).toHaveBeenCalledExactlyOnceWith({
+      showBackdrop: false,
+      htmlAttributes: { 'aria-label': 'Loading' },
+    });
     expect(controller.onScreen).toHaveLength(1);
     controller.created[0].finishPresenting();
     await flush();

@@ -16,7 +16,11 @@ export class LoadingService {
     this.isLoading = true;
     const dismissalsBefore = this.dismissals;
     const loadings = await this.overlays.loadings();
-    const loading = await loadings.create({ showBackdrop: false });
+    // Without a message the kit leaves its dialog unnamed.
+    const loading = await loadings.create({
+      showBackdrop: false,
+      htmlAttributes: { 'aria-label': 'Loading' },
+    });
     void loading
       .present()
       .then(async () => {

@@ -1,10 +1,6 @@
 import { type DOMPurify as Purifier } from 'dompurify';
-import {
-  LINK_TARGET_ATTRIBUTE,
-  decodeLinkTarget,
-  encodeLinkTarget,
-  openableAddress,
-} from './link-target';
+import { LINK_TARGET_ATTRIBUTE, decodeLinkTarget, openableAddress } from './link-target';
+import { rewriteLinks } from './link-rewrite';
 import { type MediaOrigins, keepOwnMedia } from './media-address';
 import { createSanitiser } from './sanitiser';
 import { websiteOrigin } from './website-address';
@@ -76,11 +72,5 @@ export function sanitizeHtml(html: string | null | undefined): string {
   if (!html) {
     return '';
   }
-  const inert = document.createElement('template');
-  inert.innerHTML = String(html);
-  for (const link of inert.content.querySelectorAll('a[href]')) {
-    link.setAttribute(LINK_TARGET_ATTRIBUTE, encodeLinkTarget(link.getAttribute('href') ?? ''));
-    link.setAttribute('href', '#');
-  }
-  return sanitiseRichText(inert.innerHTML);
+  return sanitiseRichText(rewriteLinks(String(html)));
 }

@@ -82,18 +82,6 @@ describe('renderMarkdown', () => {
     expect(targets(render(text, 1000))).toEqual([target]);
   });
 
-  it('leaves an href written otherwise in raw HTML as it is', () => {
-    const element = render(
-      '<a href=\'https://x.test/single\'>s</a> <a HREF="https://x.test/upper">u</a>',
-    );
-
-    expect([...element.querySelectorAll('a')].map((link) => link.getAttribute('href'))).toEqual([
-      'https://x.test/single',
-      'https://x.test/upper',
-    ]);
-    expect(element.querySelector(`[${LINK_TARGET_ATTRIBUTE}]`)).toBeNull();
-  });
-
   describe('with a length limit', () => {
     // A paragraph adds "<p>", "</p>" and a line break: 8 characters.
     const words = (length: number) => 'word '.repeat(20).slice(0, length - 1) + 'x';

@@ -1,12 +1,11 @@
 import { Marked } from 'marked';
-import { LINK_TARGET_ATTRIBUTE, encodeLinkTarget } from './link-target';
+import { rewriteLinks } from './link-rewrite';
 import { sanitiseRichText } from './link-sanitiser';
 import type { MediaOrigins } from './media-address';
 
 // Our own instance, so that nobody else's settings change what this renders.
 const markdown = new Marked();
 
-const HREF_ATTRIBUTE = /href="([^"\r\n]*)"/g;
 // A tag that the cut left without its end: the parser would swallow the ellipsis into it.
 const UNFINISHED_TAG = /<[a-zA-Z/!][^>]*$/;
 
@@ -43,14 +42,6 @@ export function markdownToText(text: string | null | undefined): string {
   // A document of its own, never shown: nothing in it loads or runs.
   const words = new DOMParser().parseFromString(html, 'text/html').body.textContent ?? '';
   return words.replace(/\s+/g, ' ').trim();
-}
-
-function rewriteLinks(html: string): string {
-  return html.replace(
-    HREF_ATTRIBUTE,
-    (_, target: string) =>
-      `href="#" ${LINK_TARGET_ATTRIBUTE}="${encodeLinkTarget(decodeReferences(target))}"`,
-  );
 }
 
 function shorten(html: string, limit: number): string {
