@@ -1,3 +1,4 @@
+import { limitLocalStorage } from '../../testing/full-storage';
 import { TestBed } from '@angular/core/testing';
 import { Overlays } from '../../platform/overlays/overlays';
 import { DevicePlatform } from '../../platform/device-platform';
@@ -123,6 +124,20 @@ describe('NotificationService', () => {
 
         expect(saved()).toEqual({ E: true });
         expect(service.isSubscribed('E')).toBe(true);
+      },
+    );
+
+    it.each([true, false])(
+      'native=%s: with local storage full a topic call still answers, and the topic counts',
+      async (native) => {
+        const { service, messaging } = setUp({ native });
+        limitLocalStorage(0);
+
+        await expect(service.subscribe('E-s1')).resolves.toEqual({ message: expect.any(String) });
+        expect(service.isSubscribed('E-s1')).toBe(true);
+        await expect(service.unsubscribe('E-s1')).resolves.toEqual({ message: expect.any(String) });
+        expect(service.isSubscribed('E-s1')).toBe(false);
+        expect(messaging.subscribeTo).toHaveBeenCalledTimes(native ? 1 : 0);
       },
     );
 

@@ -145,7 +145,12 @@ export class NotificationService {
   }
 
   saveSubscriptions(): void {
-    localStorage.setItem(STORAGE_KEY, JSON.stringify(Object.fromEntries(this.subscriptions)));
+    try {
+      localStorage.setItem(STORAGE_KEY, JSON.stringify(Object.fromEntries(this.subscriptions)));
+    } catch (error) {
+      // The topic call itself went through; only the phone's note of it waits for the next save.
+      logger.error('Could not keep the topic subscriptions', error);
+    }
   }
 
   /** A map with some unreadable topics keeps the readable ones; the whole text is set aside. */
