@@ -27,8 +27,8 @@ export class CacheService {
     const text = String(JSON.stringify(value));
     const size = key.length + text.length;
     if (size > CACHE_ENTRY_LIMIT) {
-      // The earlier copy, if any, stays.
-      logger.error(`${id} is too large to cache (${size} characters)`);
+      // The earlier copy, if any, stays. Not an error: the answer is still shown, only not kept.
+      logger.log(`${id} is too large to cache (${size} characters)`);
       return;
     }
     // Ends at the latest when no other entry is left, as one entry is within the budget.
