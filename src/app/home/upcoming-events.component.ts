@@ -54,7 +54,7 @@ export class UpcomingEventsComponent implements OnInit {
   }
 
   getUpcomingEvents(): void {
-    const subscription = this.events.getEvents().subscribe({
+    const subscription = this.events.getCurrentEvents().subscribe({
       next: (list) => {
         this.unannounced = false;
         this.show(list);
