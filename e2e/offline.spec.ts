@@ -49,6 +49,11 @@ test.describe('at the venue, without a connection', () => {
         .locator('app-upcoming-events .event-card', { hasText: 'Spring Conference 2025' })
         .click();
       await expect(page).toHaveURL(/\/events/);
+      // The home screen reads only the events not ended; the selection reads the past ones too.
+      await page.locator('app-overview').getByRole('button', { name: 'Change Event' }).click();
+      await expect(page.locator('app-conference-select .conference .title')).toHaveCount(4);
+      await page.locator('app-conference-select').getByRole('button', { name: 'Close' }).click();
+      await expect(page.locator('app-conference-select')).toHaveCount(0);
       await page.locator('ion-segment-button[value="sessions"]').click();
       await expect(list.locator('.day-heading')).toHaveCount(3);
       await expect

@@ -1,10 +1,21 @@
-import { expect, test } from './fixtures';
+import { SEED_NOW, expect, test } from './fixtures';
 import { e2eStack } from '../playwright.config';
 import { readDatabase, writeDatabase } from './database';
 
 const titles = (page: import('@playwright/test').Page) =>
   page.locator('app-upcoming-events .event-card .card-title');
 const databaseSocket = new RegExp(`^wss?://127\\.0\\.0\\.1:${e2eStack.dbPort}/`);
+/** The REST read of the events that have not ended: by end date, from the hour twelve hours back. */
+const notEndedRead = (tree: string, port: number, ns: string) => {
+  const address = new URL(`http://127.0.0.1:${port}/${tree}.json`);
+  address.searchParams.set('ns', ns);
+  address.searchParams.set('orderBy', '"date/end"');
+  address.searchParams.set(
+    'startAt',
+    JSON.stringify(new Date(SEED_NOW.getTime() - 12 * 3600_000).toISOString()),
+  );
+  return address.href;
+};
 
 test.describe('start-up: the first read of the events', () => {
   test('the page reads the events itself: the cards come while the live database says nothing', async ({
@@ -17,10 +28,21 @@ test.describe('start-up: the first read of the events', () => {
     page.on('request', (request) => {
       if (request.url().includes('/conferences.json')) reads.push(request.url());
     });
+    const answer = page.waitForResponse((response) => response.url().includes('/conferences.json'));
 
     await page.goto('/');
     await expect(titles(page)).toHaveText(['Spring Conference 2025', 'Soil and Water Workshop']);
-    expect(reads).toEqual([`http://127.0.0.1:${e2eStack.dbPort}/conferences.json?ns=dgu-events`]);
+    expect(reads).toEqual([notEndedRead('conferences', e2eStack.dbPort, 'dgu-events')]);
+    // The event that ended in January never travels.
+    expect(Object.keys(await (await answer).json()).sort()).toEqual([
+      '10',
+      '2',
+      '3',
+      '30',
+      '31',
+      '32',
+      '4',
+    ]);
     // Once the screen is up, the live listener is asked for all the same.
     await expect.poll(() => sockets.length).toBeGreaterThan(0);
   });
@@ -73,7 +95,7 @@ test.describe('start-up: the first read of the events', () => {
     await page.goto('/');
     await expect(titles(page)).toHaveText(['Test Region Meetup']);
     expect(reads).toContain(
-      `http://127.0.0.1:${e2eStack.dbPort + 1}/conferences-dev.json?ns=dgu-events-test`,
+      notEndedRead('conferences-dev', e2eStack.dbPort + 1, 'dgu-events-test'),
     );
   });
 });

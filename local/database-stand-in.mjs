@@ -97,7 +97,7 @@ const ANSWERED_HERE = new Set(['g', 'l', 'q', 'n', 'p', 'm']);
 // The close code for a message outside the protocol (RFC 6455, 7.4.1).
 const POLICY_VIOLATION = 1008;
 
-/** @typedef {{ p?: string, q?: Record<string, unknown>, d?: unknown, h?: string }} RequestBody */
+/** @typedef {{ p?: string, q?: Record<string, unknown>, d?: unknown, h?: string, t?: number }} RequestBody */
 
 /**
  * A client's message as the stand-in acts on it: a request, a control message (which needs no
@@ -222,6 +222,141 @@ function resolveServerValues(value, now) {
 }
 
 /**
+ * The ordering and range of a query as the client's protocol names them: `i` the index (a child
+ * path, ".key", ".value" or ".priority"), `sp`/`sn`/`sin` the start value, name and whether it is
+ * included, `ep`/`en`/`ein` the same for the end, `l` a limit counted from the side `vf`.
+ * @typedef {{ i?: string, sp?: unknown, sn?: string, sin?: boolean, ep?: unknown, en?: string,
+ *   ein?: boolean, l?: number, vf?: string }} WireQuery
+ */
+
+/** @typedef {import('firebase/compat/app').default.database.Query} CompatQuery */
+
+/**
+ * The in-memory client's query for a wire query; it orders and cuts as the database does.
+ * @param {Reference} ref
+ * @param {WireQuery} q
+ * @returns {CompatQuery}
+ */
+function compatQuery(ref, q) {
+  /** @type {CompatQuery} */
+  let query = ref;
+  if (q.i === '.key') query = query.orderByKey();
+  else if (q.i === '.value') query = query.orderByValue();
+  else if (q.i !== undefined && q.i !== '.priority') query = query.orderByChild(q.i);
+  const start = /** @type {number | string | boolean | null} */ (q.sp);
+  const end = /** @type {number | string | boolean | null} */ (q.ep);
+  if (Object.hasOwn(q, 'sp'))
+    query = q.sin === false ? query.startAfter(start, q.sn) : query.startAt(start, q.sn);
+  if (Object.hasOwn(q, 'ep'))
+    query = q.ein === false ? query.endBefore(end, q.en) : query.endAt(end, q.en);
+  if (typeof q.l === 'number')
+    query = q.vf === 'r' ? query.limitToLast(q.l) : query.limitToFirst(q.l);
+  return query;
+}
+
+/**
+ * Whether answering `q` needs an index the rules must declare: ordering by a child or by value
+ * does; by key or priority never.
+ * @param {WireQuery} q
+ */
+const needsIndex = (q) => q.i !== undefined && q.i !== '.key' && q.i !== '.priority';
+
+/**
+ * The `.indexOn` entries that the rules give the node at `path`, a `$name` rule standing in for
+ * any key with no rule of its own.
+ * @param {unknown} rules the whole rules document
+ * @param {string} path
+ * @returns {string[]}
+ */
+export function declaredIndexes(rules, path) {
+  /** @param {unknown} node */
+  const children = (node) => /** @type {Record<string, unknown>} */ (isRecord(node) ? node : {});
+  let node = children(rules)['rules'];
+  for (const segment of path ? path.split('/') : []) {
+    const rule = children(node);
+    const wildcard = Object.keys(rule).find((key) => key.startsWith('$'));
+    node = Object.hasOwn(rule, segment) ? rule[segment] : wildcard && rule[wildcard];
+  }
+  const indexOn = children(node)['.indexOn'];
+  if (typeof indexOn === 'string') return [indexOn];
+  return Array.isArray(indexOn) ? indexOn.filter((entry) => typeof entry === 'string') : [];
+}
+
+/**
+ * The children a query keeps, as a map: the real database answers a filtered read unordered.
+ * @param {DataSnapshot} snap
+ */
+function queriedChildren(snap) {
+  /** @type {Record<string, unknown>} */
+  const children = {};
+  snap.forEach((child) => {
+    putKey(children, /** @type {string} */ (child.key), plainValue(child));
+  });
+  return children;
+}
+
+const REST_INDEX_NAMES = /** @type {Record<string, string>} */ ({
+  $key: '.key',
+  $value: '.value',
+  $priority: '.priority',
+});
+const REST_FILTERS = ['startAt', 'endAt', 'equalTo', 'limitToFirst', 'limitToLast'];
+
+/**
+ * The query of a REST read (`orderBy`, `startAt`, `endAt`, `equalTo`, `limitToFirst`,
+ * `limitToLast`, each a JSON value), null without one, or the 400 answer for a malformed one.
+ * @param {URLSearchParams} params
+ * @returns {WireQuery | null | { error: string }}
+ */
+export function restQuery(params) {
+  const orderBy = params.get('orderBy');
+  if (orderBy === null) {
+    return REST_FILTERS.some((name) => params.has(name))
+      ? { error: 'orderBy must be defined when other query parameters are defined' }
+      : null;
+  }
+  /** @param {string} text */
+  const json = (text) => {
+    try {
+      return { value: /** @type {unknown} */ (JSON.parse(text)) };
+    } catch {
+      return null;
+    }
+  };
+  const index = json(orderBy);
+  if (!index || typeof index.value !== 'string')
+    return { error: 'orderBy must be a valid JSON encoded path' };
+  /** @type {WireQuery} */
+  const q = { i: REST_INDEX_NAMES[index.value] ?? splitPath(index.value) };
+  for (const [name, at] of /** @type {const} */ ([
+    ['startAt', 'sp'],
+    ['endAt', 'ep'],
+    ['equalTo', 'both'],
+  ])) {
+    const text = params.get(name);
+    if (text === null) continue;
+    const parsed = json(text);
+    if (!parsed || (parsed.value !== null && typeof parsed.value === 'object'))
+      return { error: 'Constraint index field must be a JSON primitive' };
+    if (at !== 'ep') q.sp = parsed.value;
+    if (at !== 'sp') q.ep = parsed.value;
+  }
+  for (const [name, side] of /** @type {const} */ ([
+    ['limitToFirst', 'l'],
+    ['limitToLast', 'r'],
+  ])) {
+    const text = params.get(name);
+    if (text === null) continue;
+    const limit = Number(text);
+    if (!Number.isSafeInteger(limit) || limit < 0)
+      return { error: 'Query limit must be a non-negative integer' };
+    q.l = limit;
+    q.vf = side;
+  }
+  return q;
+}
+
+/**
  * firebase-server with the pieces today's client needs: one-shot reads ('g'), listeners that end on
  * unlisten or disconnect, and a handshake that names the address the client can reconnect to. Reads
  * and writes are answered here, so that every key the real database accepts works ("__proto__" and
@@ -234,7 +369,7 @@ class StandInServer extends FirebaseServer {
    * @param {import('firebase-server').ClientSocket} ws
    */
   handleConnection(ws) {
-    /** @type {Map<string, { ref: Reference, callback: (snap: DataSnapshot) => void }>} */
+    /** @type {Map<string, { ref: CompatQuery, callback: (snap: DataSnapshot) => void }>} */
     const listeners = new Map();
     const relay = Object.assign(new EventEmitter(), {
       send: (/** @type {string} */ text) => ws.send(text),
@@ -305,19 +440,27 @@ class StandInServer extends FirebaseServer {
         return reply(r, outcome.status, outcome.message);
       }
       if (!this.readable(path)) return reply(r, 'permission_denied', 'Permission denied');
-      if (action === 'g') return ref.once('value', (snap) => reply(r, 'ok', plainValue(snap)));
+      const q = /** @type {WireQuery} */ (body.q ?? {});
+      const filtered = Object.keys(q).length > 0;
+      // Without the index the database sends everything under the path and the client filters.
+      const indexed =
+        !needsIndex(q) || declaredIndexes(this.rulesDocument, path).includes(q.i ?? '');
+      const source = filtered && indexed ? compatQuery(ref, q) : ref;
+      const answer = filtered && indexed ? queriedChildren : plainValue;
+      if (action === 'g') return source.once('value', (snap) => reply(r, 'ok', answer(snap)));
       stop(id);
+      const tag = filtered ? { t: body.t } : {};
       let acknowledged = false;
       /** @param {DataSnapshot} snap */
       const callback = (snap) => {
-        send({ t: 'd', d: { a: 'd', b: { p: path, d: plainValue(snap) } } });
+        send({ t: 'd', d: { a: 'd', b: { p: path, d: answer(snap), ...tag } } });
         if (!acknowledged) {
           acknowledged = true;
-          reply(r, 'ok', {});
+          reply(r, 'ok', indexed ? {} : { w: ['no_index'] });
         }
       };
-      listeners.set(id, { ref, callback });
-      ref.on('value', callback);
+      listeners.set(id, { ref: source, callback });
+      source.on('value', callback);
     };
 
     ws.on('message', (data) => {
@@ -340,6 +483,18 @@ class StandInServer extends FirebaseServer {
     ws.on('error', () => undefined);
     ws.on('close', () => [...listeners.keys()].forEach(stop));
     super.handleConnection(relay);
+  }
+
+  /** @type {unknown} the rules as given, for the indexes they declare */
+  rulesDocument = null;
+
+  /**
+   * @override
+   * @param {object} rules
+   */
+  setRules(rules) {
+    this.rulesDocument = rules;
+    return super.setRules(rules);
   }
 
   /** @param {string} path */
@@ -479,8 +634,18 @@ function restHandler(getServer, { namespace, secret }) {
       if (request.method === 'GET') {
         if (!admin && !server.readable(path))
           return sendJson(response, 401, { error: 'Permission denied' });
-        const snap = await server.getSnap(ref);
-        return sendJson(response, 200, plainValue(snap));
+        const query = restQuery(url.searchParams);
+        if (query && 'error' in query) return sendJson(response, 400, { error: query.error });
+        if (!query) return sendJson(response, 200, plainValue(await server.getSnap(ref)));
+        if (
+          needsIndex(query) &&
+          !declaredIndexes(server.rulesDocument, path).includes(query.i ?? '')
+        )
+          return sendJson(response, 400, {
+            error: `Index not defined, add ".indexOn": "${query.i}", for path "/${path}", to the rules`,
+          });
+        const snap = await new Promise((resolve) => compatQuery(ref, query).once('value', resolve));
+        return sendJson(response, 200, queriedChildren(/** @type {DataSnapshot} */ (snap)));
       }
       if (!['PUT', 'PATCH', 'POST', 'DELETE'].includes(request.method ?? '')) {
         return sendJson(response, 405, { error: `Method ${request.method} not supported` });

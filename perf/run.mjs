@@ -6,7 +6,9 @@
 // profile, times the first real content of a first visit in Chromium at 4x CPU slowdown, with the
 // files served locally and under Lighthouse's applied network profile, this app's second visit
 // (online, and with the database out of reach) and the cached content of a second start; then it
-// times the Sessions tab of a 60- and a 600-session event.
+// times the opening and the Sessions tab of a 60-, a 600- and a 3,000-session event, and the
+// start-up and the event selection with 0, 20 and 100 past events added (history.mjs).
+// PERF_TAB_RUNS and PERF_HISTORY_RUNS set their runs; 0 leaves a part out.
 // Prints the figures; it judges nothing.
 import { existsSync } from 'node:fs';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
@@ -20,6 +22,7 @@ import { buildBaseline } from './baseline.mjs';
 import { initialJavaScript, summarize } from './figures.mjs';
 import { CPU_SLOWDOWN, NETWORK_PROFILE, timeSecondStart, timeToContent } from './first-content.mjs';
 import { benchmarkSessionsTab } from './sessions-tab.mjs';
+import { benchmarkHistory, printHistory } from './history.mjs';
 import { mergeStartChunks } from '../scripts/merge-start-chunks.mjs';
 import { buildForLocalStack } from './local-build.mjs';
 import { clearForFirstVisit, launchLighthouseChrome, runLighthouse } from './lighthouse-start.mjs';
@@ -32,6 +35,7 @@ const baselinePort = Number(process.env['PERF_BASELINE_PORT'] ?? appPort + 3);
 const baselineRef = process.env['PERF_BASELINE_REF'];
 const runs = Math.max(1, Number(process.env['PERF_RUNS'] ?? 5));
 const tabRuns = Number(process.env['PERF_TAB_RUNS'] ?? 7);
+const historyRuns = Number(process.env['PERF_HISTORY_RUNS'] ?? 5);
 const peerDir = resolve(
   process.env['PERF_PEER_DIR'] ||
     fileURLToPath(new URL('../../shared/bench/peer-conference-app', import.meta.url)),
@@ -63,6 +67,10 @@ const seeded =
 const firstEvent = seeded
   .filter((conference) => conference.listed && Date.parse(conference.date.end) > now.getTime())
   .sort((a, b) => Date.parse(a.date.start) - Date.parse(b.date.start))[0];
+// A listed event of the seed's that has ended: the event selection lists it among the past ones.
+const lastPastEvent = /** @type {(typeof seeded)[number]} */ (
+  seeded.find((conference) => conference.listed && Date.parse(conference.date.end) < now.getTime())
+);
 
 /** @type {App[]} */
 const apps = [
@@ -552,11 +560,48 @@ try {
     );
     for (const [sessions, figures] of Object.entries(tab)) {
       row(
-        `${sessions.padStart(3)} sessions`,
+        `${sessions.padStart(4)} sessions`,
         `${ms(figures.median)} (${ms(figures.min)}–${ms(figures.max)}); first press ${ms(figures.first)}`,
       );
     }
     row('600 / 60', `${(tab[600].median / tab[60].median).toFixed(2)}x`);
+    row('3000 / 600', `${(tab[3000].median / tab[600].median).toFixed(2)}x`);
+    console.log('');
+    console.log(
+      `Opening an event (stored as active, overview title drawn from navigation), ${CPU_SLOWDOWN}x CPU slowdown, files served locally: median (range) of ${tabRuns}; JS heap after opening`,
+    );
+    /** @param {number} value */
+    const mb = (value) => `${(value / 2 ** 20).toFixed(1)} MB`;
+    for (const [sessions, figures] of Object.entries(tab)) {
+      row(
+        `${sessions.padStart(4)} sessions`,
+        figure([figures.open.min, figures.open.median, figures.open.max], seconds),
+        figure([figures.heap.min, figures.heap.median, figures.heap.max], mb),
+      );
+    }
+    row(
+      '3000 / 600',
+      `${(tab[3000].open.median / tab[600].open.median).toFixed(2)}x`,
+      `${(tab[3000].heap.median / tab[600].heap.median).toFixed(2)}x`,
+    );
+  }
+
+  if (historyRuns > 0) {
+    console.log('');
+    console.log(
+      `History: the seed plus N past events of 300 sessions, 40 speakers, 30 exhibitors; first visits at ${CPU_SLOWDOWN}x CPU slowdown, applied network profile; median (range) of ${historyRuns}`,
+    );
+    const history = await benchmarkHistory({
+      browser,
+      origin,
+      dbPort,
+      database: { restUrl: stack.production.restUrl, secret: stack.secret },
+      now,
+      firstTitle: firstEvent.title,
+      lastSeedPastTitle: lastPastEvent.title,
+      runs: historyRuns,
+    });
+    printHistory(history, row);
   }
   console.log(`\nBenchmark took ${((Date.now() - started) / 60_000).toFixed(1)} min.`);
 } finally {

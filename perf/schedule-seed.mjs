@@ -10,12 +10,33 @@ const clock = (/** @type {Date} */ date) => {
 };
 
 /**
- * A listed-off conference of `sessions` sessions spread over `days` days starting today (UTC).
+ * @param {string} kind
+ * @param {number} index
+ */
+const person = (kind, index) => ({
+  name: `${kind} ${index}`,
+  avatar: `/images/avatars/${kind.toLowerCase()}-${index % 12}.svg`,
+  summary: `${kind} ${index} grows **grain and fruit** and talks about what works on heavy soil.`,
+  href: `https://example.org/${kind.toLowerCase()}/${index}`,
+});
+
+/**
+ * A listed-off conference of `sessions` sessions spread over `days` days starting on the day of
+ * `now` (UTC); with `speakers`, each session has one or two of them, and `exhibitors` are listed.
  * @param {string} key
  * @param {number} sessions
  * @param {number} days
+ * @param {Date} [now]
+ * @param {{ speakers?: number, exhibitors?: number }} [people]
  */
-export function scheduleConference(key, sessions, days, now = new Date()) {
+export function scheduleConference(
+  key,
+  sessions,
+  days,
+  now = new Date(),
+  { speakers = 0, exhibitors = 0 } = {},
+) {
+  const speakerList = Array.from({ length: speakers }, (_, index) => person('Speaker', index));
   const first = Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate());
   /** @type {Record<string, { items: object[] }>} */
   const schedule = {};
@@ -35,6 +56,13 @@ export function scheduleConference(key, sessions, days, now = new Date()) {
       startDate: start.toISOString(),
       endDate: end.toISOString(),
       location: `Hall ${'ABC'[index % 3]}`,
+      ...(speakers
+        ? {
+            speakers: [speakerList[index % speakers], speakerList[(index * 7 + 3) % speakers]]
+              .slice(0, 1 + (index % 2))
+              .map(({ name, avatar }) => ({ name, avatar })),
+          }
+        : {}),
     });
   }
   return {
@@ -51,5 +79,9 @@ export function scheduleConference(key, sessions, days, now = new Date()) {
       address: { street: '1 Test Road', city: 'Drevon', state: 'DV', postal: '40100' },
     },
     schedule,
+    ...(speakers ? { speakers: speakerList } : {}),
+    ...(exhibitors
+      ? { exhibitors: Array.from({ length: exhibitors }, (_, index) => person('Exhibitor', index)) }
+      : {}),
   };
 }

@@ -6,7 +6,10 @@ import { summarize } from './figures.mjs';
 import { CPU_SLOWDOWN } from './first-content.mjs';
 import { scheduleConference } from './schedule-seed.mjs';
 
-/** @typedef {{ first: number, median: number, min: number, max: number }} Timings */
+/**
+ * @typedef {{ median: number, min: number, max: number }} Spread
+ * @typedef {Spread & { first: number, open: Spread, heap: Spread }} Timings
+ */
 
 /**
  * @param {{ restUrl: string, secret: string }} database
@@ -22,6 +25,16 @@ async function seedConference({ restUrl, secret }, conference) {
   );
   if (!response.ok)
     throw new Error(`Seeding conference ${conference.key} failed: ${response.status}`);
+}
+
+/**
+ * @param {{ restUrl: string, secret: string }} database
+ * @param {string} key
+ */
+async function removeConference({ restUrl, secret }, key) {
+  await fetch(`${restUrl}/conferences/${key}.json?auth=${encodeURIComponent(secret)}`, {
+    method: 'DELETE',
+  });
 }
 
 /**
@@ -49,16 +62,15 @@ function pressSessionsTab(count) {
 }
 
 /**
+ * Opens the event's overview in a new page at the slowed-down CPU, the event made active by the
+ * stored choice, as after an earlier visit; gives the page, the milliseconds from the navigation
+ * until the event's title is drawn, and the JS heap after a collection.
  * @param {import('@playwright/test').Browser} browser
  * @param {string} origin
  * @param {{ key: string, title: string }} conference
- * @param {number} openRows
- * @param {number} runs
- * @returns {Promise<Timings>}
  */
-async function measure(browser, origin, conference, openRows, runs) {
+async function openEvent(browser, origin, conference) {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-  // The stored choice makes the conference active at start, as after an earlier visit.
   await page.addInitScript((key) => {
     if (!localStorage.getItem('user-storage-v2.5')) {
       localStorage.setItem(
@@ -67,10 +79,44 @@ async function measure(browser, origin, conference, openRows, runs) {
       );
     }
   }, conference.key);
-  await page.goto(`${origin}/events/overview`);
-  await page.locator('app-overview .hero-title').filter({ hasText: conference.title }).waitFor();
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.goto(`${origin}/events/overview`, { waitUntil: 'commit' });
+  const drawn = await page.waitForFunction(
+    (title) =>
+      document.querySelector('app-overview .hero-title')?.textContent?.includes(title) &&
+      performance.now(),
+    conference.title,
+    { polling: 'raf', timeout: 120_000 },
+  );
+  const opened = /** @type {number} */ (await drawn.jsonValue());
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return { page, opened, heap: usedSize };
+}
+
+/**
+ * @param {import('@playwright/test').Browser} browser
+ * @param {string} origin
+ * @param {{ key: string, title: string }} conference
+ * @param {number} openRows
+ * @param {number} runs
+ * @returns {Promise<Timings>}
+ */
+async function measure(browser, origin, conference, openRows, runs) {
+  /** @type {number[]} */
+  const openings = [];
+  /** @type {number[]} */
+  const heaps = [];
+  for (let run = 1; run < runs; run++) {
+    const { page, opened, heap } = await openEvent(browser, origin, conference);
+    openings.push(opened);
+    heaps.push(heap);
+    await page.close();
+  }
+  const { page, opened, heap } = await openEvent(browser, origin, conference);
+  openings.push(opened);
+  heaps.push(heap);
 
   /** @type {number[]} */
   const times = [];
@@ -83,7 +129,7 @@ async function measure(browser, origin, conference, openRows, runs) {
   await page.close();
   const [first, ...rest] = times;
   const { median, min, max } = summarize(rest);
-  return { first, median, min, max };
+  return { first, median, min, max, open: summarize(openings), heap: summarize(heaps) };
 }
 
 const DAYS = 3;
@@ -94,15 +140,23 @@ const DAYS = 3;
  * }} options
  */
 export async function benchmarkSessionsTab({ origin, database, chromePath, runs = 7 }) {
-  const sizes = [60, 600];
-  for (const sessions of sizes) {
-    await seedConference(database, scheduleConference(`bench${sessions}`, sessions, DAYS));
+  // Today's sizes, and a large event with its speakers and exhibitors.
+  const sizes = [
+    { sessions: 60, people: {} },
+    { sessions: 600, people: {} },
+    { sessions: 3000, people: { speakers: 200, exhibitors: 150 } },
+  ];
+  for (const { sessions, people } of sizes) {
+    await seedConference(
+      database,
+      scheduleConference(`bench${sessions}`, sessions, DAYS, new Date(), people),
+    );
   }
   const browser = await chromium.launch({ executablePath: chromePath, args: ['--no-sandbox'] });
   try {
     /** @type {Record<number, Timings>} */
     const results = {};
-    for (const sessions of sizes) {
+    for (const { sessions } of sizes) {
       // Today is the first day: it opens, with a third of the sessions.
       const conference = { key: `bench${sessions}`, title: `Benchmark Conference ${sessions}` };
       results[sessions] = await measure(
@@ -116,5 +170,7 @@ export async function benchmarkSessionsTab({ origin, database, chromePath, runs 
     return results;
   } finally {
     await browser.close();
+    // Events that have not ended: left in the tree, they would weigh on every later start.
+    for (const { sessions } of sizes) await removeConference(database, `bench${sessions}`);
   }
 }

@@ -37,7 +37,7 @@ describe('UpcomingEventsComponent', () => {
         provideZonelessChangeDetection(),
         {
           provide: EventService,
-          useValue: { getEvents: () => events, lastSeenConferences: () => remembered },
+          useValue: { getCurrentEvents: () => events, lastSeenConferences: () => remembered },
         },
         { provide: ConferenceService, useValue: { setActive } },
         { provide: Router, useValue: { navigate } },

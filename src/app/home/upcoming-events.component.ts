@@ -62,7 +62,7 @@ export class UpcomingEventsComponent implements OnInit {
 
   getUpcomingEvents(): void {
     this.events
-      .getEvents()
+      .getCurrentEvents()
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (list) => {
@@ -85,7 +85,7 @@ export class UpcomingEventsComponent implements OnInit {
   private watchForNoAnswer(): void {
     if (!this.loading()) return;
     const timer = setTimeout(() => this.unanswered.set(this.loading()), UNANSWERED_AFTER_MS);
-    inject(DestroyRef).onDestroy(() => clearTimeout(timer));
+    this.destroyRef.onDestroy(() => clearTimeout(timer));
   }
 
   /** Listed events that have not ended, earliest start first (a stable sort keeps ties in list order). */

@@ -21,6 +21,29 @@ describe('FakeDatabase', () => {
     expect(new FakeDatabase({ m: stored }).peek('m')).toEqual(delivered);
   });
 
+  it('lists from a child value as an indexed query does: texts from the start and maps, in key order, live', async () => {
+    const end = (value: unknown) => ({ date: { end: value } });
+    const db = new FakeDatabase({
+      t: {
+        z: end('2031-01-01'),
+        10: end('2030-01-01'),
+        old: end('2019-01-01'),
+        number: end(4102444800000),
+        yes: end(true),
+        nested: end({ at: 'x' }),
+        undated: { title: 'x' },
+      },
+    });
+    const keys: unknown[][] = [];
+    db.listFrom('t', 'date/end', '2025').subscribe((list) => keys.push(list));
+    await db.set('t/old/date/end', '2026-01-01');
+
+    expect(keys).toEqual([
+      [end('2030-01-01'), end({ at: 'x' }), end('2031-01-01')],
+      [end('2030-01-01'), end({ at: 'x' }), end('2026-01-01'), end('2031-01-01')],
+    ]);
+  });
+
   it('stores lists as index maps, drops nulls and empty maps, and gives null for missing paths', async () => {
     const db = new FakeDatabase();
     await db.set('a/list', ['x', null, 'z']);

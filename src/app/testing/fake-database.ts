@@ -8,6 +8,8 @@ interface Watcher {
   readonly segments: string[];
   readonly deliver: (value: unknown) => void;
   readonly asList: boolean;
+  /** For a ranged list: the child path below each child, and the lowest text kept. */
+  readonly from?: { child: string[]; start: string };
   /** JSON text of the last value delivered; undefined before the first. */
   last?: string;
 }
@@ -65,6 +67,17 @@ function exportNode(node: Node | undefined): unknown {
   return result;
 }
 
+function childAt(node: Node | undefined, segments: string[]): Node | undefined {
+  for (const segment of segments)
+    node = node !== undefined && typeof node === 'object' ? node[segment] : undefined;
+  return node;
+}
+
+/** The database orders a child's values: none, false, true, numbers, texts, then maps. */
+function sortsFrom(value: Node | undefined, start: string): boolean {
+  return typeof value === 'string' ? value >= start : typeof value === 'object';
+}
+
 function isPrefix(shorter: string[], longer: string[]): boolean {
   return shorter.every((segment, index) => longer[index] === segment);
 }
@@ -87,6 +100,8 @@ function isPrefix(shorter: string[], longer: string[]): boolean {
  *   held, in order, brings each stream up to date and reports the connection back.
  * - `watcherCount(path)`: how many live streams are attached at exactly that path.
  * - `setServerTimeOffset(ms)`: how far the database's clock is ahead of the phone's for `now()`; 0 at first.
+ * Ranged lists (`listFrom`) keep the children whose child sorts at or after the start, as an
+ * indexed query of the real database does.
  */
 export class FakeDatabase extends DatabaseService {
   private root: Node | null;
@@ -109,6 +124,10 @@ export class FakeDatabase extends DatabaseService {
 
   list(path: string): Observable<unknown[]> {
     return this.watch(path, true) as Observable<unknown[]>;
+  }
+
+  listFrom(path: string, child: string, start: string): Observable<unknown[]> {
+    return this.watch(path, true, { child: parsePath(child), start }) as Observable<unknown[]>;
   }
 
   read(path: string): Promise<unknown> {
@@ -184,11 +203,12 @@ export class FakeDatabase extends DatabaseService {
       .length;
   }
 
-  private watch(path: string, asList: boolean): Observable<unknown> {
+  private watch(path: string, asList: boolean, from?: Watcher['from']): Observable<unknown> {
     return new Observable((subscriber) => {
       const watcher: Watcher = {
         segments: parsePath(path),
         asList,
+        from,
         deliver: (value) => subscriber.next(value),
       };
       this.watchers.add(watcher);
@@ -200,17 +220,18 @@ export class FakeDatabase extends DatabaseService {
   private deliver(watcher: Watcher): void {
     if (this.held) return;
     const node = this.nodeAt(watcher.segments);
-    const value = watcher.asList ? this.children(node) : exportNode(node);
+    const value = watcher.asList ? this.children(node, watcher.from) : exportNode(node);
     const text = JSON.stringify(value);
     if (text === watcher.last) return;
     watcher.last = text;
     watcher.deliver(value);
   }
 
-  private children(node: Node | undefined): unknown[] {
+  private children(node: Node | undefined, from?: Watcher['from']): unknown[] {
     if (node === undefined || typeof node !== 'object') return [];
     return Object.keys(node)
       .sort(compareKeys)
+      .filter((key) => !from || sortsFrom(childAt(node[key], from.child), from.start))
       .map((key) => exportNode(node[key]));
   }
 

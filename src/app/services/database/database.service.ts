@@ -15,6 +15,13 @@ export abstract class DatabaseService {
   /** The child values at `path` in the database's key order, again after every change. */
   abstract list(path: string): Observable<unknown[]>;
 
+  /**
+   * The child values at `path` whose `child` (a path below each) sorts at or after the text `start`
+   * in the database's order of that child, in key order, again after every change. The rules must
+   * declare the index on `child` at `path`, or the database sends the whole node.
+   */
+  abstract listFrom(path: string, child: string, start: string): Observable<unknown[]>;
+
   /** The value at `path`, read once. */
   abstract read(path: string): Promise<unknown>;
 

@@ -3,6 +3,7 @@ import type { DataSnapshot, Database } from 'firebase/database';
 import { Observable, defer, map, switchMap } from 'rxjs';
 import type { DatabaseService } from './database.service';
 import { FirebaseAppService } from './firebase-app.service';
+import { compareKeys } from './key-order';
 
 function childValues(snapshot: DataSnapshot): unknown[] {
   const values: unknown[] = [];
@@ -10,6 +11,15 @@ function childValues(snapshot: DataSnapshot): unknown[] {
     values.push(child.val());
   });
   return values;
+}
+
+/** A query's children come in the order of its child; the lists give key order. */
+function childValuesInKeyOrder(snapshot: DataSnapshot): unknown[] {
+  const children: [string, unknown][] = [];
+  snapshot.forEach((child) => {
+    children.push([child.key as string, child.val()]);
+  });
+  return children.sort(([a], [b]) => compareKeys(a, b)).map(([, value]) => value);
 }
 
 function childKeys(snapshot: DataSnapshot): string[] {
@@ -72,6 +82,15 @@ export class FirebaseDatabaseService implements DatabaseService {
 
   list(path: string): Observable<unknown[]> {
     return this.snapshots(path).pipe(map(childValues));
+  }
+
+  listFrom(path: string, child: string, start: string): Observable<unknown[]> {
+    return defer(() => this.client()).pipe(
+      switchMap(([db, { ref, query, orderByChild, startAt }, { fromRef, ListenEvent }]) =>
+        fromRef(query(ref(db, path), orderByChild(child), startAt(start)), ListenEvent.value),
+      ),
+      map((change) => childValuesInKeyOrder(change.snapshot)),
+    );
   }
 
   async read(path: string): Promise<unknown> {

@@ -32,6 +32,19 @@ describe('restAddress', () => {
   ])('%s with %s is %s', (databaseURL, path, address) => {
     expect(restAddress(databaseURL, path)).toBe(address);
   });
+
+  it('asks for a range with the child and the start as JSON values', () => {
+    const address = restAddress('http://127.0.0.1:9000?ns=dgu-events', '/conferences', {
+      child: 'date/end',
+      start: '2026-06-10T00:00:00.000Z',
+    });
+    const params = new URL(address).searchParams;
+    expect([params.get('ns'), params.get('orderBy'), params.get('startAt')]).toEqual([
+      'dgu-events',
+      '"date/end"',
+      '"2026-06-10T00:00:00.000Z"',
+    ]);
+  });
 });
 
 describe('readChildValues against the database stand-in', () => {
@@ -73,6 +86,36 @@ describe('readChildValues against the database stand-in', () => {
     expect(await readChildValues(provided('standInUrl'), `/${tree}`)).toEqual(live);
   });
 
+  it('reads the events from an end date as the live query lists them, in key order', async () => {
+    TestBed.configureTestingModule({
+      providers: [
+        {
+          provide: FIREBASE_SETTINGS,
+          useValue: { ...environment.firebaseDev, databaseURL: provided('standInUrl') },
+        },
+      ],
+    });
+    const tree = freshTree();
+    const end = (text: string | number) => ({ date: { end: text } });
+    const stored = {
+      z: end('2031-01-01T00:00:00Z'),
+      10: end('2030-01-01T00:00:00Z'),
+      b: end('2030-01-01T00:00:00Z'),
+      old: end('2019-01-01T00:00:00Z'),
+      number: end(4102444800000),
+      undated: {},
+      2: end('2099-12-31'),
+    };
+    await fetch(admin(tree), { method: 'PUT', body: JSON.stringify(stored) });
+    const from = { child: 'date/end', start: '2025-01-01T00:00:00.000Z' };
+
+    const live = await firstValueFrom(
+      TestBed.inject(FirebaseDatabaseService).listFrom(tree, from.child, from.start),
+    );
+    expect(live).toEqual([stored[2], stored[10], stored.b, stored.z]);
+    expect(await readChildValues(provided('standInUrl'), `/${tree}`, { from })).toEqual(live);
+  });
+
   it.each([
     ['a path the rules refuse', () => provided('standInUrl'), '/members'],
     [
@@ -87,7 +130,9 @@ describe('readChildValues against the database stand-in', () => {
 
   it('gives undefined for an answer that is not JSON', async () => {
     const fetchFn = vi.fn(async () => new Response('<html>', { status: 200 }));
-    expect(await readChildValues('https://db.example', '/conferences', fetchFn)).toBeUndefined();
+    expect(
+      await readChildValues('https://db.example', '/conferences', { fetchFn }),
+    ).toBeUndefined();
     expect(fetchFn).toHaveBeenCalledWith('https://db.example/conferences.json');
   });
 });

@@ -3,14 +3,25 @@
 
 import { compareKeys } from './key-order';
 
+/** The children whose `child` (a path below each) sorts at or after the text `start`. */
+export interface ChildRange {
+  readonly child: string;
+  readonly start: string;
+}
+
 /**
  * The REST address of `path` in the database at `databaseURL` (the Firebase setting: scheme and
- * host, with the namespace as `?ns=` where the host does not name it).
+ * host, with the namespace as `?ns=` where the host does not name it), narrowed to `from`. The REST
+ * API takes the child and the start as JSON values.
  */
-export function restAddress(databaseURL: string, path: string): string {
+export function restAddress(databaseURL: string, path: string, from?: ChildRange): string {
   const address = new URL(databaseURL);
   const segments = path.split('/').filter(Boolean).map(encodeURIComponent);
   address.pathname = `/${segments.join('/')}.json`;
+  if (from) {
+    address.searchParams.set('orderBy', JSON.stringify(from.child));
+    address.searchParams.set('startAt', JSON.stringify(from.start));
+  }
   return address.href;
 }
 
@@ -28,16 +39,17 @@ export function childValues(node: unknown): unknown[] {
 }
 
 /**
- * The children of `path`, read once through the REST API; undefined when the read fails (offline,
- * refused, unreadable), so that the caller waits for the live client instead.
+ * The children of `path` (only those in `from`, when given), read once through the REST API, in key
+ * order: a narrowed read answers them unordered. Undefined when the read fails (offline, refused,
+ * unreadable), so that the caller waits for the live client instead.
  */
 export async function readChildValues(
   databaseURL: string,
   path: string,
-  fetchFn: typeof fetch = fetch,
+  { from, fetchFn = fetch }: { from?: ChildRange; fetchFn?: typeof fetch } = {},
 ): Promise<unknown[] | undefined> {
   try {
-    const response = await fetchFn(restAddress(databaseURL, path));
+    const response = await fetchFn(restAddress(databaseURL, path, from));
     if (!response.ok) return undefined;
     return childValues(await response.json());
   } catch {

@@ -71,8 +71,10 @@ describe('EventService', () => {
     ]);
   });
 
-  it("lists the page's early read of the tree until the live list arrives", async () => {
-    db = new FakeDatabase({ conferences: { a: { key: 'a', title: 'Live' } } });
+  it("lists the page's early read of the events not ended until the live list arrives", async () => {
+    db = new FakeDatabase({
+      conferences: { a: { key: 'a', title: 'Live', date: { end: '2999-01-01T00:00:00Z' } } },
+    });
     TestBed.configureTestingModule({
       providers: [
         {
@@ -85,12 +87,17 @@ describe('EventService', () => {
       ],
     });
     const deliver = db.list.bind(db);
+    const deliverFrom = db.listFrom.bind(db);
     let arrive!: () => void;
     const arrived = new Promise<void>((resolve) => (arrive = resolve));
     db.list = (path: string) => from(arrived).pipe(switchMap(() => deliver(path)));
+    db.listFrom = (path: string, child: string, start: string) =>
+      from(arrived).pipe(switchMap(() => deliverFrom(path, child, start)));
     const titles: string[][] = [];
     const events = service();
-    events.getEvents().subscribe((list) => titles.push(list.map((conference) => conference.title)));
+    events
+      .getCurrentEvents()
+      .subscribe((list) => titles.push(list.map((conference) => conference.title)));
 
     await new Promise((resolve) => setTimeout(resolve));
     expect(titles).toEqual([['Early']]);
@@ -153,5 +160,89 @@ describe('EventService', () => {
 
     expect(lists).toEqual([[]]);
     expect(nodes).toEqual([null, { s1: '2030-01-01T00:00:00.000Z' }]);
+  });
+
+  describe('the events not ended', () => {
+    const NOW = Date.parse('2026-06-10T12:00:00.000Z');
+    beforeEach(() => vi.useFakeTimers({ now: NOW, toFake: ['Date'] }));
+    afterEach(() => vi.useRealTimers());
+
+    // End texts around the moment, in the forms a date-time text may take.
+    const STORED: Record<string, unknown> = {
+      past: { key: 'past', listed: true, date: { end: '2025-06-10T12:00:00.000Z' } },
+      justEnded: { key: 'justEnded', listed: true, date: { end: '2026-06-10T11:59:59.000Z' } },
+      laterToday: { key: 'laterToday', listed: true, date: { end: '2026-06-10T12:00:01Z' } },
+      farWest: { key: 'farWest', listed: true, date: { end: '2026-06-10T00:30:00-12:00' } },
+      farEast: { key: 'farEast', listed: true, date: { end: '2026-06-11T02:30:00+14:00' } },
+      endedEast: { key: 'endedEast', listed: true, date: { end: '2026-06-11T01:00:00+14:00' } },
+      dayOnly: { key: 'dayOnly', listed: true, date: { end: '2026-06-11' } },
+      nextYear: { key: 'nextYear', listed: false, date: { end: '2027-01-01T00:00:00.000Z' } },
+      undated: { key: 'undated', listed: true },
+      7: { key: '7', listed: true, date: { end: '2026-07-01T00:00:00.000Z' } },
+    };
+    const notEnded = (list: { key?: string; date: { end: Date } }[]) =>
+      list.filter((conference) => conference.date.end.getTime() > NOW).map((c) => c.key);
+
+    it('hold every event that has not ended, as the whole list does, and no older ones', () => {
+      db = new FakeDatabase({ conferences: STORED });
+      const events = service();
+      const whole: string[][] = [];
+      const current: (string | undefined)[][] = [];
+      events.getEvents().subscribe((list) => whole.push(notEnded(list) as string[]));
+      events.getCurrentEvents().subscribe((list) => {
+        current.push(list.map((conference) => conference.key));
+      });
+
+      expect(whole).toEqual([['7', 'dayOnly', 'farEast', 'farWest', 'laterToday', 'nextYear']]);
+      // In key order; the two that ended within the last hours come along, the year-old one not.
+      expect(current).toEqual([
+        ['7', 'dayOnly', 'endedEast', 'farEast', 'farWest', 'justEnded', 'laterToday', 'nextYear'],
+      ]);
+    });
+
+    it('follow changes: an event moved into the past goes, a new one comes', async () => {
+      db = new FakeDatabase({ conferences: STORED });
+      const keys: (string | undefined)[][] = [];
+      service()
+        .getCurrentEvents()
+        .subscribe((list) => keys.push(notEnded(list)));
+      await db.set('conferences/7/date/end', '2020-01-01T00:00:00.000Z');
+      await db.set('conferences/new', { key: 'new', date: { end: '2026-12-01T00:00:00Z' } });
+      expect(keys.at(-1)).toEqual([
+        'dayOnly',
+        'farEast',
+        'farWest',
+        'laterToday',
+        'new',
+        'nextYear',
+      ]);
+    });
+
+    it('keep the remembered past events of the selection screen, and drop a deleted current one', async () => {
+      db = new FakeDatabase({ conferences: STORED });
+      const events = service();
+      events.rememberConferenceTree({
+        ...STORED,
+        gone: { key: 'gone', title: 'Deleted since', date: { end: '2026-08-01T00:00:00.000Z' } },
+      });
+      const subscription = events.getCurrentEvents().subscribe();
+      expect(events.lastSeenConferences()?.map((stored) => stored.key)).toEqual([
+        '7',
+        'dayOnly',
+        'endedEast',
+        'farEast',
+        'farWest',
+        'justEnded',
+        'laterToday',
+        'nextYear',
+        'past',
+        'undated',
+      ]);
+      await db.set('conferences/laterToday/title', 'Renamed');
+      expect(
+        events.lastSeenConferences()?.find((stored) => stored.key === 'laterToday')?.title,
+      ).toBe('Renamed');
+      subscription.unsubscribe();
+    });
   });
 });

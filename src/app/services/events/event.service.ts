@@ -6,6 +6,8 @@ import { CacheService } from '../cache.service';
 import { DatabaseService } from '../database/database.service';
 import { DevModeService } from '../app/dev-mode.service';
 import { FirstConferenceRead } from '../../start/first-conference-read';
+import { compareKeys } from '../database/key-order';
+import { END_DATE_CHILD, notEndedFrom } from './not-ended';
 
 const isRecord = (value: unknown): value is object => !!value && typeof value === 'object';
 
@@ -15,7 +17,13 @@ function listedFields(stored: StoredConference): StoredConference {
   return { key, title, summary, listed, date };
 }
 
-/** Live reads of the whole conference tree and of a member's attending marks. */
+/** Whether a stored conference falls in the read of the events not ended from `start` on. */
+function readFrom(stored: StoredConference, start: string): boolean {
+  const end: unknown = (stored.date as { end?: unknown } | undefined)?.end;
+  return typeof end === 'string' ? end >= start : isRecord(end);
+}
+
+/** Live reads of the conference tree and of a member's attending marks. */
 @Injectable({ providedIn: 'root' })
 export class EventService {
   private readonly database = inject(DatabaseService);
@@ -44,9 +52,26 @@ export class EventService {
     // The path is worked out at subscription, so a development-mode switch applies to the next read.
     return defer(() => {
       const path = this.getConferencesRefPath();
-      return this.firstRead.before(path, this.database.list(path)).pipe(
+      return this.database.list(path).pipe(
         map((list) => list.filter(isRecord) as StoredConference[]),
         tap((list) => this.remember(path, list)),
+      );
+    }).pipe(map((list) => list.map((stored) => new Conference(stored))));
+  }
+
+  /**
+   * The conferences that may not have ended (all that have not, and perhaps some that just have),
+   * in key order, again after every change: what `getEvents` gives for screens that show only
+   * events not ended, without the years of past ones. The page's early read answers first.
+   */
+  getCurrentEvents(): Observable<Conference[]> {
+    return defer(() => {
+      const path = this.getConferencesRefPath();
+      const start = notEndedFrom(Date.now());
+      const live = this.database.listFrom(path, END_DATE_CHILD, start);
+      return this.firstRead.before(path, live).pipe(
+        map((list) => list.filter(isRecord) as StoredConference[]),
+        tap((list) => this.rememberFrom(path, start, list)),
       );
     }).pipe(map((list) => list.map((stored) => new Conference(stored))));
   }
@@ -72,6 +97,22 @@ export class EventService {
 
   private remember(path: string, list: StoredConference[]): void {
     this.cache.cache(listCacheId(path), list.map(listedFields));
+  }
+
+  /**
+   * Takes a read of the events not ended from `start` into the remembered list: the past events it
+   * did not read stay, for the event selection screen to show until its own read answers.
+   */
+  private rememberFrom(path: string, start: string, list: StoredConference[]): void {
+    const read = new Set(list.map((stored) => stored.key));
+    const remembered = this.cache.getArray<unknown>(listCacheId(path)) ?? [];
+    const unread = (remembered.filter(isRecord) as StoredConference[]).filter(
+      (stored) => !read.has(stored.key) && !readFrom(stored, start),
+    );
+    const merged = [...unread, ...list].sort((a, b) =>
+      compareKeys(String(a.key ?? ''), String(b.key ?? '')),
+    );
+    this.remember(path, merged);
   }
 
   /**

@@ -42,7 +42,7 @@ export class MemberTopicRebuildService {
     const memberNode = toClientId(memberCode);
     this.rebuild?.unsubscribe();
     this.rebuild = this.events
-      .getEvents()
+      .getCurrentEvents()
       .pipe(
         switchMap((conferences) =>
           defer(() => this.topicCalls(conferences, memberNode)).pipe(

@@ -651,13 +651,37 @@ describe('UserService', () => {
       expect(notifications.subscribe.mock.calls.map(([topic]) => topic)).toEqual(['E-s1', 'E']);
     });
 
+    it('reads only the events not ended: a past event never reaches it', async () => {
+      const db = new FakeDatabase({
+        conferences: {
+          ...conferences,
+          P: { key: 'P', listed: true, date: { start: '2020-06-14', end: '2020-06-16' } },
+        },
+        'user-session-attending': { E: { 'mid:7': { s1: 'x' } }, P: { 'mid:7': { s1: 'x' } } },
+      });
+      const read = db.listFrom.bind(db);
+      const delivered: unknown[] = [];
+      vi.spyOn(db, 'listFrom').mockImplementation((path, child, start) =>
+        read(path, child, start).pipe(tap((list) => delivered.push(...list))),
+      );
+      const whole = vi.spyOn(db, 'list');
+      const { user, notifications } = setup({}, db);
+      vi.spyOn(console, 'log').mockImplementation(() => undefined);
+
+      user.buildNotificationSubscriptions('7');
+      await Promise.resolve();
+      expect(notifications.subscribe.mock.calls.map(([topic]) => topic)).toEqual(['E-s1', 'E']);
+      expect(delivered).toEqual([conferences.E]);
+      expect(whole).not.toHaveBeenCalledWith('/conferences');
+    });
+
     it('logs a failed read of the conference list and rebuilds with the next profile', async () => {
       const db = new FakeDatabase({
         conferences,
         'user-session-attending': { E: { 'mid:7': { s1: 'x' } } },
       });
       const denied = new Error('PERMISSION_DENIED');
-      vi.spyOn(db, 'list').mockReturnValueOnce(throwError(() => denied));
+      vi.spyOn(db, 'listFrom').mockReturnValueOnce(throwError(() => denied));
       const { user, notifications } = setup({}, db);
       vi.spyOn(console, 'log').mockImplementation(() => undefined);
 
