@@ -6,7 +6,7 @@
 // profile, times the first real content of a first visit in Chromium at 4x CPU slowdown, with the
 // files served locally and under Lighthouse's applied network profile, this app's second visit
 // (online, and with the database out of reach) and the cached content of a second start; then it
-// times the Sessions tab of a 60- and a 600-session event.
+// times the Sessions tab of a 60- and a 600-session event, and the search of a large one.
 // Prints the figures; it judges nothing.
 import { existsSync } from 'node:fs';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
@@ -20,6 +20,7 @@ import { buildBaseline } from './baseline.mjs';
 import { initialJavaScript, summarize } from './figures.mjs';
 import { CPU_SLOWDOWN, NETWORK_PROFILE, timeSecondStart, timeToContent } from './first-content.mjs';
 import { benchmarkSessionsTab } from './sessions-tab.mjs';
+import { benchmarkSearch, printSearchFigures } from './search.mjs';
 import { mergeStartChunks } from '../scripts/merge-start-chunks.mjs';
 import { buildForLocalStack } from './local-build.mjs';
 import { clearForFirstVisit, launchLighthouseChrome, runLighthouse } from './lighthouse-start.mjs';
@@ -558,6 +559,13 @@ try {
     }
     row('600 / 60', `${(tab[600].median / tab[60].median).toFixed(2)}x`);
   }
+  printSearchFigures(
+    await benchmarkSearch({
+      origin,
+      database: { restUrl: stack.production.restUrl, secret: stack.secret },
+      chromePath,
+    }),
+  );
   console.log(`\nBenchmark took ${((Date.now() - started) / 60_000).toFixed(1)} min.`);
 } finally {
   await browser.close();

@@ -3,7 +3,7 @@ import type { Conference } from '../models/events/conference';
 import type { Exhibitor } from '../models/events/exhibitor';
 import type { Speaker } from '../models/events/speaker';
 import type { Session } from '../models/schedule/session';
-import { markdownToText } from '../shared/rich-text/markdown';
+import { markdownWords } from './markdown-words';
 import { formatUtc } from '../shared/dates';
 import { foldTerm, typoAllowance } from './search-terms';
 
@@ -49,9 +49,16 @@ const SEARCH: SearchOptions = {
 };
 
 function makeIndex(fields: string[], boost: Record<string, number>) {
+  // A large event repeats the same few thousand words: each is folded once.
+  const folded = new Map<string, string>();
+  const processTerm = (term: string) => {
+    let fold = folded.get(term);
+    if (fold === undefined) folded.set(term, (fold = foldTerm(term)));
+    return fold;
+  };
   return new MiniSearch<Record<string, string | number>>({
     fields,
-    processTerm: foldTerm,
+    processTerm,
     searchOptions: { ...SEARCH, boost },
   });
 }
@@ -79,7 +86,7 @@ export class EventSearchIndex {
       }
       for (const session of Array.isArray(scheduleDay.items) ? scheduleDay.items : []) {
         if (!session) continue;
-        const text = markdownToText(session.description);
+        const text = markdownWords(session.description);
         const id = this.sessionEntries.push({ item: session, day, text }) - 1;
         sessionDocs.push({
           id,
@@ -113,7 +120,7 @@ export class EventSearchIndex {
     return records
       .filter((record) => !!record)
       .map((record) => {
-        const text = markdownToText(record.summary);
+        const text = markdownWords(record.summary);
         const id = entries.push({ item: record, day: '', text }) - 1;
         return { id, name: record.name, text };
       });

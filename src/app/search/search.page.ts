@@ -97,9 +97,12 @@ export class SearchPage {
     const attendingOnly = this.attendingOnly();
     return this.found()
       .sessions.filter((hit) => !day || hit.day === day)
-      .filter((hit) => !attendingOnly || this.statusOf(hit.item)?.attending === true)
-      .map((hit) => this.sessionResult(hit));
+      .filter((hit) => !attendingOnly || this.statusOf(hit.item)?.attending === true);
   });
+  /** Worked out for the rows on screen only: a short query can find thousands. */
+  protected readonly sessionRows = computed(() =>
+    this.shown('sessions', this.sessions()).map((hit) => this.sessionResult(hit)),
+  );
   protected readonly speakers = computed(() => this.found().speakers);
   protected readonly exhibitors = computed(() => this.found().exhibitors);
   protected readonly total = computed(
