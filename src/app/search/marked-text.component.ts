@@ -5,13 +5,16 @@ import { highlight } from './highlight';
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-marked-text',
-  template: `@for (piece of pieces(); track $index) {
-    @if (piece.marked) {
-      <mark>{{ piece.text }}</mark>
-    } @else {
-      {{ piece.text }}
+  // Each piece in an element of its own: no blank may be added between the pieces.
+  template: `
+    @for (piece of pieces(); track $index) {
+      @if (piece.marked) {
+        <mark>{{ piece.text }}</mark>
+      } @else {
+        <ng-container>{{ piece.text }}</ng-container>
+      }
     }
-  }`,
+  `,
   styles: `
     mark {
       background: #ffe27a;
