@@ -58,7 +58,10 @@ test.describe('search', () => {
       await expectAccessible(page, 'the search results');
       await shoot(page, testInfo.outputPath('search-results.png'));
 
-      await result.click();
+      // By keyboard: past the four day filters to the result, which opens on Enter.
+      for (let press = 0; press < 5; press++) await page.keyboard.press('Tab');
+      await expect(result).toBeFocused();
+      await page.keyboard.press('Enter');
       const detail = page.locator('app-session');
       await expect(detail.locator('h1')).toHaveText('Pest Control Panel');
       await page.goBack();
@@ -130,6 +133,12 @@ test.describe('search', () => {
         'checkmark-circle',
       );
       await expect(titles).toHaveCount(2);
+      // Every control is at least 44 px high to the touch.
+      const heights = await screen
+        .locator('.chip, [role="switch"], .result')
+        .evaluateAll((targets) => targets.map((target) => target.getBoundingClientRect().height));
+      expect(heights).toHaveLength(7);
+      expect(Math.min(...heights)).toBeGreaterThanOrEqual(44);
       await expectAccessible(page, 'the search with the Attending filter');
       await shoot(page, testInfo.outputPath('search-attending.png'));
 
