@@ -48,6 +48,10 @@ const SEARCH: SearchOptions = {
   combineWith: 'AND',
 };
 
+// Words are runs of letters and digits: a plainer pattern than the library's own, and quicker over
+// thousands of descriptions.
+const WORD_BREAK = /[^\p{L}\p{N}]+/u;
+
 function makeIndex(fields: string[], boost: Record<string, number>) {
   // A large event repeats the same few thousand words: each is folded once.
   const folded = new Map<string, string>();
@@ -58,6 +62,7 @@ function makeIndex(fields: string[], boost: Record<string, number>) {
   };
   return new MiniSearch<Record<string, string | number>>({
     fields,
+    tokenize: (text) => text.split(WORD_BREAK),
     processTerm,
     searchOptions: { ...SEARCH, boost },
   });
