@@ -101,6 +101,7 @@ describe('EventSearchIndex', () => {
     const [hit] = index.search('Pellerin').sessions;
     expect([...hit.terms]).toEqual(['pelerin']);
     expect(hit.day).toBe('2025-03-04');
+    expect(hit.dayHeading).toBe('Tuesday, March 4');
     expect(hit.text).toBe('Beetles and aphids, with care.');
   });
 

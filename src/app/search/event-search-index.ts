@@ -16,6 +16,8 @@ export interface Hit<T> {
 export interface SessionHit extends Hit<Session> {
   /** The schedule day the session is listed under, as "yyyy-MM-dd" in UTC. */
   readonly day: string;
+  /** That day's heading in the schedule. */
+  readonly dayHeading: string;
   /** The description as the reader sees it: words, not Markdown. */
   readonly text: string;
 }
@@ -38,6 +40,7 @@ export interface SearchDay {
 interface Entry<T> {
   readonly item: T;
   readonly day: string;
+  readonly dayHeading: string;
   readonly text: string;
 }
 
@@ -86,13 +89,14 @@ export class EventSearchIndex {
     for (const scheduleDay of conference.schedule) {
       if (!scheduleDay) continue;
       const day = formatUtc(scheduleDay.date, 'yyyy-MM-dd');
+      const dayHeading = formatUtc(scheduleDay.date, 'EEEE, MMMM d');
       if (!this.days.some((known) => known.key === day)) {
         this.days.push({ key: day, label: formatUtc(scheduleDay.date, 'EEE, MMM d') });
       }
       for (const session of Array.isArray(scheduleDay.items) ? scheduleDay.items : []) {
         if (!session) continue;
         const text = markdownWords(session.description);
-        const id = this.sessionEntries.push({ item: session, day, text }) - 1;
+        const id = this.sessionEntries.push({ item: session, day, dayHeading, text }) - 1;
         sessionDocs.push({
           id,
           title: session.title ?? '',
@@ -113,6 +117,7 @@ export class EventSearchIndex {
       sessions: this.find(this.sessions, this.sessionEntries, query).map(({ entry, terms }) => ({
         item: entry.item,
         day: entry.day,
+        dayHeading: entry.dayHeading,
         text: entry.text,
         terms,
       })),
@@ -126,7 +131,7 @@ export class EventSearchIndex {
       .filter((record) => !!record)
       .map((record) => {
         const text = markdownWords(record.summary);
-        const id = entries.push({ item: record, day: '', text }) - 1;
+        const id = entries.push({ item: record, day: '', dayHeading: '', text }) - 1;
         return { id, name: record.name, text };
       });
   }

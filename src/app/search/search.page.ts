@@ -28,7 +28,7 @@ import { SessionModalService } from '../events/sessions/session/session-modal.se
 import { sessionMarker } from '../events/sessions/schedule-rows';
 import { AttendingSwitchComponent } from '../shared/attending-switch.component';
 import { ModalHeaderComponent } from '../shared/modal-header.component';
-import { formatUtc, formatUtcTime } from '../shared/dates';
+import { formatUtcTime } from '../shared/dates';
 import type { SessionHit, TextHit } from './event-search-index';
 import { excerpt } from './highlight';
 import { MarkedTextComponent } from './marked-text.component';
@@ -37,7 +37,7 @@ import { SearchIndexService } from './search-index.service';
 const logger = new Logger('search.page', { active: false });
 
 /** Long result lists show this many rows per group until the member asks for all. */
-const ROWS_SHOWN = 50;
+const ROWS_SHOWN = 25;
 const EXCERPT_LENGTH = 100;
 
 type Group = 'sessions' | 'speakers' | 'exhibitors';
@@ -222,9 +222,7 @@ export class SearchPage {
     const end = session.end ? formatUtcTime(session.endDate) : '';
     return {
       hit,
-      when: [formatUtc(session.startDate, 'EEEE, MMMM d'), end ? `${start} – ${end}` : start]
-        .filter((part) => !!part)
-        .join(', '),
+      when: [hit.dayHeading, end ? `${start} – ${end}` : start].filter((part) => !!part).join(', '),
       place: [session.location, ...session.speakers.map((speaker) => speaker.name)]
         .filter((part) => !!part)
         .join(' · '),
