@@ -6,9 +6,10 @@
 // profile, times the first real content of a first visit in Chromium at 4x CPU slowdown, with the
 // files served locally and under Lighthouse's applied network profile, this app's second visit
 // (online, and with the database out of reach) and the cached content of a second start; then it
-// times the opening and the Sessions tab of a 60-, a 600- and a 3,000-session event, and the
-// start-up and the event selection with 0, 20 and 100 past events added (history.mjs).
-// PERF_TAB_RUNS and PERF_HISTORY_RUNS set their runs; 0 leaves a part out.
+// times the opening and the Sessions tab of a 60-, a 600- and a 3,000-session event, the
+// start-up and the event selection with 0, 20 and 100 past events added (history.mjs), and the
+// search of a large event (search.mjs). PERF_TAB_RUNS and PERF_HISTORY_RUNS set their runs; 0
+// leaves a part out.
 // Prints the figures; it judges nothing.
 import { existsSync } from 'node:fs';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
@@ -23,6 +24,7 @@ import { initialJavaScript, summarize } from './figures.mjs';
 import { CPU_SLOWDOWN, NETWORK_PROFILE, timeSecondStart, timeToContent } from './first-content.mjs';
 import { benchmarkSessionsTab } from './sessions-tab.mjs';
 import { benchmarkHistory, printHistory } from './history.mjs';
+import { benchmarkSearch, printSearchFigures } from './search.mjs';
 import { mergeStartChunks } from '../scripts/merge-start-chunks.mjs';
 import { buildForLocalStack } from './local-build.mjs';
 import { clearForFirstVisit, launchLighthouseChrome, runLighthouse } from './lighthouse-start.mjs';
@@ -603,6 +605,13 @@ try {
     });
     printHistory(history, row);
   }
+  printSearchFigures(
+    await benchmarkSearch({
+      origin,
+      database: { restUrl: stack.production.restUrl, secret: stack.secret },
+      chromePath,
+    }),
+  );
   console.log(`\nBenchmark took ${((Date.now() - started) / 60_000).toFixed(1)} min.`);
 } finally {
   await browser.close();

@@ -6,6 +6,11 @@ import { SessionListComponent } from './sessions/session-list.component';
 
 /** The event screens, loaded on the first visit to "events". */
 export const eventsRoutes: Routes = [
+  // Its own chunk: the index and its library load only when the search opens.
+  {
+    path: 'search',
+    loadComponent: () => import('../search/search.page').then((m) => m.SearchPage),
+  },
   {
     path: '',
     component: EventTabsPage,

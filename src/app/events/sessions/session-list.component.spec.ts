@@ -319,4 +319,49 @@ describe('SessionListComponent', () => {
     fixture.destroy();
     expect(conferences.onEventChange.observed).toBe(false);
   });
+
+  describe('My Schedule', () => {
+    const switchOf = (element: HTMLElement) =>
+      element.querySelector<HTMLElement>('[role="switch"]');
+
+    it('is offered only to a known member', async () => {
+      const { element } = await render();
+      expect(switchOf(element)).toBeNull();
+    });
+
+    it("shows only the member's own sessions, every day open, and everything again when off", async () => {
+      user.isLoggedIn.mockReturnValue(true);
+      user.getUserAttendanceStatus.mockResolvedValue({
+        s1: new SessionStatus(true, false),
+        s4: new SessionStatus(true, true),
+        s5: new SessionStatus(false, true),
+      });
+      const { fixture, element, texts, icons } = await render();
+      const mine = switchOf(element) as HTMLElement;
+      expect(mine.textContent?.trim()).toBe('My Schedule');
+      expect(mine.getAttribute('aria-checked')).toBe('false');
+
+      mine.click();
+      await fixture.whenStable();
+      expect(mine.getAttribute('aria-checked')).toBe('true');
+      // Days without a session of the member's go; the others open, not as toggles.
+      expect(texts('.day-divider')).toEqual(['Tuesday, March 4', 'Wednesday, March 5']);
+      expect(element.querySelectorAll('button.day-divider')).toHaveLength(0);
+      expect(texts('.session-row .title')).toEqual(['Talk s1', 'Talk s4']);
+      expect(icons('.session-row .marker')).toEqual(['mstar', 'checkmark-circle']);
+
+      mine.click();
+      await fixture.whenStable();
+      expect(texts('.day-heading')).toHaveLength(3);
+      expect(texts('.session-row .title')).toEqual(['Talk s3', 'Talk s4']);
+    });
+
+    it('says so when the member attends nothing', async () => {
+      user.isLoggedIn.mockReturnValue(true);
+      const { fixture, element, texts } = await render();
+      switchOf(element)?.click();
+      await fixture.whenStable();
+      expect(texts('.no-sessions')).toEqual(['No sessions in your schedule.']);
+    });
+  });
 });

@@ -3,6 +3,7 @@ import {
   Component,
   DestroyRef,
   ViewEncapsulation,
+  computed,
   inject,
   signal,
 } from '@angular/core';
@@ -20,6 +21,7 @@ import { Logger } from '../../services/app/logger';
 import { UserService } from '../../services/member/user-service';
 import { SessionModalService } from './session/session-modal.service';
 import { dateMatch } from '../../shared/dates';
+import { AttendingSwitchComponent } from '../../shared/attending-switch.component';
 import { ExpandableComponent } from './expandable.component';
 import { type DayBlock, buildDayBlock, dayKey, sessionMarker } from './schedule-rows';
 import { sortDays, sortSessions } from './schedule-order';
@@ -30,7 +32,7 @@ const logger = new Logger('session-list.component', { active: false });
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-session-list',
-  imports: [IonContent, IonIcon, ExpandableComponent],
+  imports: [IonContent, IonIcon, ExpandableComponent, AttendingSwitchComponent],
   templateUrl: './session-list.component.html',
   styleUrl: './session-list.component.scss',
   // Hundreds of rows: without emulated encapsulation no row element carries an extra attribute.
@@ -55,6 +57,14 @@ export class SessionListComponent {
   protected readonly drawnDays = signal<ReadonlySet<string>>(new Set());
   /** Everything the rows show, worked out once per fill. */
   protected readonly dayBlocks = signal<DayBlock[]>([]);
+  /** Only the member's own sessions, every day open. */
+  readonly mySchedule = signal(false);
+  protected readonly isMember = signal(this.user.isLoggedIn());
+  protected readonly myBlocks = computed(() =>
+    this.dayBlocks()
+      .map((block) => ({ ...block, rows: block.rows.filter((row) => row.marker !== null) }))
+      .filter((block) => block.rows.length > 0),
+  );
 
   private readonly destroyRef = inject(DestroyRef);
 

@@ -29,6 +29,7 @@ describe('EventTabsPage', () => {
       providers: [
         provideZonelessChangeDetection(),
         provideRouter([
+          { path: 'events/search', component: TabScreen },
           {
             path: 'events',
             component: EventTabsPage,
@@ -110,4 +111,20 @@ describe('EventTabsPage', () => {
     await harness.navigateByUrl('/events/overview');
     expect(page.event_tab()).toBe('overview');
   });
+
+  it.each(['overview', 'sessions', 'resources'])(
+    'offers the search in the header bar on the %s tab, members or not',
+    async (tab) => {
+      setup({ 'active-conf': { key: '10' } });
+      const { harness, element } = await open(`/events/${tab}`);
+      const search = () =>
+        element.querySelectorAll<HTMLElement>('app-header-bar button[aria-label="Search"]');
+      expect(search()).toHaveLength(1);
+      TestBed.inject(UserService).clientId = 'mid:12345';
+      await harness.fixture.whenStable();
+      expect(search()).toHaveLength(1);
+      search()[0].click();
+      await vi.waitFor(() => expect(TestBed.inject(Router).url).toBe('/events/search'));
+    },
+  );
 });

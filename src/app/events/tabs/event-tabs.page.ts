@@ -5,7 +5,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { qrCode } from 'ionicons/icons';
+import { qrCode, search } from 'ionicons/icons';
 import { filter } from 'rxjs';
 import { AnalyticsService } from '../../services/app/analytics.service';
 import { Logger } from '../../services/app/logger';
@@ -45,6 +45,12 @@ export class EventTabsPage {
     onPress: () => this.openScannerModal(),
   };
 
+  readonly searchAction: IconAction = {
+    icon: search,
+    label: 'Search',
+    onPress: () => void this.router.navigateByUrl('/events/search'),
+  };
+
   constructor() {
     logger.log('Initializing events page');
 
@@ -68,7 +74,7 @@ export class EventTabsPage {
 
   /** Read on every refresh: the QR button goes as soon as a member code is stored, and comes back when it is cleared. */
   getAppBarActions(): IconAction[] {
-    return this.user.isLoggedIn() ? [] : [this.qrAction];
+    return this.user.isLoggedIn() ? [this.searchAction] : [this.searchAction, this.qrAction];
   }
 
   segmentChanged(event: CustomEvent<{ value?: unknown }>): void {

@@ -1,0 +1,43 @@
+// The words of a Markdown text as a reader sees them. Thousands of descriptions go through this
+// when the index is built, so it strips the syntax with a few patterns instead of rendering HTML.
+const HTML_TAG = /<\/?[a-zA-Z!][^>]*>/g;
+const LINK = /!?\[([^\]]*)\]\([^)]*\)/g;
+const REFERENCE_LINK = /!?\[([^\]]*)\]\[[^\]]*\]/g;
+const DEFINITION = /^ {0,3}\[[^\]]+\]:.*$/gm;
+const LINE_MARK = /^[ \t]{0,3}(?:#{1,6}|>|[-+*]|\d+[.)])[ \t]+/gm;
+const INLINE_MARK = /[*_~`]+/g;
+const ENTITY = /&(#\d+|#x[\da-f]+|amp|lt|gt|quot|apos|nbsp);/gi;
+const NAMED: Record<string, string> = {
+  amp: '&',
+  lt: '<',
+  gt: '>',
+  quot: '"',
+  apos: "'",
+  nbsp: ' ',
+};
+
+function decode(_entity: string, name: string): string {
+  const lower = name.toLowerCase();
+  if (lower.startsWith('#x')) return String.fromCodePoint(parseInt(lower.slice(2), 16) || 32);
+  if (lower.startsWith('#')) return String.fromCodePoint(Number(lower.slice(1)) || 32);
+  return NAMED[lower];
+}
+
+/** Link texts stay, their targets go; tags, emphasis and list marks go; references are decoded. */
+export function markdownWords(text: string | null | undefined): string {
+  if (!text) return '';
+  return (
+    String(text)
+      .replace(DEFINITION, ' ')
+      .replace(HTML_TAG, ' ')
+      .replace(LINK, '$1')
+      .replace(REFERENCE_LINK, '$1')
+      .replace(LINE_MARK, '')
+      .replace(INLINE_MARK, '')
+      .replace(ENTITY, decode)
+      .replace(/\s+/g, ' ')
+      // A removed tag leaves a blank, which must not stand before the punctuation after it.
+      .replace(/ ([.,;:!?)])/g, '$1')
+      .trim()
+  );
+}
