@@ -44,10 +44,19 @@ async function storeMember(page: Page) {
   }, MEMBER);
 }
 
-async function openFromDrawer(page: Page) {
-  await menuButton(page).click();
+/** Presses the drawer's entry, the drawer opened from the menu button of `from`, the screen in front. */
+async function openFromDrawer(page: Page, from: string) {
+  await openDrawer(page, from);
   await page.locator('ion-menu').getByRole('link', { name: 'My Attendance' }).click();
   await expect(page).toHaveURL(/\/attendance$/);
+}
+
+async function openDrawer(page: Page, from: string) {
+  await page.locator(from).getByRole('button', { name: 'Open the menu' }).click();
+  // Slid all the way in.
+  await expect
+    .poll(async () => (await page.locator('ion-menu .menu-inner').boundingBox())?.x)
+    .toBe(0);
 }
 
 const screen = (page: Page) => page.locator('app-my-attendance');
@@ -62,12 +71,6 @@ const cells = (page: Page, event: string) =>
       ),
     ),
   );
-/** The menu button of the screen in front: the pages behind it keep theirs. */
-const menuButton = (page: Page) =>
-  page
-    .locator('.ion-page:not(.ion-page-hidden) app-header-bar')
-    .last()
-    .getByRole('button', { name: 'Open the menu' });
 
 test.describe('My Attendance', () => {
   test.beforeAll(async () => {
@@ -99,7 +102,7 @@ test.describe('My Attendance', () => {
   }, testInfo) => {
     await storeMember(page);
     await page.goto('/');
-    await openFromDrawer(page);
+    await openFromDrawer(page, 'app-home');
 
     await expect(screen(page).locator('.code')).toHaveText('Member code: mid:7001');
     await expect(screen(page).locator('h2')).toHaveText([
@@ -185,7 +188,7 @@ test.describe('My Attendance', () => {
     context,
   }) => {
     await page.goto('/');
-    await menuButton(page).click();
+    await openDrawer(page, 'app-home');
     const opened = context.waitForEvent('page');
     await page.locator('ion-menu').getByRole('button', { name: 'Sign in' }).click();
     const window = await opened;
@@ -225,7 +228,7 @@ test.describe('My Attendance', () => {
           timeout: 15_000,
         })
         .toMatch(/^\{"10":\d+\}$/);
-      await openFromDrawer(page);
+      await openFromDrawer(page, 'app-event-tabs');
       await expect(rows(page, 'Spring Conference 2025')).toHaveCount(3);
       // Stamped by the database's clock, not the page's fixed one.
       await expect(screen(page).locator('.event-checkin')).toHaveText(
@@ -237,7 +240,7 @@ test.describe('My Attendance', () => {
         timeout: 10_000,
       });
       // A check-in made now, offline, from the session detail.
-      await menuButton(page).click();
+      await openDrawer(page, 'app-my-attendance');
       await page.locator('ion-menu').getByRole('link', { name: 'Events' }).click();
       await expect(page).toHaveURL(/\/events/);
       await page.locator('ion-segment-button[value="sessions"]').click();
@@ -251,7 +254,7 @@ test.describe('My Attendance', () => {
       await expect(detail.locator('.status.checked-in')).toBeVisible();
       await detail.getByRole('button', { name: 'Back', exact: true }).click();
 
-      await openFromDrawer(page);
+      await openFromDrawer(page, 'app-event-tabs');
       await expect(screen(page).locator('.note')).toHaveText(
         'You are offline. This is your attendance as last seen.',
         { timeout: 10_000 },

@@ -139,7 +139,7 @@ test.describe('home screen', () => {
         ),
       })),
     );
-    expect(colours).toHaveLength(4);
+    expect(colours).toHaveLength(5);
     for (const { row, icons } of colours) expect(icons).toEqual(icons.map(() => row));
     await page.screenshot({ path: testInfo.outputPath('drawer-forced-colours.png') });
   });

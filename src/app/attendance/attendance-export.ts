@@ -90,7 +90,7 @@ export function attendanceRecordHtml(
       const rows = event.sessions
         .map(
           (s) =>
-            `<tr><td>${escapeHtml(s.day ?? '')}</td><td>${escapeHtml([s.start, s.end].filter(Boolean).join(' - '))}</td><td>${escapeHtml(s.title ?? s.id)}${s.waiting ? ' (waiting to be sent)' : ''}</td><td>${escapeHtml(s.location ?? '')}</td>${credits ? `<td>${s.credits ?? ''}</td>` : ''}</tr>`,
+            `<tr><td>${escapeHtml(s.day ?? '')}</td><td>${escapeHtml([s.start, s.end].filter(Boolean).join(' - '))}</td><td>${escapeHtml(s.title ?? `${s.id} (no longer in the schedule)`)}${s.waiting ? ' (waiting to be sent)' : ''}</td><td>${escapeHtml(s.location ?? '')}</td>${credits ? `<td>${s.credits ?? ''}</td>` : ''}</tr>`,
         )
         .join('');
       const checkIn = event.eventCheckIn
@@ -99,5 +99,5 @@ export function attendanceRecordHtml(
       return `<section><h2>${escapeHtml(event.title)}</h2>${checkIn}<table><thead><tr><th>Day</th><th>Time</th><th>Session</th><th>Location</th>${credits ? `<th>${escapeHtml(event.creditsLabel || 'Credits')}</th>` : ''}</tr></thead><tbody>${rows}</tbody></table><p class="totals">Total: ${escapeHtml(totalsText(event))}</p></section>`;
     })
     .join('');
-  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Attendance record</title><style>body{font-family:sans-serif;margin:24px;color:#1d231e}table{border-collapse:collapse;width:100%}th,td{border:1px solid #999;padding:4px 8px;text-align:left}h2{margin-top:24px}.totals{font-weight:bold}</style></head><body><h1>Attendance record</h1><p>${escapeHtml(holder.name)}<br>Member code: ${escapeHtml(holder.memberCode)}</p>${sections}</body></html>`;
+  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Attendance record</title><style>body{font-family:sans-serif;margin:24px;color:#1d231e}table{border-collapse:collapse;width:100%}th,td{border:1px solid #999;padding:4px 8px;text-align:left}h2{margin-top:24px}.totals{font-weight:bold}</style></head><body><h1>Attendance record</h1><p>${holder.name ? `${escapeHtml(holder.name)}<br>` : ''}Member code: ${escapeHtml(holder.memberCode)}</p>${sections}</body></html>`;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { attendanceCsv, totalsText } from './attendance-export';
+import { attendanceCsv, attendanceRecordHtml, totalsText } from './attendance-export';
 import { buildAttendanceRecord, type StoredAttendance } from './attendance-record';
 
 const MEMBER = 'mid:1001';
@@ -147,5 +147,31 @@ describe('attendance record', () => {
       '1,Winter,w,Session w,"Tuesday, January 14, 2025",10:00,11:00,Hall A,1,,2025-01-14T10:01:00.000Z,false',
       '',
     ]);
+  });
+
+  it('prints the holder, and stored texts as text, never as markup', () => {
+    const hostile = {
+      ...stored,
+      events: {
+        10: {
+          conference: { ...spring, title: '<img src=x onerror=alert(1)>' },
+          checkins: { a: 't' },
+        },
+      },
+    };
+    const page = new DOMParser().parseFromString(
+      attendanceRecordHtml(buildAttendanceRecord(hostile, [], MEMBER, none), {
+        name: 'Ann Grower',
+        memberCode: MEMBER,
+      }),
+      'text/html',
+    );
+    expect(page.title).toBe('Attendance record');
+    expect(page.querySelector('body > p')?.textContent).toBe('Ann GrowerMember code: mid:1001');
+    expect(page.querySelector('h2')?.textContent).toBe('<img src=x onerror=alert(1)>');
+    expect(page.querySelector('img')).toBeNull();
+    expect(page.querySelector('.totals')?.textContent).toBe(
+      'Total: 1 session, 1.5 hours, 1.5 CE hours',
+    );
   });
 });
