@@ -62,11 +62,12 @@ test.describe('home screen', () => {
     await expect(entries.getByRole('listitem')).toHaveText([
       'Home',
       'Events',
+      'My Attendance',
       'Become a Member',
       'Insurance',
     ]);
     // Routes are links, the rest are buttons.
-    await expect(entries.getByRole('link')).toHaveText(['Home', 'Events']);
+    await expect(entries.getByRole('link')).toHaveText(['Home', 'Events', 'My Attendance']);
     await expect(entries.getByRole('button')).toHaveText(['Become a Member', 'Insurance']);
     await page.screenshot({ path: testInfo.outputPath('drawer.png') });
 
@@ -132,7 +133,7 @@ test.describe('home screen', () => {
       await page.goto(`/?ionic:mode=${mode}`);
       await page.getByRole('button', { name: 'Open the menu' }).click();
       const entries = page.getByRole('navigation', { name: 'Menu' }).getByRole('listitem');
-      await expect(entries).toHaveCount(4);
+      await expect(entries).toHaveCount(5);
       const rows = await entries.evaluateAll((items) =>
         items.map((item) => {
           const left = item.getBoundingClientRect().left;
@@ -146,7 +147,7 @@ test.describe('home screen', () => {
           };
         }),
       );
-      expect(rows).toEqual(Array(4).fill({ height: row, icon, label }));
+      expect(rows).toEqual(Array(5).fill({ height: row, icon, label }));
       await page.screenshot({ path: testInfo.outputPath(`drawer-${mode}.png`) });
     });
   }
@@ -186,7 +187,7 @@ test.describe('home screen', () => {
         ),
       })),
     );
-    expect(colours).toHaveLength(4);
+    expect(colours).toHaveLength(5);
     for (const { row, icons } of colours) expect(icons).toEqual(icons.map(() => row));
     await page.screenshot({ path: testInfo.outputPath('drawer-forced-colours.png') });
   });

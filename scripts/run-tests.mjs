@@ -1,8 +1,8 @@
 // @ts-check
-// `npm test`: the app's unit tests and the local stack's tests, side by side. They share nothing
-// (each starts its own servers on ports of its own), and the unit tests' build is the long part,
-// so the local stack's run fits inside it. The unit tests print as they go; the local stack's
-// output follows in one piece, so the two never interleave.
+// `npm test`: the app's unit tests, the local stack's tests and the organisers' tool's tests, side
+// by side. They share nothing (each starts its own servers on ports of its own), and the unit
+// tests' build is the long part, so the other runs fit inside it. The unit tests print as they go;
+// the others' output follows, each in one piece, so they never interleave.
 import { spawn } from 'node:child_process';
 
 /**
@@ -29,9 +29,10 @@ function run(script, { live }) {
   });
 }
 
-const [unit, local] = await Promise.all([
+const runs = await Promise.all([
   run('test:unit', { live: true }),
   run('test:local', { live: false }),
+  run('test:organiser', { live: false }),
 ]);
-process.stdout.write(Buffer.concat(local.output));
-process.exit(unit.status || local.status);
+for (const { output } of runs) process.stdout.write(Buffer.concat(output));
+process.exit(runs.find(({ status }) => status !== 0)?.status ?? 0);

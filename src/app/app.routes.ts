@@ -19,4 +19,8 @@ export const routes: Routes = [
     path: 'profile',
     loadComponent: () => import('./profile/profile.page').then((m) => m.ProfilePage),
   },
+  {
+    path: 'attendance',
+    loadComponent: () => import('./attendance/my-attendance.page').then((m) => m.MyAttendancePage),
+  },
 ];

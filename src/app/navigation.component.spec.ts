@@ -2,7 +2,16 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular';
 import { Router, provideRouter } from '@angular/router';
-import { business, calendar, card, home, link, personAdd, pricetags } from 'ionicons/icons';
+import {
+  business,
+  calendar,
+  card,
+  checkmarkDone,
+  home,
+  link,
+  personAdd,
+  pricetags,
+} from 'ionicons/icons';
 import { EMPTY, Observable, Subject, of } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { environment } from '../environments/environment';
@@ -24,7 +33,7 @@ const ANN = MemberProfile.fromJS({
 
 /** The icon set's names of the drawer's icons, by the mask each is drawn with. */
 const iconNames = new Map(
-  Object.entries({ home, calendar, card, pricetags, personAdd, business, link }).map(
+  Object.entries({ home, calendar, card, checkmarkDone, pricetags, personAdd, business, link }).map(
     ([name, icon]) => [iconMask(icon), name],
   ),
 );
@@ -94,6 +103,13 @@ describe('NavigationComponent', () => {
     type: null,
     icons: ['calendar'],
   };
+  const attendanceEntry = {
+    tag: 'a',
+    name: 'My Attendance',
+    href: '/attendance',
+    type: null,
+    icons: ['checkmarkDone'],
+  };
   const insuranceEntry = {
     tag: 'button',
     name: 'Insurance',
@@ -110,6 +126,7 @@ describe('NavigationComponent', () => {
       expect(entries()).toEqual([
         homeEntry,
         eventsEntry,
+        attendanceEntry,
         {
           tag: 'button',
           name: 'Become a Member',
@@ -129,6 +146,7 @@ describe('NavigationComponent', () => {
       expect(entries()).toEqual([
         homeEntry,
         eventsEntry,
+        attendanceEntry,
         { tag: 'a', name: 'My Profile', href: '/profile', type: null, icons: ['card'] },
         {
           tag: 'button',
@@ -152,6 +170,7 @@ describe('NavigationComponent', () => {
     expect(entries().map((entry) => entry.name)).toEqual([
       'Home',
       'Events',
+      'My Attendance',
       'Become a Member',
       'Insurance',
     ]);
@@ -168,6 +187,11 @@ describe('NavigationComponent', () => {
         entry: 'Events',
         signedIn: false,
         effect: () => expect(navigateByUrl.mock.calls[0]?.[0].toString()).toBe('/events'),
+      },
+      {
+        entry: 'My Attendance',
+        signedIn: false,
+        effect: () => expect(navigateByUrl.mock.calls[0]?.[0].toString()).toBe('/attendance'),
       },
       {
         entry: 'My Profile',

@@ -9,7 +9,16 @@ import {
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { RouterLink } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { business, calendar, card, home, link, personAdd, pricetags } from 'ionicons/icons';
+import {
+  business,
+  calendar,
+  card,
+  checkmarkDone,
+  home,
+  link,
+  personAdd,
+  pricetags,
+} from 'ionicons/icons';
 import { Observable, tap } from 'rxjs';
 import { environment } from '../environments/environment';
 import { MemberProfile } from './models/member/member-profile';
@@ -67,6 +76,12 @@ const logger = new Logger('navigation.component', { active: false });
             <a class="entry" routerLink="/events" (click)="close()">
               <span class="icon" aria-hidden="true" [style.--icon]="icons.calendar"></span>
               <span class="label">Events</span>
+            </a>
+          </li>
+          <li>
+            <a class="entry" routerLink="/attendance" (click)="close()">
+              <span class="icon" aria-hidden="true" [style.--icon]="icons.checkmarkDone"></span>
+              <span class="label">My Attendance</span>
             </a>
           </li>
           @if (profile()) {
@@ -336,6 +351,7 @@ export class NavigationComponent {
     home: iconMask(home),
     calendar: iconMask(calendar),
     card: iconMask(card),
+    checkmarkDone: iconMask(checkmarkDone),
     pricetags: iconMask(pricetags),
     personAdd: iconMask(personAdd),
     business: iconMask(business),

@@ -7,6 +7,7 @@ import {
   signal,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { RouterLink } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { merge } from 'rxjs';
@@ -22,7 +23,7 @@ const logger = new Logger('profile.page', { active: false });
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-profile',
-  imports: [IonContent, IonButton, HeaderBarComponent, MembershipCardComponent],
+  imports: [IonContent, IonButton, RouterLink, HeaderBarComponent, MembershipCardComponent],
   templateUrl: './profile.page.html',
   styleUrl: './profile.page.scss',
 })

@@ -26,6 +26,8 @@ export interface StoredConference {
   maps?: MapLink[] | null;
   schedule?: unknown;
   speakers?: StoredSpeaker[] | null;
+  /** What the sessions' `credits` count, e.g. "CE hours". */
+  creditsLabel?: string | null;
 }
 
 interface StoredDay {

@@ -12,6 +12,8 @@ export interface StoredSession {
   endDate?: string;
   location?: string;
   speakers?: StoredSpeaker[] | null;
+  /** Continuing-education credit for attending; absent for most events. */
+  credits?: number | null;
 }
 
 /**

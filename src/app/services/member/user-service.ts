@@ -36,6 +36,8 @@ export const STORAGE_KEY = 'user-storage-v2.5';
  * copy: it goes under this key followed by "." and the time in milliseconds.
  */
 export const UNREADABLE_KEY = `${STORAGE_KEY}.unreadable`;
+/** The cache entry of the event check-in times this phone wrote for a member (event key to ms). */
+export const eventCheckinCacheId = (clientId: string) => `event-checkins:${clientId}`;
 const TRACK_VIEW_DELAY_MS = 4;
 
 const logger = new Logger('user-service', { active: false });
@@ -167,8 +169,17 @@ export class UserService {
     if (!clientId) return;
     const activeKey = (this.get('active-key') as string | null) || 'unknown';
     const path = `conference-checkin/${activeKey}/${clientId}`;
-    await this.outbox.set(path, this.database.now(), { quiet: true }).confirmed;
+    const time = this.database.now();
+    await this.outbox.set(path, time, { quiet: true }).confirmed;
+    this.rememberEventCheckin(activeKey, clientId, time);
     this.trackPageView('login-user-checkedin');
+  }
+
+  /** Kept on the phone for the member's attendance record: the rules let nobody read it back. */
+  private rememberEventCheckin(key: string, clientId: string, time: number): void {
+    const cache = this.injector.get(CacheService);
+    const id = eventCheckinCacheId(clientId);
+    cache.cache(id, { ...cache.getObject<Record<string, number>>(id), [key]: time });
   }
 
   /** The parameters are not passed on: the page-global object takes the name alone. */

@@ -1,0 +1,109 @@
+// @ts-check
+import { findIllegalKey, isLegalKey } from './stored-keys.mjs';
+
+/**
+ * @typedef {{ id?: unknown, title?: unknown, start?: unknown, end?: unknown, startDate?: unknown,
+ *   endDate?: unknown, location?: unknown, credits?: unknown } & Record<string, unknown>} StoredSession
+ */
+
+/** @param {unknown} value */
+const isRecord = (value) => value !== null && typeof value === 'object' && !Array.isArray(value);
+
+/** @param {unknown} text */
+export const isDateText = (text) => typeof text === 'string' && !Number.isNaN(Date.parse(text));
+
+/**
+ * Every session of a stored schedule, in either stored form (a map from day key to day, or a list
+ * of days), with where it sits for messages.
+ * @param {unknown} schedule
+ * @returns {{ at: string, session: StoredSession }[]}
+ */
+export function scheduleSessions(schedule) {
+  if (schedule === null || typeof schedule !== 'object') return [];
+  return Object.entries(schedule).flatMap(([dayKey, day]) => {
+    const items = isRecord(day) ? day['items'] : undefined;
+    if (items === null || typeof items !== 'object') return [];
+    return Object.entries(/** @type {object} */ (items)).map(([index, session]) => ({
+      at: `schedule.${dayKey}.items.${index}`,
+      session: isRecord(session) ? /** @type {StoredSession} */ (session) : {},
+    }));
+  });
+}
+
+/**
+ * What keeps a record from being published under `eventKey`: the empty list when nothing does.
+ * @param {unknown} record
+ * @param {string} eventKey
+ * @returns {string[]}
+ */
+export function conferenceProblems(record, eventKey) {
+  if (!isRecord(record)) return ['the event is not a JSON object'];
+  const conference = /** @type {Record<string, unknown>} */ (record);
+  const problems = [];
+  if (!isLegalKey(eventKey))
+    problems.push(`event key ${JSON.stringify(eventKey)} is not a legal key`);
+  if (conference['key'] !== eventKey)
+    problems.push(`key is ${JSON.stringify(conference['key'])}, not the event key "${eventKey}"`);
+  if (typeof conference['title'] !== 'string' || !conference['title'])
+    problems.push('title is missing');
+  const date = isRecord(conference['date'])
+    ? /** @type {Record<string, unknown>} */ (conference['date'])
+    : {};
+  for (const end of ['start', 'end'])
+    if (!isDateText(date[end]))
+      problems.push(`date.${end} ${JSON.stringify(date[end])} is not a date`);
+  if (conference['creditsLabel'] !== undefined && typeof conference['creditsLabel'] !== 'string')
+    problems.push('creditsLabel is not a text');
+  const illegal = findIllegalKey(record);
+  if (illegal) problems.push(`${illegal}: the key is not legal in the database`);
+  problems.push(...scheduleProblems(conference['schedule']));
+  return problems;
+}
+
+/** @param {unknown} schedule */
+function scheduleProblems(schedule) {
+  if (schedule === undefined || schedule === null) return [];
+  if (typeof schedule !== 'object') return ['schedule is neither a map of days nor a list of days'];
+  const problems = [];
+  for (const [dayKey, day] of Object.entries(schedule)) {
+    const dayDate = Array.isArray(schedule) && isRecord(day) ? day['date'] : dayKey;
+    if (!isDateText(dayDate))
+      problems.push(`schedule.${dayKey}: day ${JSON.stringify(dayDate)} is not a date`);
+  }
+  /** @type {Map<string, string>} */
+  const seen = new Map();
+  for (const { at, session } of scheduleSessions(schedule)) {
+    const { id } = session;
+    if (typeof id !== 'string' || !isLegalKey(id)) {
+      problems.push(`${at}: id ${JSON.stringify(id)} is not a legal key`);
+    } else if (seen.has(id)) {
+      problems.push(`${at}: id "${id}" is already used at ${seen.get(id)}`);
+    } else {
+      seen.set(id, at);
+    }
+    if (typeof session.title !== 'string' || !session.title)
+      problems.push(`${at}: title is missing`);
+    for (const field of ['startDate', 'endDate'])
+      if (!isDateText(session[field]))
+        problems.push(`${at}: ${field} ${JSON.stringify(session[field])} is not a date`);
+    if (
+      isDateText(session.startDate) &&
+      isDateText(session.endDate) &&
+      Date.parse(/** @type {string} */ (session.endDate)) <
+        Date.parse(/** @type {string} */ (session.startDate))
+    )
+      problems.push(`${at}: endDate is before startDate`);
+    if (
+      session.credits !== undefined &&
+      !(
+        typeof session.credits === 'number' &&
+        Number.isFinite(session.credits) &&
+        session.credits >= 0
+      )
+    )
+      problems.push(
+        `${at}: credits ${JSON.stringify(session.credits)} is not a number of 0 or more`,
+      );
+  }
+  return problems;
+}
