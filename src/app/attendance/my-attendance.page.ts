@@ -68,16 +68,24 @@ export class MyAttendancePage {
   }
 
   protected saveCsv(): void {
-    this.download.save('attendance.csv', 'text/csv', attendanceCsv(this.events() ?? []));
+    this.hand('attendance.csv', 'text/csv', attendanceCsv(this.events() ?? []));
   }
 
   protected saveRecord(): void {
     const profile = this.profile();
     const name = profile ? `${profile.firstName} ${profile.lastName}` : '';
-    this.download.save(
+    this.hand(
       'attendance-record.html',
       'text/html',
       attendanceRecordHtml(this.events() ?? [], { name, memberCode: this.memberCode }),
     );
+  }
+
+  /** A share sheet closed without choosing is no fault; anything else is logged. */
+  private hand(fileName: string, type: string, content: string): void {
+    this.download.save(fileName, type, content).catch((error: unknown) => {
+      if (!/cancel/i.test(String((error as Error)?.message ?? error)))
+        logger.error(`Could not hand over ${fileName}`, error);
+    });
   }
 }
