@@ -98,7 +98,7 @@ test.describe('home screen', () => {
     await page.keyboard.press('Enter');
     await expect(drawer).toHaveClass(/show-menu/);
     await expect.poll(focused).toBe('Sign in');
-    const controls = ['Sign in', 'Home', 'Events', 'Become a Member', 'Insurance'];
+    const controls = ['Sign in', 'Home', 'Events', 'My Attendance', 'Become a Member', 'Insurance'];
     const tabbed: (string | undefined)[] = [];
     for (const _ of controls) {
       await page.keyboard.press('Tab');
