@@ -9,7 +9,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { Location } from '@angular/common';
+import { Location, NgTemplateOutlet } from '@angular/common';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -61,6 +61,7 @@ interface SessionResult {
   imports: [
     IonContent,
     IonIcon,
+    NgTemplateOutlet,
     ModalHeaderComponent,
     MarkedTextComponent,
     AttendingSwitchComponent,
@@ -157,6 +158,14 @@ export class SearchPage {
 
   protected shown<T>(group: Group, rows: T[]): T[] {
     return this.showAll().has(group) ? rows : rows.slice(0, ROWS_SHOWN);
+  }
+
+  /** The speaker or exhibitor rows drawn for `group`: one template draws both groups. */
+  protected shownProfiles(
+    group: Group,
+    rows: TextHit<Speaker | Exhibitor>[],
+  ): TextHit<Speaker | Exhibitor>[] {
+    return this.shown(group, rows);
   }
 
   protected showEvery(group: Group): void {
