@@ -1,6 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { Overlays } from '../../platform/overlays/overlays';
 import { FakeDatabase } from '../../testing/fake-database';
+import { FakeLocks } from '../../testing/fake-locks';
+import { WEB_LOCKS, type WebLocks } from '../../platform/web-locks';
 import type { NotificationService } from '../app/notification.service';
 import { DatabaseService } from '../database/database.service';
 import { OUTBOX_KEY, WriteOutbox } from '../database/write-outbox.service';
@@ -10,7 +12,11 @@ const ATTENDING = 'user-session-attending/K/mid:7';
 const TIME = '2030-06-15T12:34:56.789Z';
 
 /** A start whose outbox finds `kept` from an earlier run, over `db`. */
-function start(kept: { path: string; value: unknown }[], db = new FakeDatabase()) {
+function start(
+  kept: { path: string; value: unknown }[],
+  db = new FakeDatabase(),
+  locks: WebLocks | null = null,
+) {
   localStorage.setItem(
     OUTBOX_KEY,
     JSON.stringify(kept.map((entry, i) => ({ id: `earlier-${i}`, ...entry }))),
@@ -22,6 +28,7 @@ function start(kept: { path: string; value: unknown }[], db = new FakeDatabase()
     providers: [
       { provide: DatabaseService, useValue: db },
       { provide: Overlays, useValue: overlays },
+      { provide: WEB_LOCKS, useValue: locks },
     ],
   });
   const outbox = TestBed.inject(WriteOutbox);
@@ -66,6 +73,18 @@ describe('followReplayedAttending', () => {
     await settled();
     expect(calls).toEqual(['subscribe K-s1', 'unsubscribe K-s2']);
     expect(db.peek(ATTENDING)).toEqual({ s1: TIME });
+  });
+
+  it('follows a kept mark that the browser build hands over only once its lock is granted', async () => {
+    const { calls } = start(
+      [{ path: `${ATTENDING}/s1`, value: TIME }],
+      new FakeDatabase(),
+      new FakeLocks().tab(),
+    );
+    expect(calls).toEqual([]);
+
+    await settled();
+    expect(calls).toEqual(['subscribe K-s1']);
   });
 
   it.each([
