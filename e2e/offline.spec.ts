@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { expectAccessible, paintedColours, settle } from './axe';
 import { databaseReachable, readDatabase, restartDatabase, writeDatabase } from './database';
 import { expect, test, watchPage } from './fixtures';
@@ -22,6 +22,26 @@ async function shoot(page: Page, path: string) {
   await page.screenshot({ path });
 }
 
+/**
+ * A member the phone knows by a badge code of the test's own, set on the first visit only, so a
+ * reload finds what the app stored itself; with the paths of the member's marks and their removal.
+ */
+async function venueMember(target: Page | BrowserContext, name: string, project: string) {
+  const member = `mid:${name}-${project}`;
+  const attending = `user-session-attending/10/${member}`;
+  const checkedIn = `user-session-checkedin/10/${member}`;
+  await target.addInitScript((code) => {
+    if (!localStorage.getItem('user-storage-v2.5'))
+      localStorage.setItem('user-storage-v2.5', JSON.stringify({ memberId: code }));
+  }, member);
+  const removeMarks = async () => {
+    await writeDatabase(attending, null);
+    await writeDatabase(checkedIn, null);
+    await writeDatabase(`conference-checkin/10/${member}`, null);
+  };
+  return { member, attending, checkedIn, removeMarks };
+}
+
 test.describe('at the venue, without a connection', () => {
   test.setTimeout(180_000);
 
@@ -29,14 +49,11 @@ test.describe('at the venue, without a connection', () => {
     page,
     consoleErrors,
   }, testInfo) => {
-    const member = `mid:venue-${testInfo.project.name}`;
-    const attending = `user-session-attending/10/${member}`;
-    const checkedIn = `user-session-checkedin/10/${member}`;
-    // Only on the first visit: the reload must find what the app stored itself.
-    await page.addInitScript((code) => {
-      if (!localStorage.getItem('user-storage-v2.5'))
-        localStorage.setItem('user-storage-v2.5', JSON.stringify({ memberId: code }));
-    }, member);
+    const { member, attending, checkedIn, removeMarks } = await venueMember(
+      page,
+      'venue',
+      testInfo.project.name,
+    );
     const before = Object.keys(((await readDatabase('feedback/10')) as object | null) ?? {});
     const notice = page.locator('app-offline-notice');
     const list = page.locator('app-session-list');
@@ -150,9 +167,7 @@ test.describe('at the venue, without a connection', () => {
     } finally {
       forgiveUnreachable(consoleErrors);
       await databaseReachable(true);
-      await writeDatabase(attending, null);
-      await writeDatabase(checkedIn, null);
-      await writeDatabase(`conference-checkin/10/${member}`, null);
+      await removeMarks();
       const feedback =
         ((await readDatabase('feedback/10')) as Record<string, unknown> | null) ?? {};
       for (const key of Object.keys(feedback).filter((key) => !before.includes(key)))
@@ -163,14 +178,11 @@ test.describe('at the venue, without a connection', () => {
     page,
     consoleErrors,
   }, testInfo) => {
-    const member = `mid:undo-${testInfo.project.name}`;
-    const attending = `user-session-attending/10/${member}`;
-    const checkedIn = `user-session-checkedin/10/${member}`;
-    // Only on the first visit: the reloads must find what the app stored itself.
-    await page.addInitScript((code) => {
-      if (!localStorage.getItem('user-storage-v2.5'))
-        localStorage.setItem('user-storage-v2.5', JSON.stringify({ memberId: code }));
-    }, member);
+    const { member, attending, checkedIn, removeMarks } = await venueMember(
+      page,
+      'undo',
+      testInfo.project.name,
+    );
     // What the database client puts on the wire, in order: path and value of each write.
     const sent: [string, unknown][] = [];
     page.on('websocket', (socket) =>
@@ -271,9 +283,7 @@ test.describe('at the venue, without a connection', () => {
     } finally {
       forgiveUnreachable(consoleErrors);
       await databaseReachable(true);
-      await writeDatabase(attending, null);
-      await writeDatabase(checkedIn, null);
-      await writeDatabase(`conference-checkin/10/${member}`, null);
+      await removeMarks();
     }
   });
 
@@ -281,13 +291,11 @@ test.describe('at the venue, without a connection', () => {
     page,
     consoleErrors,
   }, testInfo) => {
-    const member = `mid:full-${testInfo.project.name}`;
-    const attending = `user-session-attending/10/${member}`;
-    const checkedIn = `user-session-checkedin/10/${member}`;
-    await page.addInitScript((code) => {
-      if (!localStorage.getItem('user-storage-v2.5'))
-        localStorage.setItem('user-storage-v2.5', JSON.stringify({ memberId: code }));
-    }, member);
+    const { member, attending, checkedIn, removeMarks } = await venueMember(
+      page,
+      'full',
+      testInfo.project.name,
+    );
     const notice = page.locator('app-offline-notice');
     const list = page.locator('app-session-list');
     const detail = page.locator('app-session');
@@ -363,9 +371,7 @@ test.describe('at the venue, without a connection', () => {
       );
       forgiveUnreachable(consoleErrors);
       await databaseReachable(true);
-      await writeDatabase(attending, null);
-      await writeDatabase(checkedIn, null);
-      await writeDatabase(`conference-checkin/10/${member}`, null);
+      await removeMarks();
     }
   });
 
@@ -374,13 +380,11 @@ test.describe('at the venue, without a connection', () => {
     context,
     consoleErrors,
   }, testInfo) => {
-    const member = `mid:tabs-${testInfo.project.name}`;
-    const attending = `user-session-attending/10/${member}`;
-    const checkedIn = `user-session-checkedin/10/${member}`;
-    await context.addInitScript((code) => {
-      if (!localStorage.getItem('user-storage-v2.5'))
-        localStorage.setItem('user-storage-v2.5', JSON.stringify({ memberId: code }));
-    }, member);
+    const { member, attending, checkedIn, removeMarks } = await venueMember(
+      context,
+      'tabs',
+      testInfo.project.name,
+    );
     const before = Object.keys(((await readDatabase('feedback/10')) as object | null) ?? {});
     const openSessions = async (tab: Page) => {
       await tab.goto('/');
@@ -496,9 +500,7 @@ test.describe('at the venue, without a connection', () => {
     } finally {
       forgiveUnreachable(consoleErrors);
       await databaseReachable(true);
-      await writeDatabase(attending, null);
-      await writeDatabase(checkedIn, null);
-      await writeDatabase(`conference-checkin/10/${member}`, null);
+      await removeMarks();
       const feedback =
         ((await readDatabase('feedback/10')) as Record<string, unknown> | null) ?? {};
       for (const key of Object.keys(feedback).filter((key) => !before.includes(key)))
