@@ -175,3 +175,15 @@ describe('Conference', () => {
     expect(new Conference(conf).schedule).toBe(conf.schedule);
   });
 });
+
+describe('Conference time zone', () => {
+  it.each([
+    ['America/Chicago', 'America/Chicago'],
+    ['Nowhere/Land', undefined],
+    [null, undefined],
+  ])('keeps the stored zone %j as %j', (timeZone, expected) => {
+    const conf = new Conference({ key: '7', timeZone });
+    expect(conf.timeZone).toBe(expected);
+    expect(new Conference(JSON.parse(JSON.stringify(conf))).timeZone).toBe(expected);
+  });
+});

@@ -8,6 +8,7 @@ import { ScheduleDay } from '../schedule/schedule-day';
 import { Session, type StoredSession } from '../schedule/session';
 import { Speaker, type StoredSpeaker } from './speaker';
 import { storedList } from './stored-list';
+import { knownTimeZone } from '../schedule/event-clock';
 
 /** A conference as the database stores it (and as the local copy holds it, instants as ISO texts). */
 export interface StoredConference {
@@ -28,6 +29,8 @@ export interface StoredConference {
   speakers?: StoredSpeaker[] | null;
   /** What the sessions' `credits` count, e.g. "CE hours". */
   creditsLabel?: string | null;
+  /** The IANA zone of the event's wall clock, e.g. "America/Chicago"; absent for most events. */
+  timeZone?: string | null;
 }
 
 interface StoredDay {
@@ -69,6 +72,8 @@ export class Conference {
   readonly maps: MapLink[];
   readonly schedule: ScheduleDay[];
   readonly speakers: Speaker[];
+  /** The event's own time zone when it names one this phone knows. */
+  readonly timeZone?: string;
 
   constructor(stored?: StoredConference | null) {
     this.title = stored?.title || '';
@@ -92,6 +97,7 @@ export class Conference {
     this.speakers = storedList<StoredSpeaker>(stored?.speakers).map(
       (speaker) => new Speaker(speaker),
     );
+    this.timeZone = knownTimeZone(stored?.timeZone);
   }
 
   /** True for the empty conference: nothing chosen yet. */
