@@ -8,10 +8,12 @@ import {
   signal,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
-import { checkmarkCircle, chevronDown, chevronUp } from 'ionicons/icons';
+import { calendarOutline, checkmarkCircle, chevronDown, chevronUp } from 'ionicons/icons';
+import { CalendarExportService } from '../../agenda/calendar/calendar-export.service';
 import type { ScheduleDay } from '../../models/schedule/schedule-day';
 import type { Session } from '../../models/schedule/session';
 import type { SessionStatus } from '../../models/schedule/session-status';
@@ -28,11 +30,13 @@ import { sortDays, sortSessions } from './schedule-order';
 
 const logger = new Logger('session-list.component', { active: false });
 
+const NOTHING_TO_EXPORT_TEXT = 'No sessions in your schedule to export.';
+
 /** The Sessions tab: the active event's sessions day by day, today's day open, the member's marks. */
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-session-list',
-  imports: [IonContent, IonIcon, ExpandableComponent, AttendingSwitchComponent],
+  imports: [IonButton, IonContent, IonIcon, ExpandableComponent, AttendingSwitchComponent],
   templateUrl: './session-list.component.html',
   styleUrl: './session-list.component.scss',
   // Hundreds of rows: without emulated encapsulation no row element carries an extra attribute.
@@ -43,6 +47,7 @@ export class SessionListComponent {
   private readonly user = inject(UserService);
   private readonly loading = inject(LoadingService);
   private readonly sessionDetail = inject(SessionModalService);
+  private readonly calendar = inject(CalendarExportService);
 
   /** The active conference's own day list, not a copy. */
   days: ScheduleDay[] = [];
@@ -60,6 +65,8 @@ export class SessionListComponent {
   /** Only the member's own sessions, every day open. */
   readonly mySchedule = signal(false);
   protected readonly isMember = signal(this.user.isLoggedIn());
+  /** Said under the member's row when "Export my agenda" had nothing to write. */
+  protected readonly agendaNote = signal('');
   protected readonly myBlocks = computed(() =>
     this.dayBlocks()
       .map((block) => ({ ...block, rows: block.rows.filter((row) => row.marker !== null) }))
@@ -69,7 +76,13 @@ export class SessionListComponent {
   private readonly destroyRef = inject(DestroyRef);
 
   constructor() {
-    addIcons({ checkmarkCircle, chevronDown, chevronUp, mstar: '/assets/icons/mstar.svg' });
+    addIcons({
+      calendarOutline,
+      checkmarkCircle,
+      chevronDown,
+      chevronUp,
+      mstar: '/assets/icons/mstar.svg',
+    });
     this.conferences.onEventChange
       .pipe(takeUntilDestroyed())
       .subscribe(() => this.updateSchedule());
@@ -126,6 +139,16 @@ export class SessionListComponent {
     const key = dayKey(day.date);
     this.expandItems.update((open) => ({ ...open, [key]: !open[key] }));
     this.drawnDays.update((drawn) => (drawn.has(key) ? drawn : new Set([...drawn, key])));
+  }
+
+  /** A cancelled share sheet rejects too: nothing to tell the member then. */
+  protected async exportMyAgenda(): Promise<void> {
+    this.agendaNote.set('');
+    try {
+      if (!(await this.calendar.saveMyAgenda())) this.agendaNote.set(NOTHING_TO_EXPORT_TEXT);
+    } catch (error) {
+      logger.error('Handing over the agenda file failed', error);
+    }
   }
 
   /** Closing the detail refreshes that session's mark: the member may have changed it there. */

@@ -12,7 +12,15 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
-import { addCircleOutline, arrowForward, chatbubbles, qrCode } from 'ionicons/icons';
+import {
+  addCircleOutline,
+  arrowForward,
+  calendarOutline,
+  chatbubbles,
+  qrCode,
+} from 'ionicons/icons';
+import { CalendarExportService } from '../../../agenda/calendar/calendar-export.service';
+import { parseInstant } from '../../../models/schedule/date-range';
 import { Session } from '../../../models/schedule/session';
 import type { Speaker } from '../../../models/events/speaker';
 import { Overlays } from '../../../platform/overlays/overlays';
@@ -59,6 +67,7 @@ export class SessionPage implements OnInit {
   private readonly feedbackModal = inject(FeedbackModalService);
   private readonly outbox = inject(WriteOutbox);
   private readonly connection = inject(ConnectionService);
+  private readonly calendar = inject(CalendarExportService);
 
   /** Modal data: the session to show. */
   readonly session = input(new Session(), {
@@ -84,8 +93,13 @@ export class SessionPage implements OnInit {
     return entries.length ? this.outbox.waitingText(entries) : null;
   });
 
+  /** A calendar cannot place a session without a readable start. */
+  protected readonly canAddToCalendar = computed(
+    () => !Number.isNaN(parseInstant(this.session().startDate).getTime()),
+  );
+
   constructor() {
-    addIcons({ addCircleOutline, arrowForward, chatbubbles, qrCode });
+    addIcons({ addCircleOutline, arrowForward, calendarOutline, chatbubbles, qrCode });
   }
 
   ngOnInit(): void {
@@ -172,6 +186,15 @@ export class SessionPage implements OnInit {
     });
     this.sessionSaved.set(false);
     this.checkedIn.set(false);
+  }
+
+  /** A cancelled share sheet rejects too: nothing to tell the member then. */
+  protected async addToCalendar(): Promise<void> {
+    try {
+      await this.calendar.saveSession(this.session());
+    } catch (error) {
+      logger.error('Handing over the calendar file failed', error);
+    }
   }
 
   gotoLogin(): Promise<void> {
