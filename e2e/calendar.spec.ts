@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import type { Download, Page } from '@playwright/test';
 import { e2eStack } from '../playwright.config';
 import { expectAccessible, settle } from './axe';
-import { writeDatabase } from './database';
+import { databaseReachable, writeDatabase } from './database';
 import { expect, test } from './fixtures';
 
 const MEMBER = 'qlq:XizmZpqmsyHw';
@@ -138,6 +138,42 @@ test.describe('Export my agenda in the Sessions tab', () => {
       'SUMMARY:Closing Session',
     ]);
     await expect(list.locator('.agenda-note')).toHaveText('');
+  });
+
+  test('writes the agenda from the marks last seen while the database is away', async ({
+    page,
+    consoleErrors,
+  }) => {
+    await writeDatabase(`user-session-attending/10/${MEMBER}`, {
+      s1: '2025-03-05T08:00:00.000Z',
+      s3: '2025-03-05T08:01:00.000Z',
+      s5: '2025-03-05T08:02:00.000Z',
+    });
+    const list = await openSessions(page);
+    await expect(
+      list.locator('.session-row', { hasText: 'Irrigation Today' }).locator('.marker'),
+    ).toHaveCount(1);
+    try {
+      await databaseReachable(false);
+      await expect(page.locator('app-offline-notice')).toHaveText('You are offline', {
+        timeout: 10_000,
+      });
+      const [download] = await Promise.all([
+        page.waitForEvent('download'),
+        list.getByRole('button', { name: 'Export my agenda' }).click(),
+      ]);
+      const { lines } = await downloaded(download);
+      expect(lines.filter((line) => line.startsWith('UID:'))).toEqual(
+        ['s1', 's3', 's5'].map((id) => `UID:10-${id}@${HOST}`),
+      );
+    } finally {
+      await databaseReachable(true);
+      // What a browser says while the database is away is expected here.
+      const unexpected = consoleErrors.filter(
+        (message) => !/WebSocket connection to .* failed|ERR_CONNECTION_REFUSED/.test(message),
+      );
+      consoleErrors.splice(0, consoleErrors.length, ...unexpected);
+    }
   });
 
   test('says so, and writes nothing, when the member attends no session', async ({
