@@ -91,6 +91,10 @@ describe('EventSearchIndex', () => {
     ['speaker summaries', 'entomologist', { ...none, speakers: ['Marta Pelerin'] }],
     ['exhibitor descriptions', 'heirloom', { ...none, exhibitors: ['Seed Bank'] }],
     ['several words narrow the results', 'hall irrigation', { ...none, sessions: ['s3'] }],
+    ['a stop word between words is passed over', 'aphids with care', { ...none, sessions: ['s2'] }],
+    ['a word on its way to a stop word', 'aphids wi', { ...none, sessions: ['s2'] }],
+    ['a stop word alone finds nothing', 'the', none],
+    ['a single letter naming a place is kept', 'hall a', { ...none, sessions: ['s1'] }],
     ['a word found nowhere', 'zucchini', none],
     ['an empty query', '   ', none],
   ])('%s: "%s"', (_case, query, expected) => {

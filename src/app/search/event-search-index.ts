@@ -4,8 +4,8 @@ import type { Exhibitor } from '../models/events/exhibitor';
 import type { Speaker } from '../models/events/speaker';
 import type { Session } from '../models/schedule/session';
 import { markdownWords } from './markdown-words';
-import { formatUtc } from '../shared/dates';
-import { foldTerm, typoAllowance } from './search-terms';
+import { scheduleDayNames } from './schedule-day-names';
+import { foldTerm, isStopWord, mayBecomeStopWord, typoAllowance } from './search-terms';
 
 /** A found record with the index words it matched, for marking them in what is shown. */
 export interface Hit<T> {
@@ -56,17 +56,12 @@ const SEARCH: SearchOptions = {
 const WORD_BREAK = /[^\p{L}\p{N}]+/u;
 
 function makeIndex(fields: string[], boost: Record<string, number>) {
-  // A large event repeats the same few thousand words: each is folded once.
-  const folded = new Map<string, string>();
-  const processTerm = (term: string) => {
-    let fold = folded.get(term);
-    if (fold === undefined) folded.set(term, (fold = foldTerm(term)));
-    return fold;
-  };
   return new MiniSearch<Record<string, string | number>>({
     fields,
-    tokenize: (text) => text.split(WORD_BREAK),
-    processTerm,
+    // A whole field is folded at once, not word by word: a large event holds some hundred
+    // thousand words. Queries are read the same way.
+    tokenize: (text) => foldTerm(text).split(WORD_BREAK),
+    processTerm: (term) => (isStopWord(term) ? null : term),
     searchOptions: { ...SEARCH, boost },
   });
 }
@@ -88,11 +83,8 @@ export class EventSearchIndex {
     const sessionDocs = [];
     for (const scheduleDay of conference.schedule) {
       if (!scheduleDay) continue;
-      const day = formatUtc(scheduleDay.date, 'yyyy-MM-dd');
-      const dayHeading = formatUtc(scheduleDay.date, 'EEEE, MMMM d');
-      if (!this.days.some((known) => known.key === day)) {
-        this.days.push({ key: day, label: formatUtc(scheduleDay.date, 'EEE, MMM d') });
-      }
+      const { key: day, heading: dayHeading, label } = scheduleDayNames(scheduleDay.date);
+      if (!this.days.some((known) => known.key === day)) this.days.push({ key: day, label });
       for (const session of Array.isArray(scheduleDay.items) ? scheduleDay.items : []) {
         if (!session) continue;
         const text = markdownWords(session.description);
@@ -114,15 +106,9 @@ export class EventSearchIndex {
 
   search(query: string): SearchResults {
     return {
-      sessions: this.find(this.sessions, this.sessionEntries, query).map(({ entry, terms }) => ({
-        item: entry.item,
-        day: entry.day,
-        dayHeading: entry.dayHeading,
-        text: entry.text,
-        terms,
-      })),
-      speakers: this.find(this.speakers, this.speakerEntries, query).map(toTextHit),
-      exhibitors: this.find(this.exhibitors, this.exhibitorEntries, query).map(toTextHit),
+      sessions: this.find(this.sessions, this.sessionEntries, query),
+      speakers: this.find(this.speakers, this.speakerEntries, query),
+      exhibitors: this.find(this.exhibitors, this.exhibitorEntries, query),
     };
   }
 
@@ -140,14 +126,39 @@ export class EventSearchIndex {
     index: MiniSearch<Record<string, string | number>>,
     entries: Entry<T>[],
     query: string,
-  ): { entry: Entry<T>; terms: ReadonlySet<string> }[] {
-    return index.search(query).map((result) => ({
-      entry: entries[result.id as number],
-      terms: new Set(result.terms),
-    }));
+  ): FoundEntry<T>[] {
+    let results = index.search(query);
+    // "fo" on its way to "for" finds nothing the index keeps: until the word is another, the words
+    // before it decide.
+    const words = foldTerm(query)
+      .split(WORD_BREAK)
+      .filter((word) => !!word);
+    if (!results.length && words.length > 1 && mayBecomeStopWord(words.at(-1)!)) {
+      results = index.search(words.slice(0, -1).join(' '));
+    }
+    return results.map((result) => new FoundEntry(entries[result.id as number], result.terms));
   }
 }
 
-function toTextHit<T>({ entry, terms }: { entry: Entry<T>; terms: ReadonlySet<string> }) {
-  return { item: entry.item, text: entry.text, terms };
+/** A hit whose matched words become a set only when it is drawn: a short query finds thousands. */
+class FoundEntry<T> implements TextHit<T> {
+  readonly item: T;
+  readonly day: string;
+  readonly dayHeading: string;
+  readonly text: string;
+  private matched?: ReadonlySet<string>;
+
+  constructor(
+    entry: Entry<T>,
+    private readonly matchedTerms: string[],
+  ) {
+    this.item = entry.item;
+    this.day = entry.day;
+    this.dayHeading = entry.dayHeading;
+    this.text = entry.text;
+  }
+
+  get terms(): ReadonlySet<string> {
+    return (this.matched ??= new Set(this.matchedTerms));
+  }
 }

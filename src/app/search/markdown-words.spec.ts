@@ -26,6 +26,7 @@ describe('markdownWords', () => {
       'Soil &amp; water &#233;t&eacute; &#x41;',
       'Soil & water ét&eacute; A',
     ],
+    ['brackets that make no link stay', 'A [draft] plan & more', 'A [draft] plan & more'],
     ['inline code keeps its words', 'Use `drip lines`', 'Use drip lines'],
     ['blank lines collapse', 'one\n\n\ntwo', 'one two'],
     ['nothing', undefined, ''],

@@ -1,5 +1,6 @@
 // The words of a Markdown text as a reader sees them. Thousands of descriptions go through this
-// when the index is built, so it strips the syntax with a few patterns instead of rendering HTML.
+// when the index is built, so it strips the syntax with a few patterns instead of rendering HTML,
+// and skips each pattern whose mark is not in the text at all.
 const HTML_TAG = /<\/?[a-zA-Z!][^>]*>/g;
 const LINK = /!?\[([^\]]*)\]\([^)]*\)/g;
 const REFERENCE_LINK = /!?\[([^\]]*)\]\[[^\]]*\]/g;
@@ -26,15 +27,15 @@ function decode(_entity: string, name: string): string {
 /** Link texts stay, their targets go; tags, emphasis and list marks go; references are decoded. */
 export function markdownWords(text: string | null | undefined): string {
   if (!text) return '';
+  let words = String(text);
+  const bracket = words.includes('[');
+  if (bracket) words = words.replace(DEFINITION, ' ');
+  if (words.includes('<')) words = words.replace(HTML_TAG, ' ');
+  if (bracket) words = words.replace(LINK, '$1').replace(REFERENCE_LINK, '$1');
+  words = words.replace(LINE_MARK, '').replace(INLINE_MARK, '');
+  if (words.includes('&')) words = words.replace(ENTITY, decode);
   return (
-    String(text)
-      .replace(DEFINITION, ' ')
-      .replace(HTML_TAG, ' ')
-      .replace(LINK, '$1')
-      .replace(REFERENCE_LINK, '$1')
-      .replace(LINE_MARK, '')
-      .replace(INLINE_MARK, '')
-      .replace(ENTITY, decode)
+    words
       .replace(/\s+/g, ' ')
       // A removed tag leaves a blank, which must not stand before the punctuation after it.
       .replace(/ ([.,;:!?)])/g, '$1')

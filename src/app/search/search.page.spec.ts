@@ -199,7 +199,7 @@ describe('SearchPage', () => {
     const { type, element, button, press, texts } = await open();
     await type('talk');
     expect(texts('[role="status"]')).toEqual(['60 results']);
-    expect(element.querySelectorAll('.result')).toHaveLength(25);
+    expect(element.querySelectorAll('.result')).toHaveLength(10);
     await press(button('Show all 60 sessions'));
     expect(element.querySelectorAll('.result')).toHaveLength(60);
   });

@@ -37,7 +37,7 @@ import { SearchIndexService } from './search-index.service';
 const logger = new Logger('search.page', { active: false });
 
 /** Long result lists show this many rows per group until the member asks for all. */
-const ROWS_SHOWN = 25;
+const ROWS_SHOWN = 10;
 const EXCERPT_LENGTH = 100;
 
 type Group = 'sessions' | 'speakers' | 'exhibitors';
