@@ -226,11 +226,22 @@ export class SessionListComponent {
   private scrollToTimings(): void {
     this.scrolled = true;
     afterNextRender(
-      () =>
-        this.host.nativeElement
+      () => {
+        const row = this.host.nativeElement
           .querySelector('.session-row .timing')
-          ?.closest('.session-row')
-          ?.scrollIntoView({ block: 'start' }),
+          ?.closest('.session-row');
+        if (!row) return;
+        // Rows off screen are laid out at an estimated height, so the row moves once those around it
+        // are drawn (by far with larger text): it is brought back until it stays.
+        const bring = (tries: number) => {
+          row.scrollIntoView({ block: 'start' });
+          const top = row.getBoundingClientRect().top;
+          requestAnimationFrame(() => {
+            if (tries > 1 && row.getBoundingClientRect().top !== top) bring(tries - 1);
+          });
+        };
+        bring(4);
+      },
       { injector: this.injector },
     );
   }
