@@ -364,4 +364,93 @@ describe('SessionListComponent', () => {
       expect(texts('.no-sessions')).toEqual(['No sessions in your schedule.']);
     });
   });
+
+  describe('while the event runs', () => {
+    // The event's own stored dates are real instants around NOW.
+    const running = (timeZone: string) =>
+      new Conference({
+        ...(springConference() as unknown as StoredConference),
+        schedule: {
+          '2025-03-06': { items: [item('s5', '2025-03-06', '10:00', '11:30')] },
+          '2025-03-05': {
+            items: [
+              item('s4', '2025-03-05', '14:30', '15:30'),
+              item('s3', '2025-03-05', '09:00', '09:45'),
+            ],
+          },
+          '2025-03-04': { items: [item('s1', '2025-03-04', '09:05', '10:00')] },
+        },
+        timeZone,
+        date: { start: '2025-03-04T00:00:00.000Z', end: '2025-03-07T00:00:00.000Z' },
+      } as StoredConference);
+    /** Each row's label, "" for none, in row order. */
+    const labels = (element: HTMLElement) =>
+      [...element.querySelectorAll('.session-row')].map(
+        (row) =>
+          `${row.querySelector('.title')?.textContent}: ${row.querySelector('.timing')?.textContent ?? ''}`,
+      );
+    let scrolledTo: Element[];
+
+    beforeEach(() => {
+      vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+      vi.setSystemTime(NOW);
+      scrolledTo = [];
+      Element.prototype.scrollIntoView = function (this: Element) {
+        scrolledTo.push(this);
+      };
+    });
+    afterEach(() => {
+      delete (Element.prototype as Partial<Element>).scrollIntoView;
+    });
+
+    async function renderRunning(timeZone: string) {
+      conferences.activeConf = running(timeZone);
+      const rendered = render();
+      await vi.advanceTimersByTimeAsync(0);
+      return rendered;
+    }
+
+    it("labels the sessions under way and next by the event's clock, and moves them on the minute", async () => {
+      // 15:00 UTC is 9:00 in Chicago.
+      const { fixture, element, open } = await renderRunning('America/Chicago');
+      expect(open()).toEqual([false, true, false]);
+      expect(labels(element)).toEqual(['Talk s3: Now', 'Talk s4: Next']);
+      expect(element.querySelector('.time-note')?.textContent).toBe(
+        'Times are local to the event (CST)',
+      );
+      expect(scrolledTo).toEqual([element.querySelectorAll('.session-row')[0]]);
+
+      await vi.advanceTimersByTimeAsync(44 * 60_000);
+      await fixture.whenStable();
+      expect(labels(element)).toEqual(['Talk s3: Now', 'Talk s4: Next']);
+      await vi.advanceTimersByTimeAsync(60_000);
+      await fixture.whenStable();
+      expect(labels(element)).toEqual(['Talk s3: ', 'Talk s4: Next']);
+      // The minutes do not scroll the member away from where he is.
+      expect(scrolledTo).toHaveLength(1);
+
+      fixture.destroy();
+      expect(vi.getTimerCount()).toBe(0);
+    });
+
+    it("opens the day that is today by the event's clock, and the next session's day after the last", async () => {
+      // 15:00 UTC is midnight into March 6 in Tokyo; the phone, in UTC, is still on March 5.
+      const tokyo = await renderRunning('Asia/Tokyo');
+      expect(tokyo.open()).toEqual([false, false, true]);
+      expect(labels(tokyo.element)).toEqual(['Talk s5: Next']);
+      tokyo.fixture.destroy();
+
+      // 15:00 UTC is 16:00 in Paris, after March 5's last session.
+      const paris = await renderRunning('Europe/Paris');
+      expect(paris.open()).toEqual([false, true, true]);
+      expect(labels(paris.element)).toEqual(['Talk s3: ', 'Talk s4: ', 'Talk s5: Next']);
+      expect(scrolledTo.at(-1)?.textContent).toContain('Talk s5');
+    });
+
+    it('says nothing of the zone when the phone keeps the same clock', async () => {
+      const { element } = await renderRunning('Europe/London');
+      expect(element.querySelector('.time-note')).toBeNull();
+      expect(labels(element)).toEqual(['Talk s3: ', 'Talk s4: Now']);
+    });
+  });
 });

@@ -2,7 +2,10 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  ElementRef,
+  Injector,
   ViewEncapsulation,
+  afterNextRender,
   computed,
   inject,
   signal,
@@ -27,10 +30,21 @@ import { AttendingSwitchComponent } from '../../shared/attending-switch.componen
 import { ExpandableComponent } from './expandable.component';
 import { type DayBlock, buildDayBlock, dayKey, sessionMarker } from './schedule-rows';
 import { sortDays, sortSessions } from './schedule-order';
+import { eventTimeNote } from './event-time-note';
+import {
+  NO_TIMINGS,
+  type TimedRow,
+  isWallClockDay,
+  runningWallClock,
+  sameTimings,
+  sessionTimings,
+  timedRows,
+} from './now-and-next';
 
 const logger = new Logger('session-list.component', { active: false });
 
 const NOTHING_TO_EXPORT_TEXT = 'No sessions in your schedule to export.';
+const MINUTE = 60_000;
 
 /** The Sessions tab: the active event's sessions day by day, today's day open, the member's marks. */
 @Component({
@@ -73,7 +87,19 @@ export class SessionListComponent {
       .filter((block) => block.rows.length > 0),
   );
 
+  /** Said over the schedule when its times are the event's zone and not the phone's. */
+  protected readonly timeNote = signal<string | null>(null);
+  /** "Now" and "Next" of the running event, worked out again each minute. */
+  protected readonly timings = signal(NO_TIMINGS);
+  /** The rows' times, kept from the fill so that a minute's update reads no session. */
+  private timedRows: TimedRow[] = [];
+  private minuteTimer?: ReturnType<typeof setTimeout>;
+  /** The screen scrolls to "Now" or "Next" once, when it first has one. */
+  private scrolled = false;
+
   private readonly destroyRef = inject(DestroyRef);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly injector = inject(Injector);
 
   constructor() {
     addIcons({
@@ -87,6 +113,8 @@ export class SessionListComponent {
       .pipe(takeUntilDestroyed())
       .subscribe(() => this.updateSchedule());
     void this.fetchAttendingSessions();
+    this.followTheMinutes();
+    this.destroyRef.onDestroy(() => clearTimeout(this.minuteTimer));
   }
 
   async fetchAttendingSessions(): Promise<void> {
@@ -103,21 +131,34 @@ export class SessionListComponent {
 
   updateSchedule(): void {
     this.loading.present().catch((error) => logger.error('Loading overlay failed', error));
-    const days = this.conferences.activeConf.schedule;
+    const conference = this.conferences.activeConf;
+    const days = conference.schedule;
     this.days = Array.isArray(days) ? days : [];
+    const blocks = this.getOrderedDays()
+      .filter((day) => !!day)
+      .map((day) =>
+        buildDayBlock(day, this.getOrderedSessions(day), (session) => this.markerOf(session)),
+      );
+    this.timedRows = timedRows(blocks);
+    // While the event runs, its own clock tells which day is today.
+    const wallClock = runningWallClock(conference, new Date());
+    const timings = sessionTimings(this.timedRows, wallClock);
     const open: Record<string, boolean> = {};
     for (const day of this.days) {
-      if (day) open[dayKey(day.date)] = dateMatch(day.date, this.today);
+      if (day) {
+        open[dayKey(day.date)] = wallClock
+          ? isWallClockDay(day.date, wallClock)
+          : dateMatch(day.date, this.today);
+      }
     }
+    // After the day's last session the next one is on a later day: that day opens too.
+    if (timings.first) open[timings.first.dayKey] = true;
     this.expandItems.set(open);
     this.drawnDays.set(new Set(Object.keys(open).filter((key) => open[key])));
-    this.dayBlocks.set(
-      this.getOrderedDays()
-        .filter((day) => !!day)
-        .map((day) =>
-          buildDayBlock(day, this.getOrderedSessions(day), (session) => this.markerOf(session)),
-        ),
-    );
+    this.dayBlocks.set(blocks);
+    this.timings.set(timings);
+    this.timeNote.set(eventTimeNote(conference));
+    if (timings.first && !this.scrolled) this.scrollToTimings();
     // Nothing is on screen yet when the data was already in memory; the overlay then removes itself.
     this.loading.dismiss().catch(() => undefined);
   }
@@ -186,6 +227,44 @@ export class SessionListComponent {
             }
           : block,
       ),
+    );
+  }
+
+  /** Each minute on the minute, for as long as the screen is shown. */
+  private followTheMinutes(): void {
+    this.minuteTimer = setTimeout(
+      () => {
+        const timings = sessionTimings(
+          this.timedRows,
+          runningWallClock(this.conferences.activeConf, new Date()),
+        );
+        if (!sameTimings(timings, this.timings())) this.timings.set(timings);
+        this.followTheMinutes();
+      },
+      MINUTE - (Date.now() % MINUTE),
+    );
+  }
+
+  private scrollToTimings(): void {
+    this.scrolled = true;
+    afterNextRender(
+      () => {
+        const row = this.host.nativeElement
+          .querySelector('.session-row .timing')
+          ?.closest('.session-row');
+        if (!row) return;
+        // Rows off screen are laid out at an estimated height, so the row moves once those around it
+        // are drawn (by far with larger text): it is brought back until it stays.
+        const bring = (tries: number) => {
+          row.scrollIntoView({ block: 'start' });
+          const top = row.getBoundingClientRect().top;
+          requestAnimationFrame(() => {
+            if (tries > 1 && row.getBoundingClientRect().top !== top) bring(tries - 1);
+          });
+        };
+        bring(4);
+      },
+      { injector: this.injector },
     );
   }
 

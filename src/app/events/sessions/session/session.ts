@@ -37,6 +37,7 @@ import { LoginModalService } from '../../badge/login-modal.service';
 import { SpeakerListComponent } from '../../resources/speaker-list.component';
 import { formatUtc, sessionWeekday } from '../../../shared/dates';
 import { ModalHeaderComponent } from '../../../shared/modal-header.component';
+import { eventTimeNote } from '../event-time-note';
 
 const logger = new Logger('session/session', { active: false });
 
@@ -73,6 +74,9 @@ export class SessionPage implements OnInit {
   readonly session = input(new Session(), {
     transform: (session: Session | null | undefined) => session ?? new Session(),
   });
+
+  /** Said under the time when it is the event's zone and not the phone's. */
+  protected readonly timeNote = eventTimeNote(this.conferences.activeConf);
 
   readonly sessionSaved = signal(false);
   /** Unset at start and while an attend or check-in write runs. */
