@@ -14,6 +14,7 @@ import {
 import { sameSnapshot, snapshotOf } from './session-snapshot';
 
 const logger = new Logger('moved-sessions.service', { active: false });
+const NO_NOTICES: ReadonlyMap<string, string> = new Map();
 
 interface ActiveNotices {
   readonly conferenceKey?: string;
@@ -24,14 +25,15 @@ interface ActiveNotices {
 /**
  * Tells the member when a session they attend has moved or changed room since they last saw it.
  * What each attended session said is kept on the phone, beside the attending marks. Opening the
- * session's detail is seeing it: the notice then goes, and a later change gives a new one.
+ * session's detail is seeing it: the notice then goes, and a later change gives a new one. After
+ * two moves unseen, the notice names what the member last saw, not the time in between.
  */
 @Injectable({ providedIn: 'root' })
 export class MovedSessionsService {
   private readonly conferences = inject(ConferenceService);
   private readonly user = inject(UserService);
   private record: SeenSessions = readSeenSessions();
-  private readonly active = signal<ActiveNotices>({ notices: new Map() });
+  private readonly active = signal<ActiveNotices>({ notices: NO_NOTICES });
 
   constructor() {
     // A root service lives as long as the app: so does this subscription.
@@ -44,7 +46,7 @@ export class MovedSessionsService {
     const active = this.active();
     return conferenceKey !== undefined && active.conferenceKey === conferenceKey
       ? active.notices
-      : new Map();
+      : NO_NOTICES;
   }
 
   notice(conferenceKey: string | undefined, sessionId: string): string | null {
