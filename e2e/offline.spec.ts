@@ -363,7 +363,7 @@ test.describe('at the venue, without a connection', () => {
     } finally {
       // The app's own lines about what storage refused are expected here.
       const refused =
-        /Could not keep the waiting writes|could not cache|Could not save the user record/;
+        /Could not keep the waiting writes|could not cache|Could not save the user record|Could not keep the records of attended sessions/;
       consoleErrors.splice(
         0,
         consoleErrors.length,

@@ -4,6 +4,7 @@ import type { Session } from '../../models/schedule/session';
 import { FileDownload } from '../../platform/file-download';
 import { ConferenceService } from '../../services/events/conference.service';
 import { UserService } from '../../services/member/user-service';
+import { MovedSessionsService } from '../moved/moved-sessions.service';
 import { calendarFileName } from './calendar-file-name';
 
 /** Hands the member calendar files of the active event's sessions. */
@@ -13,8 +14,8 @@ export class CalendarExportService {
   private readonly user = inject(UserService);
   private readonly files = inject(FileDownload);
 
-  /** How many changes the app has seen of a session: the SEQUENCE its calendar event carries. */
-  private readonly sequenceOf = (_conferenceKey: string, _sessionId: string): number => 0;
+  /** Counts the changes the app has seen of each attended session: the events' SEQUENCE. */
+  private readonly moved = inject(MovedSessionsService);
 
   /** One session's file; false when the session has no readable start. */
   saveSession(session: Session): Promise<boolean> {
@@ -45,7 +46,7 @@ export class CalendarExportService {
       timeZone: conference.timeZone,
       host: new URL(environment.sitefinity.baseUrl).hostname,
       stamp: new Date(),
-      sequenceOf: (sessionId) => this.sequenceOf(conferenceKey, sessionId),
+      sequenceOf: (sessionId) => this.moved.changeCount(conferenceKey, sessionId),
     });
     if (file === null) return false;
     await this.files.save(fileName, 'text/calendar', file);

@@ -1,4 +1,4 @@
-import { provideZonelessChangeDetection } from '@angular/core';
+import { provideZonelessChangeDetection, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -9,6 +9,7 @@ import { LoadingService } from '../../services/app/loading.service';
 import { ModalService } from '../../services/app/modal.service';
 import { UserService } from '../../services/member/user-service';
 import { setTimeZone } from '../../testing/time-zone';
+import { MovedSessionsService } from '../../agenda/moved/moved-sessions.service';
 import { SessionListComponent } from './session-list.component';
 
 const NOW = new Date('2025-03-05T15:00:00.000Z');
@@ -60,6 +61,7 @@ describe('SessionListComponent', () => {
   };
   let loading: { present: ReturnType<typeof vi.fn>; dismiss: ReturnType<typeof vi.fn> };
   let modals: { open: ReturnType<typeof vi.fn> };
+  let movedNotices: ReturnType<typeof signal<ReadonlyMap<string, string>>>;
   // Today's day opens by the device's calendar date: these cases are set on a device in UTC.
   let restoreZone = () => {};
 
@@ -75,6 +77,7 @@ describe('SessionListComponent', () => {
       dismiss: vi.fn(() => Promise.reject(new Error('overlay does not exist'))),
     };
     modals = { open: vi.fn(async () => undefined) };
+    movedNotices = signal(new Map());
     TestBed.configureTestingModule({
       providers: [
         provideZonelessChangeDetection(),
@@ -82,6 +85,10 @@ describe('SessionListComponent', () => {
         { provide: UserService, useValue: user },
         { provide: LoadingService, useValue: loading },
         { provide: ModalService, useValue: modals },
+        {
+          provide: MovedSessionsService,
+          useValue: { notices: (key?: string) => (key === '10' ? movedNotices() : new Map()) },
+        },
       ],
     });
   });
@@ -313,6 +320,25 @@ describe('SessionListComponent', () => {
       expect(user.getUserAttendanceStatus).toHaveBeenLastCalledWith('10');
     },
   );
+
+  it("shows a moved session's notice in its row's own text, and drops it once seen", async () => {
+    user.isLoggedIn.mockReturnValue(true);
+    user.getUserAttendanceStatus.mockResolvedValue({ s3: new SessionStatus(true, false) });
+    const { fixture, element, texts } = await render();
+    expect(texts('.moved-notice')).toEqual([]);
+
+    movedNotices.set(new Map([['s3', 'Moved: was Tue 9:05 AM, Hall B']]));
+    await fixture.whenStable();
+    const row = element.querySelector('.session-row');
+    expect(row?.querySelector('.title')?.textContent).toBe('Talk s3');
+    expect(row?.querySelector('.moved-notice')?.textContent?.trim()).toBe(
+      'Moved: was Tue 9:05 AM, Hall B',
+    );
+
+    movedNotices.set(new Map());
+    await fixture.whenStable();
+    expect(texts('.moved-notice')).toEqual([]);
+  });
 
   it('stops listening for changes once removed', async () => {
     const { fixture } = await render();

@@ -24,6 +24,7 @@ import { ConferenceService } from '../../services/events/conference.service';
 import { LoadingService } from '../../services/app/loading.service';
 import { Logger } from '../../services/app/logger';
 import { UserService } from '../../services/member/user-service';
+import { MovedSessionsService } from '../../agenda/moved/moved-sessions.service';
 import { SessionModalService } from './session/session-modal.service';
 import { dateMatch } from '../../shared/dates';
 import { AttendingSwitchComponent } from '../../shared/attending-switch.component';
@@ -62,6 +63,7 @@ export class SessionListComponent {
   private readonly loading = inject(LoadingService);
   private readonly sessionDetail = inject(SessionModalService);
   private readonly calendar = inject(CalendarExportService);
+  private readonly moved = inject(MovedSessionsService);
 
   /** The active conference's own day list, not a copy. */
   days: ScheduleDay[] = [];
@@ -161,6 +163,11 @@ export class SessionListComponent {
     if (timings.first && !this.scrolled) this.scrollToTimings();
     // Nothing is on screen yet when the data was already in memory; the overlay then removes itself.
     this.loading.dismiss().catch(() => undefined);
+  }
+
+  /** By session id: what moved or changed room since the member last saw it. */
+  protected movedNotices(): ReadonlyMap<string, string> {
+    return this.moved.notices(this.conferences.activeConf.key);
   }
 
   getOrderedDays(): ScheduleDay[] {

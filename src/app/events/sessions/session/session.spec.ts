@@ -19,6 +19,7 @@ import {
 } from '../../../services/database/write-outbox.service';
 import { FeedbackModalService } from '../../feedback/feedback-modal.service';
 import { LoginModalService } from '../../badge/login-modal.service';
+import { MovedSessionsService } from '../../../agenda/moved/moved-sessions.service';
 import { SessionPage } from './session';
 
 const env = (globalThis as unknown as { process: { env: Record<string, string | undefined> } })
@@ -68,11 +69,18 @@ describe('SessionPage', () => {
   let pending: ReturnType<typeof signal<readonly OutboxEntry[]>>;
   let notKept: ReturnType<typeof signal<readonly string[]>>;
   let connected: ReturnType<typeof signal<boolean>>;
+  let moved: {
+    notice: ReturnType<typeof vi.fn>;
+    acknowledge: ReturnType<typeof vi.fn>;
+    remember: ReturnType<typeof vi.fn>;
+    forget: ReturnType<typeof vi.fn>;
+  };
 
   beforeEach(() => {
     pending = signal([]);
     notKept = signal([]);
     connected = signal(true);
+    moved = { notice: vi.fn(() => null), acknowledge: vi.fn(), remember: vi.fn(), forget: vi.fn() };
     user = new FakeUser();
     dialogButton = 'Confirm';
     dialogs = [];
@@ -111,6 +119,7 @@ describe('SessionPage', () => {
           },
         },
         { provide: ConnectionService, useValue: { connected } },
+        { provide: MovedSessionsService, useValue: moved },
       ],
     });
   });
@@ -428,6 +437,57 @@ describe('SessionPage', () => {
       expect(view()).toEqual(attending);
       expect(error).toHaveBeenCalledWith('Error check if they are checkedin', 'offline');
       error.mockRestore();
+    });
+  });
+
+  describe('moved sessions', () => {
+    it('shows what moved and counts the opening as seeing the session as shown', async () => {
+      moved.notice.mockReturnValue('Moved: was Tue 9:05 AM, Hall B');
+      user.attending = async () => ({ s3: new SessionStatus(true, false) });
+      const { element, page } = await open();
+      expect(moved.notice).toHaveBeenCalledWith('10', 's3');
+      expect(moved.acknowledge).toHaveBeenCalledWith('10', page.session());
+      expect(element.querySelector('.summary-block .moved-notice')?.textContent).toBe(
+        'Moved: was Tue 9:05 AM, Hall B',
+      );
+    });
+
+    it('shows no notice when nothing moved', async () => {
+      const { element } = await open();
+      expect(element.querySelector('.moved-notice')).toBeNull();
+    });
+
+    it.each([
+      [
+        'an attend keeps what the session says',
+        notAttending,
+        '.status.not-attending',
+        false,
+        ['remember'],
+      ],
+      [
+        'a refused attend drops it again',
+        notAttending,
+        '.status.not-attending',
+        true,
+        ['remember', 'forget'],
+      ],
+      ['a stop drops it', attending, '.status.attending', false, ['forget']],
+    ])('%s', async (_case, before, selector, refused, calls) => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      user.attending = async () => ({ s3: new SessionStatus(before === attending, false) });
+      if (refused) user.setIsAttending.mockRejectedValue(new WriteRefused(new Error('DENIED')));
+      const { press, page } = await open();
+      await press(selector);
+      const made = (['remember', 'forget'] as const).filter(
+        (name) => moved[name].mock.calls.length,
+      );
+      expect(made).toEqual(calls);
+      if (calls.includes('remember')) {
+        expect(moved.remember).toHaveBeenCalledWith('10', page.session());
+      }
+      if (calls.includes('forget')) expect(moved.forget).toHaveBeenCalledWith('10', 's3');
+      vi.mocked(console.error).mockRestore();
     });
   });
 

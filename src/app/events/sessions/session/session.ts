@@ -30,6 +30,7 @@ import { ConferenceService } from '../../../services/events/conference.service';
 import { ConnectionService } from '../../../services/database/connection.service';
 import { Logger, plainLine } from '../../../services/app/logger';
 import { UserService } from '../../../services/member/user-service';
+import { MovedSessionsService } from '../../../agenda/moved/moved-sessions.service';
 import { WriteOutbox, WriteRefused } from '../../../services/database/write-outbox.service';
 import { MarkdownPipe } from '../../../shared/rich-text/markdown.pipe';
 import { FeedbackModalService } from '../../feedback/feedback-modal.service';
@@ -69,6 +70,7 @@ export class SessionPage implements OnInit {
   private readonly outbox = inject(WriteOutbox);
   private readonly connection = inject(ConnectionService);
   private readonly calendar = inject(CalendarExportService);
+  private readonly moved = inject(MovedSessionsService);
 
   /** Modal data: the session to show. */
   readonly session = input(new Session(), {
@@ -79,6 +81,8 @@ export class SessionPage implements OnInit {
   protected readonly timeNote = eventTimeNote(this.conferences.activeConf);
 
   readonly sessionSaved = signal(false);
+  /** What moved since the member last saw the session; opening the detail is seeing it. */
+  protected readonly movedNotice = signal<string | null>(null);
   /** Unset at start and while an attend or check-in write runs. */
   readonly checkedIn = signal<boolean | undefined>(undefined);
   /** The store's member code, refreshed on every entry so the rows follow a badge scan. */
@@ -107,6 +111,9 @@ export class SessionPage implements OnInit {
   }
 
   ngOnInit(): void {
+    const key = this.conferences.activeConf.key;
+    this.movedNotice.set(this.moved.notice(key, this.session().id));
+    this.moved.acknowledge(key, this.session());
     this.sessionInit();
   }
 
@@ -143,9 +150,12 @@ export class SessionPage implements OnInit {
     const saved = this.sessionSaved();
     this.checkedIn.set(undefined);
     this.sessionSaved.set(true);
+    const key = this.conferences.activeConf.key;
+    this.moved.remember(key, this.session());
     try {
-      await this.user.setIsAttending(this.session().id, this.conferences.activeConf.key);
+      await this.user.setIsAttending(this.session().id, key);
     } catch (error) {
+      this.moved.forget(key, this.session().id);
       this.sessionSaved.set(saved);
       this.report(error);
     }
@@ -181,6 +191,7 @@ export class SessionPage implements OnInit {
   async removeAttending(): Promise<void> {
     if (!(await this.showConfirm('Remove session from your schedule?'))) return;
     const checkedIn = this.checkedIn();
+    this.moved.forget(this.conferences.activeConf.key, this.session().id);
     this.user.removeAttending(this.session().id, this.conferences.activeConf.key).catch((error) => {
       logger.error('Removing the attending mark failed', error);
       if (error instanceof WriteRefused && !this.sessionSaved()) {
