@@ -2,6 +2,7 @@ import { provideZonelessChangeDetection, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { RemindersService } from '../../../agenda/reminders/reminders.service';
 import { Session } from '../../../models/schedule/session';
 import { SessionStatus } from '../../../models/schedule/session-status';
 import { Overlays } from '../../../platform/overlays/overlays';
@@ -68,11 +69,19 @@ describe('SessionPage', () => {
   let pending: ReturnType<typeof signal<readonly OutboxEntry[]>>;
   let notKept: ReturnType<typeof signal<readonly string[]>>;
   let connected: ReturnType<typeof signal<boolean>>;
+  let reminders: {
+    marksChanged: ReturnType<typeof vi.fn>;
+    offerAfterFirstMark: ReturnType<typeof vi.fn>;
+  };
 
   beforeEach(() => {
     pending = signal([]);
     notKept = signal([]);
     connected = signal(true);
+    reminders = {
+      marksChanged: vi.fn(async () => undefined),
+      offerAfterFirstMark: vi.fn(async () => undefined),
+    };
     user = new FakeUser();
     dialogButton = 'Confirm';
     dialogs = [];
@@ -111,6 +120,7 @@ describe('SessionPage', () => {
           },
         },
         { provide: ConnectionService, useValue: { connected } },
+        { provide: RemindersService, useValue: reminders },
       ],
     });
   });
@@ -230,14 +240,21 @@ describe('SessionPage', () => {
         notAttending,
         '.status.not-attending',
         attending,
-        () => expect(user.setIsAttending).toHaveBeenCalledWith('s3', '10'),
+        () => {
+          expect(user.setIsAttending).toHaveBeenCalledWith('s3', '10');
+          expect(reminders.marksChanged).toHaveBeenCalledTimes(1);
+          expect(reminders.offerAfterFirstMark).toHaveBeenCalledTimes(1);
+        },
       ],
       [
         'check in from the header',
         attending,
         '.header-check-in',
         checkedIn,
-        () => expect(user.setIsCheckedIn.mock.calls[0][0].id).toBe('s3'),
+        () => {
+          expect(user.setIsCheckedIn.mock.calls[0][0].id).toBe('s3');
+          expect(reminders.marksChanged).not.toHaveBeenCalled();
+        },
       ],
       [
         'check in at the bottom',
@@ -258,7 +275,11 @@ describe('SessionPage', () => {
         attending,
         '.status.attending',
         notAttending,
-        () => expect(user.removeAttending).toHaveBeenCalledWith('s3', '10'),
+        () => {
+          expect(user.removeAttending).toHaveBeenCalledWith('s3', '10');
+          expect(reminders.marksChanged).toHaveBeenCalledTimes(1);
+          expect(reminders.offerAfterFirstMark).not.toHaveBeenCalled();
+        },
       ],
     ])('%s', async (_case, before, selector, after, wrote) => {
       user.attending = async () => ({

@@ -13,6 +13,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { addCircleOutline, arrowForward, chatbubbles, qrCode } from 'ionicons/icons';
+import { RemindersService } from '../../../agenda/reminders/reminders.service';
 import { Session } from '../../../models/schedule/session';
 import type { Speaker } from '../../../models/events/speaker';
 import { Overlays } from '../../../platform/overlays/overlays';
@@ -59,6 +60,7 @@ export class SessionPage implements OnInit {
   private readonly feedbackModal = inject(FeedbackModalService);
   private readonly outbox = inject(WriteOutbox);
   private readonly connection = inject(ConnectionService);
+  private readonly reminders = inject(RemindersService);
 
   /** Modal data: the session to show. */
   readonly session = input(new Session(), {
@@ -126,7 +128,11 @@ export class SessionPage implements OnInit {
     this.checkedIn.set(undefined);
     this.sessionSaved.set(true);
     try {
-      await this.user.setIsAttending(this.session().id, this.conferences.activeConf.key);
+      const marked = this.user.setIsAttending(this.session().id, this.conferences.activeConf.key);
+      // The outbox shows the mark at once: the reminders follow it without waiting for the database.
+      void this.reminders.marksChanged();
+      void this.reminders.offerAfterFirstMark();
+      await marked;
     } catch (error) {
       this.sessionSaved.set(saved);
       this.report(error);
@@ -170,6 +176,7 @@ export class SessionPage implements OnInit {
         this.checkedIn.set(checkedIn);
       }
     });
+    void this.reminders.marksChanged();
     this.sessionSaved.set(false);
     this.checkedIn.set(false);
   }
