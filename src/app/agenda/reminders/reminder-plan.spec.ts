@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Conference, type StoredConference } from '../../models/events/conference';
 import type { StoredSession } from '../../models/schedule/session';
+import { setTimeZone } from '../../testing/time-zone';
 import { MOST_REMINDERS, planReminders, reminderId } from './reminder-plan';
 
 const session = (id: string, start: string, more: Partial<StoredSession> = {}): StoredSession => ({
@@ -31,6 +32,11 @@ const phoneMoment = (wallClock: string) => {
 const minutes = (count: number) => count * 60_000;
 
 describe('planReminders', () => {
+  // The phone far from UTC and from the events' zones: a time read in the wrong zone shows.
+  let restoreZone: () => void;
+  beforeEach(() => (restoreZone = setTimeZone('Asia/Tokyo')));
+  afterEach(() => restoreZone());
+
   it.each([5, 10, 15, 30])('reminds %i minutes before the start by the phone clock', (lead) => {
     const plan = planReminders(
       conference([session('s1', '2025-03-05T09:05')]),
