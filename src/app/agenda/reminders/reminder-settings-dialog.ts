@@ -14,33 +14,39 @@ import { RemindersService } from './reminders.service';
   imports: [IonContent, ModalHeaderComponent, AttendingSwitchComponent],
   template: `
     <app-modal-header title="Reminders" exit="close" (closed)="close()" />
-    <ion-content class="ion-padding">
-      <p class="intro">A notice on this phone before each session you attend.</p>
-      <app-attending-switch
-        class="reminders-switch"
-        label="Remind me before my sessions"
-        [checked]="settings().enabled"
-        (changed)="toggle($event)"
-      />
-      <fieldset class="lead" [disabled]="busy()">
-        <legend>How long before</legend>
-        @for (minutes of leadChoices; track minutes) {
-          <label class="choice">
-            <input
-              type="radio"
-              name="lead-minutes"
-              [value]="minutes"
-              [checked]="settings().leadMinutes === minutes"
-              (change)="chooseLead(minutes)"
-            />
-            {{ minutes }} minutes
-          </label>
-        }
-      </fieldset>
-      <p class="state" role="status">{{ state() }}</p>
+    <ion-content>
+      <div class="settings">
+        <p class="intro">A notice on this phone before each session you attend.</p>
+        <app-attending-switch
+          class="reminders-switch"
+          label="Remind me before my sessions"
+          [checked]="settings().enabled"
+          (changed)="toggle($event)"
+        />
+        <fieldset class="lead" [disabled]="busy()">
+          <legend>How long before</legend>
+          @for (minutes of leadChoices; track minutes) {
+            <label class="choice">
+              <input
+                type="radio"
+                name="lead-minutes"
+                [value]="minutes"
+                [checked]="settings().leadMinutes === minutes"
+                (change)="chooseLead(minutes)"
+              />
+              {{ minutes }} minutes
+            </label>
+          }
+        </fieldset>
+        <p class="state" role="status">{{ state() }}</p>
+      </div>
     </ion-content>
   `,
   styles: `
+    .settings {
+      padding: 16px;
+    }
+
     .intro {
       margin: 0 0 12px;
     }
