@@ -42,8 +42,13 @@ export const test = base.extend<{
     async ({ context, remindersOffered }, use) => {
       if (remindersOffered) {
         await context.addInitScript(() => {
-          if (!localStorage.getItem('reminder-settings'))
-            localStorage.setItem('reminder-settings', JSON.stringify({ offered: true }));
+          // Runs in every frame, also in those of other origins that may not use local storage.
+          try {
+            if (!localStorage.getItem('reminder-settings'))
+              localStorage.setItem('reminder-settings', JSON.stringify({ offered: true }));
+          } catch {
+            // Not the app's frame.
+          }
         });
       }
       await use();
