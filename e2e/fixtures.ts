@@ -30,7 +30,31 @@ export async function watchPage(page: Page, errors: string[]): Promise<void> {
  * uncaught exception, so a broken screen cannot pass by looking right. A test that opens more
  * pages watches them with `watchPage`.
  */
-export const test = base.extend<{ consoleErrors: string[] }>({
+export const test = base.extend<{
+  consoleErrors: string[];
+  remindersOffered: boolean;
+  reminderOffer: void;
+}>({
+  // The reminders offer after the first "I'll Attend" would stand in front of every test that
+  // marks a session: it counts as made, except where a test sets this to false.
+  remindersOffered: [true, { option: true }],
+  reminderOffer: [
+    async ({ context, remindersOffered }, use) => {
+      if (remindersOffered) {
+        await context.addInitScript(() => {
+          // Runs in every frame, also in those of other origins that may not use local storage.
+          try {
+            if (!localStorage.getItem('reminder-settings'))
+              localStorage.setItem('reminder-settings', JSON.stringify({ offered: true }));
+          } catch {
+            // Not the app's frame.
+          }
+        });
+      }
+      await use();
+    },
+    { auto: true },
+  ],
   consoleErrors: [
     async ({ page }, use) => {
       const errors: string[] = [];

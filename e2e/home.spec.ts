@@ -64,11 +64,16 @@ test.describe('home screen', () => {
       'Events',
       'My Attendance',
       'Become a Member',
+      'Reminders',
       'Insurance',
     ]);
     // Routes are links, the rest are buttons.
     await expect(entries.getByRole('link')).toHaveText(['Home', 'Events', 'My Attendance']);
-    await expect(entries.getByRole('button')).toHaveText(['Become a Member', 'Insurance']);
+    await expect(entries.getByRole('button')).toHaveText([
+      'Become a Member',
+      'Reminders',
+      'Insurance',
+    ]);
     await page.screenshot({ path: testInfo.outputPath('drawer.png') });
 
     await drawer.getByText('Home').click();
@@ -98,7 +103,15 @@ test.describe('home screen', () => {
     await page.keyboard.press('Enter');
     await expect(drawer).toHaveClass(/show-menu/);
     await expect.poll(focused).toBe('Sign in');
-    const controls = ['Sign in', 'Home', 'Events', 'My Attendance', 'Become a Member', 'Insurance'];
+    const controls = [
+      'Sign in',
+      'Home',
+      'Events',
+      'My Attendance',
+      'Become a Member',
+      'Reminders',
+      'Insurance',
+    ];
     const tabbed: (string | undefined)[] = [];
     for (const _ of controls) {
       await page.keyboard.press('Tab');
@@ -133,7 +146,7 @@ test.describe('home screen', () => {
       await page.goto(`/?ionic:mode=${mode}`);
       await page.getByRole('button', { name: 'Open the menu' }).click();
       const entries = page.getByRole('navigation', { name: 'Menu' }).getByRole('listitem');
-      await expect(entries).toHaveCount(5);
+      await expect(entries).toHaveCount(6);
       const rows = await entries.evaluateAll((items) =>
         items.map((item) => {
           const left = item.getBoundingClientRect().left;
@@ -147,7 +160,7 @@ test.describe('home screen', () => {
           };
         }),
       );
-      expect(rows).toEqual(Array(5).fill({ height: row, icon, label }));
+      expect(rows).toEqual(Array(6).fill({ height: row, icon, label }));
       await page.screenshot({ path: testInfo.outputPath(`drawer-${mode}.png`) });
     });
   }
@@ -187,7 +200,7 @@ test.describe('home screen', () => {
         ),
       })),
     );
-    expect(colours).toHaveLength(5);
+    expect(colours).toHaveLength(6);
     for (const { row, icons } of colours) expect(icons).toEqual(icons.map(() => row));
     await page.screenshot({ path: testInfo.outputPath('drawer-forced-colours.png') });
   });

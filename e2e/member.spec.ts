@@ -82,7 +82,7 @@ test.describe('member account', () => {
     await expect(drawer(page).getByRole('button', { name: 'Sign in' })).toBeVisible();
     await expect(
       drawer(page).getByRole('navigation', { name: 'Menu' }).getByRole('listitem'),
-    ).toHaveText(['Home', 'Events', 'My Attendance', 'Become a Member', 'Insurance']);
+    ).toHaveText(['Home', 'Events', 'My Attendance', 'Become a Member', 'Reminders', 'Insurance']);
     await drawer(page).getByText('Home').click();
 
     await banner(page).getByRole('button', { name: 'Close' }).click();
@@ -123,7 +123,15 @@ test.describe('member account', () => {
     await expect(drawer(page).getByText('DGU Member since 2014')).toBeVisible();
     await expect(
       drawer(page).getByRole('navigation', { name: 'Menu' }).getByRole('listitem'),
-    ).toHaveText(['Home', 'Events', 'My Attendance', 'My Profile', 'My Member Deals', 'Insurance']);
+    ).toHaveText([
+      'Home',
+      'Events',
+      'My Attendance',
+      'My Profile',
+      'My Member Deals',
+      'Reminders',
+      'Insurance',
+    ]);
     await page.screenshot({ path: testInfo.outputPath('drawer-signed-in.png') });
     await drawer(page).getByText('Home').click();
     await expect(drawer(page)).not.toHaveClass(/show-menu/);

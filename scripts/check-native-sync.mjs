@@ -2,7 +2,7 @@
 // Checks the committed native projects against package.json and capacitor.config.ts: every
 // native plugin among the app's dependencies is registered in both projects and no other plugin
 // is, the app id and name match, and the permissions, usage texts and capabilities that the badge
-// scan and the push notices need are declared. Cordova plugins appear only in files that
+// scan and the push notices need are declared (and the exact-alarm one the reminders avoid is not). Cordova plugins appear only in files that
 // `cap sync` writes (and git ignores), so they are checked when those files are there.
 // Usage: node scripts/check-native-sync.mjs [project root]; exits 1 with one line per problem.
 import { existsSync, readFileSync } from 'node:fs';
@@ -251,6 +251,25 @@ export async function checkNativeProjects(root) {
         `android/app/src/main/AndroidManifest.xml lacks the ${permission} permission, which ${why} needs`,
       );
     }
+  }
+  // Reminders are scheduled inexact: the plugin's exact-alarm permission is removed on merge.
+  if (
+    Object.hasOwn(
+      JSON.parse(read(root, 'package.json') ?? '{}').dependencies ?? {},
+      '@capacitor/local-notifications',
+    ) &&
+    !/<uses-permission\s+android:name="android\.permission\.SCHEDULE_EXACT_ALARM"\s+tools:node="remove"/.test(
+      manifest,
+    )
+  ) {
+    problems.push(
+      'android/app/src/main/AndroidManifest.xml must remove SCHEDULE_EXACT_ALARM (tools:node="remove"), which @capacitor/local-notifications declares and the inexact reminders do not need',
+    );
+  }
+  if (manifest.includes('android.permission.USE_EXACT_ALARM')) {
+    problems.push(
+      'android/app/src/main/AndroidManifest.xml declares USE_EXACT_ALARM, which the inexact reminders do not need',
+    );
   }
   if (
     !/<meta-data android:name="com\.google\.mlkit\.vision\.DEPENDENCIES" android:value="[^"]*barcode_ui/.test(

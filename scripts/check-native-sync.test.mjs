@@ -199,6 +199,22 @@ describe('native project check', () => {
       expected: [/lacks the POST_NOTIFICATIONS permission/],
     },
     {
+      name: 'the reminders plugin without the exact-alarm permission removed',
+      change: (files) => {
+        const pkg = JSON.parse(files['package.json'] ?? '');
+        pkg.dependencies['@capacitor/local-notifications'] = '8.3.1';
+        files['package.json'] = JSON.stringify(pkg);
+        files['node_modules/@capacitor/local-notifications/package.json'] = '{}';
+        edit(
+          files,
+          'android/app/src/main/AndroidManifest.xml',
+          '</manifest>',
+          '<uses-permission android:name="android.permission.USE_EXACT_ALARM" /></manifest>',
+        );
+      },
+      expected: [/must remove SCHEDULE_EXACT_ALARM/, /declares USE_EXACT_ALARM/],
+    },
+    {
       name: 'no Google code scanner module on Android',
       change: (files) =>
         edit(files, 'android/app/src/main/AndroidManifest.xml', 'barcode_ui', 'face'),

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { Overlays } from './platform/overlays/overlays';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RemindersService } from './agenda/reminders/reminders.service';
 import { AppComponent } from './app.component';
 import { DevicePlatform } from './platform/device-platform';
 import { SplashScreenPlugin } from './platform/splash-screen';
@@ -15,6 +16,7 @@ describe('AppComponent start-up', () => {
   let backButton: () => Promise<void> | void;
   const modals = { getTop: vi.fn() };
   const splash = { hide: vi.fn(async () => undefined) };
+  const reminders = { start: vi.fn() };
   const notifications = {
     initialize: vi.fn(async () => undefined),
     subscribe: vi.fn(async () => ({ message: 'Subscribed' })),
@@ -32,6 +34,7 @@ describe('AppComponent start-up', () => {
         { provide: DevicePlatform, useValue: platform },
         { provide: SplashScreenPlugin, useValue: splash },
         { provide: NotificationService, useValue: notifications },
+        { provide: RemindersService, useValue: reminders },
         { provide: Overlays, useValue: { modals: async () => modals } },
       ],
     });
@@ -44,7 +47,7 @@ describe('AppComponent start-up', () => {
 
   const create = () => TestBed.runInInjectionContext(() => new AppComponent());
 
-  it('hides the splash screen and starts push registration only once the platform is ready', async () => {
+  it('hides the splash screen and starts push registration and the reminders only once the platform is ready', async () => {
     create();
     expect(splash.hide).not.toHaveBeenCalled();
     expect(notifications.initialize).not.toHaveBeenCalled();
@@ -52,6 +55,9 @@ describe('AppComponent start-up', () => {
     await Promise.resolve();
     expect(splash.hide).toHaveBeenCalledTimes(1);
     expect(notifications.initialize).toHaveBeenCalledTimes(1);
+    // Their code loads first.
+    expect(reminders.start).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(reminders.start).toHaveBeenCalledTimes(1));
   });
 
   it('starts the push topic of an attend that the last run kept, once the database has it', async () => {

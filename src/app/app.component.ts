@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
@@ -9,12 +9,14 @@ import { DevicePlatform } from './platform/device-platform';
 import { Overlays } from './platform/overlays/overlays';
 import { SplashScreenPlugin } from './platform/splash-screen';
 import { Drawer } from './services/app/drawer';
-import { plainLine } from './services/app/logger';
+import { Logger, plainLine } from './services/app/logger';
 import { NotificationService } from './services/app/notification.service';
 import { WriteOutbox } from './services/database/write-outbox.service';
 import { followReplayedAttending } from './services/member/attending-topic';
 import { OfflineNoticeComponent } from './shared/offline-notice.component';
 import { removeStartShellOnFirstScreen } from './start/start-shell';
+
+const logger = new Logger('app.component', { active: false });
 
 /** The root screen: the drawer beside the page outlet, and the start-up duties that need the platform. */
 @Component({
@@ -55,6 +57,7 @@ export class AppComponent {
   private readonly overlays = inject(Overlays);
   // Writes still waiting from the last run are handed to the database again at start.
   private readonly outbox = inject(WriteOutbox);
+  private readonly injector = inject(Injector);
 
   constructor() {
     removeStartShellOnFirstScreen();
@@ -68,9 +71,20 @@ export class AppComponent {
       void this.configureStatusBar();
       // Push registration runs in the background; start-up does not wait for it.
       void this.notifications.initialize();
+      void this.startReminders();
     });
     this.platform.onBackButton(() => this.closeTopModal());
     plainLine.log('environment url', environment.sitefinity.baseUrl);
+  }
+
+  /** Reminders are planned again at every start; their code stays out of the first screen's. */
+  private async startReminders(): Promise<void> {
+    try {
+      const { RemindersService } = await import('./agenda/reminders/reminders.service');
+      this.injector.get(RemindersService).start();
+    } catch (error) {
+      logger.error('Could not start the reminders', error);
+    }
   }
 
   configureStatusBar(): Promise<void> {

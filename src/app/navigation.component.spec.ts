@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular';
 import { Router, provideRouter } from '@angular/router';
 import {
+  alarm,
   business,
   calendar,
   card,
@@ -15,6 +16,7 @@ import {
 import { EMPTY, Observable, Subject, of } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { environment } from '../environments/environment';
+import { ReminderSettingsModalService } from './agenda/reminders/reminder-settings-modal.service';
 import { MemberProfile } from './models/member/member-profile';
 import { NavigationComponent } from './navigation.component';
 import { WebWindow } from './platform/web-window';
@@ -33,9 +35,17 @@ const ANN = MemberProfile.fromJS({
 
 /** The icon set's names of the drawer's icons, by the mask each is drawn with. */
 const iconNames = new Map(
-  Object.entries({ home, calendar, card, checkmarkDone, pricetags, personAdd, business, link }).map(
-    ([name, icon]) => [iconMask(icon), name],
-  ),
+  Object.entries({
+    home,
+    calendar,
+    card,
+    checkmarkDone,
+    pricetags,
+    personAdd,
+    alarm,
+    business,
+    link,
+  }).map(([name, icon]) => [iconMask(icon), name]),
 );
 
 describe('NavigationComponent', () => {
@@ -44,6 +54,7 @@ describe('NavigationComponent', () => {
   const browser = { open: vi.fn() };
   const webWindow = { open: vi.fn() };
   const deals = { openDeals: vi.fn() };
+  const reminderSettings = { open: vi.fn(async () => undefined) };
   let profiles: {
     getProfile: () => Observable<MemberProfile>;
     onSigninUpdate: Subject<MemberProfile | null>;
@@ -63,6 +74,7 @@ describe('NavigationComponent', () => {
         { provide: BrowserService, useValue: browser },
         { provide: WebWindow, useValue: webWindow },
         { provide: DealsService, useValue: deals },
+        { provide: ReminderSettingsModalService, useValue: reminderSettings },
         { provide: ProfileService, useValue: profiles },
       ],
     });
@@ -110,6 +122,13 @@ describe('NavigationComponent', () => {
     type: null,
     icons: ['checkmarkDone'],
   };
+  const remindersEntry = {
+    tag: 'button',
+    name: 'Reminders',
+    href: null,
+    type: 'button',
+    icons: ['alarm'],
+  };
   const insuranceEntry = {
     tag: 'button',
     name: 'Insurance',
@@ -134,6 +153,7 @@ describe('NavigationComponent', () => {
           type: 'button',
           icons: ['personAdd', 'link'],
         },
+        remindersEntry,
         insuranceEntry,
       ]);
     });
@@ -155,6 +175,7 @@ describe('NavigationComponent', () => {
           type: 'button',
           icons: ['pricetags'],
         },
+        remindersEntry,
         insuranceEntry,
       ]);
     });
@@ -172,6 +193,7 @@ describe('NavigationComponent', () => {
       'Events',
       'My Attendance',
       'Become a Member',
+      'Reminders',
       'Insurance',
     ]);
   });
@@ -220,6 +242,11 @@ describe('NavigationComponent', () => {
             true,
           );
         },
+      },
+      {
+        entry: 'Reminders',
+        signedIn: false,
+        effect: () => expect(reminderSettings.open).toHaveBeenCalledExactlyOnceWith(),
       },
       {
         // A plain new window, outside the in-app browser.

@@ -10,6 +10,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { RouterLink } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
 import {
+  alarm,
   business,
   calendar,
   card,
@@ -21,6 +22,7 @@ import {
 } from 'ionicons/icons';
 import { Observable, tap } from 'rxjs';
 import { environment } from '../environments/environment';
+import { ReminderSettingsModalService } from './agenda/reminders/reminder-settings-modal.service';
 import { MemberProfile } from './models/member/member-profile';
 import { AnalyticsService } from './services/app/analytics.service';
 import { BrowserService } from './services/app/browser.service';
@@ -106,6 +108,12 @@ const logger = new Logger('navigation.component', { active: false });
               </button>
             </li>
           }
+          <li>
+            <button type="button" class="entry" (click)="showReminders(); close()">
+              <span class="icon" aria-hidden="true" [style.--icon]="icons.alarm"></span>
+              <span class="label">Reminders</span>
+            </button>
+          </li>
           <li>
             <button type="button" class="entry" (click)="goToInsurance(); close()">
               <span class="icon" aria-hidden="true" [style.--icon]="icons.business"></span>
@@ -356,6 +364,7 @@ export class NavigationComponent {
     personAdd: iconMask(personAdd),
     business: iconMask(business),
     link: iconMask(link),
+    alarm: iconMask(alarm),
   };
 
   /** The signed-in member, or null. */
@@ -388,6 +397,10 @@ export class NavigationComponent {
   showJoin(): void {
     this.analytics.trackEvent('open_join', { source: 'navigation' });
     this.browser.open(environment.links.join, {}, () => undefined, true);
+  }
+
+  showReminders(): void {
+    void this.injector.get(ReminderSettingsModalService).open();
   }
 
   /** The insurance partner's site opens in a plain new window, outside the in-app browser. */

@@ -2,6 +2,7 @@ import { provideZonelessChangeDetection, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { RemindersService } from '../../../agenda/reminders/reminders.service';
 import { Session } from '../../../models/schedule/session';
 import { SessionStatus } from '../../../models/schedule/session-status';
 import { Overlays } from '../../../platform/overlays/overlays';
@@ -75,12 +76,20 @@ describe('SessionPage', () => {
     remember: ReturnType<typeof vi.fn>;
     forget: ReturnType<typeof vi.fn>;
   };
+  let reminders: {
+    marksChanged: ReturnType<typeof vi.fn>;
+    offerAfterFirstMark: ReturnType<typeof vi.fn>;
+  };
 
   beforeEach(() => {
     pending = signal([]);
     notKept = signal([]);
     connected = signal(true);
     moved = { notice: vi.fn(() => null), acknowledge: vi.fn(), remember: vi.fn(), forget: vi.fn() };
+    reminders = {
+      marksChanged: vi.fn(async () => undefined),
+      offerAfterFirstMark: vi.fn(async () => undefined),
+    };
     user = new FakeUser();
     dialogButton = 'Confirm';
     dialogs = [];
@@ -120,6 +129,7 @@ describe('SessionPage', () => {
         },
         { provide: ConnectionService, useValue: { connected } },
         { provide: MovedSessionsService, useValue: moved },
+        { provide: RemindersService, useValue: reminders },
       ],
     });
   });
@@ -239,14 +249,21 @@ describe('SessionPage', () => {
         notAttending,
         '.status.not-attending',
         attending,
-        () => expect(user.setIsAttending).toHaveBeenCalledWith('s3', '10'),
+        () => {
+          expect(user.setIsAttending).toHaveBeenCalledWith('s3', '10');
+          expect(reminders.marksChanged).toHaveBeenCalledTimes(1);
+          expect(reminders.offerAfterFirstMark).toHaveBeenCalledTimes(1);
+        },
       ],
       [
         'check in from the header',
         attending,
         '.header-check-in',
         checkedIn,
-        () => expect(user.setIsCheckedIn.mock.calls[0][0].id).toBe('s3'),
+        () => {
+          expect(user.setIsCheckedIn.mock.calls[0][0].id).toBe('s3');
+          expect(reminders.marksChanged).not.toHaveBeenCalled();
+        },
       ],
       [
         'check in at the bottom',
@@ -267,7 +284,11 @@ describe('SessionPage', () => {
         attending,
         '.status.attending',
         notAttending,
-        () => expect(user.removeAttending).toHaveBeenCalledWith('s3', '10'),
+        () => {
+          expect(user.removeAttending).toHaveBeenCalledWith('s3', '10');
+          expect(reminders.marksChanged).toHaveBeenCalledTimes(1);
+          expect(reminders.offerAfterFirstMark).not.toHaveBeenCalled();
+        },
       ],
     ])('%s', async (_case, before, selector, after, wrote) => {
       user.attending = async () => ({

@@ -21,6 +21,7 @@ import {
 } from 'ionicons/icons';
 import { CalendarExportService } from '../../../agenda/calendar/calendar-export.service';
 import { parseInstant } from '../../../models/schedule/date-range';
+import { RemindersService } from '../../../agenda/reminders/reminders.service';
 import { Session } from '../../../models/schedule/session';
 import type { Speaker } from '../../../models/events/speaker';
 import { Overlays } from '../../../platform/overlays/overlays';
@@ -71,6 +72,7 @@ export class SessionPage implements OnInit {
   private readonly connection = inject(ConnectionService);
   private readonly calendar = inject(CalendarExportService);
   private readonly moved = inject(MovedSessionsService);
+  private readonly reminders = inject(RemindersService);
 
   /** Modal data: the session to show. */
   readonly session = input(new Session(), {
@@ -153,9 +155,14 @@ export class SessionPage implements OnInit {
     const key = this.conferences.activeConf.key;
     this.moved.remember(key, this.session());
     try {
-      await this.user.setIsAttending(this.session().id, key);
+      const marked = this.user.setIsAttending(this.session().id, key);
+      // The outbox shows the mark at once: the reminders follow it without waiting for the database.
+      void this.reminders.marksChanged();
+      void this.reminders.offerAfterFirstMark();
+      await marked;
     } catch (error) {
       this.moved.forget(key, this.session().id);
+      void this.reminders.marksChanged();
       this.sessionSaved.set(saved);
       this.report(error);
     }
@@ -197,8 +204,10 @@ export class SessionPage implements OnInit {
       if (error instanceof WriteRefused && !this.sessionSaved()) {
         this.sessionSaved.set(true);
         this.checkedIn.set(checkedIn);
+        void this.reminders.marksChanged();
       }
     });
+    void this.reminders.marksChanged();
     this.sessionSaved.set(false);
     this.checkedIn.set(false);
   }

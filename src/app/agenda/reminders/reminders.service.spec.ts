@@ -1,0 +1,282 @@
+import { TestBed } from '@angular/core/testing';
+import { provideZonelessChangeDetection } from '@angular/core';
+import { Subject } from 'rxjs';
+import { describe, expect, it, vi } from 'vitest';
+import { SessionModalService } from '../../events/sessions/session/session-modal.service';
+import { Conference } from '../../models/events/conference';
+import {
+  LocalNotificationsPlugin,
+  type NoticePermission,
+  type TimedNotice,
+} from '../../platform/local-notifications';
+import { Overlays } from '../../platform/overlays/overlays';
+import { ConferenceService } from '../../services/events/conference.service';
+import { UserService } from '../../services/member/user-service';
+import { useQuietFakeClock } from '../../testing/quiet-fake-clock';
+import { reminderId } from './reminder-plan';
+import { REMINDER_SETTINGS_KEY, type ReminderSettings } from './reminder-settings';
+import { REFUSED_MESSAGE, RemindersService } from './reminders.service';
+
+const NOW = new Date('2025-03-05T06:00:00.000Z');
+
+const spring = (firstStart = '2025-03-05T09:00:00.000Z') =>
+  new Conference({
+    key: 'K',
+    title: 'Spring',
+    timeZone: 'UTC',
+    schedule: {
+      '2025-03-05': {
+        items: [
+          { id: 's1', title: 'Irrigation Today', startDate: firstStart },
+          { id: 's2', title: 'Pest Control Panel', startDate: '2025-03-05T14:30:00.000Z' },
+        ],
+      },
+    },
+  });
+
+/** The phone's notifications: what is pending, the permission and its dialog, the press listener. */
+class FakeNotices {
+  readonly pending = new Map<number, TimedNotice>();
+  permissionState: NoticePermission = 'prompt';
+  /** What the member answers in the permission dialog. */
+  answer: NoticePermission = 'granted';
+  readonly requests = vi.fn();
+  press?: (extra: unknown) => void;
+
+  async permission() {
+    return this.permissionState;
+  }
+  async requestPermission() {
+    this.requests();
+    this.permissionState = this.answer;
+    return this.answer;
+  }
+  async schedule(notices: readonly TimedNotice[]) {
+    for (const notice of notices) this.pending.set(notice.id, notice);
+  }
+  async pendingIds() {
+    return [...this.pending.keys()];
+  }
+  async cancel(ids: readonly number[]) {
+    for (const id of ids) this.pending.delete(id);
+  }
+  onPress(listener: (extra: unknown) => void) {
+    this.press = listener;
+  }
+  /** What is pending, as "session at ISO time". */
+  plan() {
+    return [...this.pending.values()]
+      .sort((a, b) => a.at.getTime() - b.at.getTime())
+      .map((notice) => `${notice.extra['sessionId']} ${notice.at.toISOString()}`);
+  }
+}
+
+function setUp(settings?: Partial<ReminderSettings>) {
+  if (settings) localStorage.setItem(REMINDER_SETTINGS_KEY, JSON.stringify(settings));
+  const notices = new FakeNotices();
+  const attending = ['s1', 's2'];
+  const conferences = {
+    activeConf: new Conference(),
+    onEventChange: new Subject<void>(),
+    setActive: vi.fn(async (_key: string) => {
+      conferences.activeConf = spring();
+      return conferences.activeConf;
+    }),
+  };
+  /** Each dialog as "header [buttons]", and the permission requests made before it was answered. */
+  const dialogs: string[] = [];
+  let alertButton = 'Not now';
+  type Button = { text: string; handler?: () => void };
+  const alerts = {
+    create: vi.fn(async ({ header, buttons }: { header: string; buttons: Button[] }) => {
+      dialogs.push(`${header} [${buttons.map((button) => button.text).join(', ')}]`);
+      expect(notices.requests).not.toHaveBeenCalled();
+      return {
+        present: async () => buttons.find((button) => button.text === alertButton)?.handler?.(),
+        onDidDismiss: async () => ({}),
+      };
+    }),
+  };
+  const toasts: string[] = [];
+  const toastController = {
+    create: async ({ message }: { message: string }) => {
+      toasts.push(message);
+      return { present: async () => undefined };
+    },
+  };
+  const sessionModal = { open: vi.fn(async () => undefined) };
+  TestBed.configureTestingModule({
+    providers: [
+      provideZonelessChangeDetection(),
+      { provide: LocalNotificationsPlugin, useValue: notices },
+      { provide: ConferenceService, useValue: conferences },
+      {
+        provide: UserService,
+        useValue: { getAttendingSessions: vi.fn(async (key: string) => (key ? attending : [])) },
+      },
+      {
+        provide: Overlays,
+        useValue: { alerts: async () => alerts, toasts: async () => toastController },
+      },
+      { provide: SessionModalService, useValue: sessionModal },
+    ],
+  });
+  const reminders = TestBed.inject(RemindersService);
+  /** The active conference arrives (or changes) as the conference service tells it. */
+  const arrive = async () => {
+    conferences.activeConf = spring();
+    conferences.onEventChange.next();
+    await reminders.reschedule();
+  };
+  const stored = () => JSON.parse(localStorage.getItem(REMINDER_SETTINGS_KEY) ?? 'null');
+  return {
+    reminders,
+    notices,
+    attending,
+    conferences,
+    dialogs,
+    toasts,
+    sessionModal,
+    arrive,
+    stored,
+    answerAlert: (text: string) => (alertButton = text),
+  };
+}
+
+describe('RemindersService', () => {
+  useQuietFakeClock(NOW);
+
+  it('schedules once the active conference arrives, and follows its changes', async () => {
+    const { reminders, notices, arrive, conferences } = setUp({ enabled: true, leadMinutes: 10 });
+    reminders.start();
+    await reminders.reschedule();
+    expect(notices.plan()).toEqual([]);
+    await arrive();
+    expect(notices.plan()).toEqual(['s1 2025-03-05T08:50:00.000Z', 's2 2025-03-05T14:20:00.000Z']);
+    // The live record moves s1 to the afternoon: its one reminder moves with it.
+    conferences.activeConf = spring('2025-03-05T16:00:00.000Z');
+    conferences.onEventChange.next();
+    await reminders.reschedule();
+    expect(notices.plan()).toEqual(['s2 2025-03-05T14:20:00.000Z', 's1 2025-03-05T15:50:00.000Z']);
+    expect(reminders.scheduled()).toHaveLength(2);
+  });
+
+  it('cancels the reminder of a mark that goes, and adds one for a new mark', async () => {
+    const { reminders, notices, attending, arrive } = setUp({ enabled: true });
+    reminders.start();
+    await arrive();
+    attending.splice(attending.indexOf('s1'), 1);
+    await reminders.marksChanged();
+    expect([...notices.pending.keys()]).toEqual([reminderId('K', 's2')]);
+    attending.push('s1');
+    await reminders.marksChanged();
+    expect(notices.plan()).toEqual(['s1 2025-03-05T08:50:00.000Z', 's2 2025-03-05T14:20:00.000Z']);
+  });
+
+  it('cancels everything when turned off, schedules again when turned on, moves with the lead time', async () => {
+    const { reminders, notices, arrive, stored } = setUp({ enabled: true });
+    notices.permissionState = 'granted';
+    reminders.start();
+    await arrive();
+    await reminders.turnOff();
+    expect(notices.pending.size).toBe(0);
+    expect(stored()).toMatchObject({ enabled: false });
+    // Turned off, a new conference or mark schedules nothing.
+    await arrive();
+    expect(notices.pending.size).toBe(0);
+    expect(await reminders.turnOn()).toBe(true);
+    expect(notices.requests).not.toHaveBeenCalled();
+    await reminders.setLeadMinutes(30);
+    expect(notices.plan()).toEqual(['s1 2025-03-05T08:30:00.000Z', 's2 2025-03-05T14:00:00.000Z']);
+    expect(stored()).toEqual({ enabled: true, leadMinutes: 30, offered: false });
+  });
+
+  it('plans nothing while they are off, as they are before the member turns them on', async () => {
+    const { reminders, notices, arrive } = setUp();
+    reminders.start();
+    await arrive();
+    expect(notices.pending.size).toBe(0);
+    expect(notices.requests).not.toHaveBeenCalled();
+  });
+
+  describe('the offer after the first attend', () => {
+    it('"Not now": no permission asked, still off, never offered again', async () => {
+      const { reminders, notices, dialogs, stored } = setUp();
+      await reminders.offerAfterFirstMark();
+      await reminders.offerAfterFirstMark();
+      expect(dialogs).toEqual(['Remind me 10 minutes before my sessions [Not now, Yes]']);
+      expect(notices.requests).not.toHaveBeenCalled();
+      expect(stored()).toEqual({ enabled: false, leadMinutes: 10, offered: true });
+    });
+
+    it('"Yes": the permission dialog only then, reminders on 10 minutes ahead, never offered again', async () => {
+      const { reminders, notices, dialogs, arrive, answerAlert, stored } = setUp({
+        leadMinutes: 30,
+      });
+      reminders.start();
+      await arrive();
+      answerAlert('Yes');
+      await reminders.offerAfterFirstMark();
+      expect(notices.requests).toHaveBeenCalledOnce();
+      expect(stored()).toEqual({ enabled: true, leadMinutes: 10, offered: true });
+      expect(notices.plan()).toEqual([
+        's1 2025-03-05T08:50:00.000Z',
+        's2 2025-03-05T14:20:00.000Z',
+      ]);
+      await reminders.offerAfterFirstMark();
+      expect(dialogs).toHaveLength(1);
+    });
+
+    it('"Yes" but the phone refuses: they stay off and the member is told', async () => {
+      const { reminders, notices, toasts, arrive, answerAlert, stored } = setUp();
+      notices.answer = 'denied';
+      reminders.start();
+      await arrive();
+      answerAlert('Yes');
+      await reminders.offerAfterFirstMark();
+      expect(stored()).toEqual({ enabled: false, leadMinutes: 10, offered: true });
+      expect(notices.pending.size).toBe(0);
+      expect(toasts).toEqual([REFUSED_MESSAGE]);
+    });
+
+    it('is not made when reminders are on already', async () => {
+      const { reminders, dialogs, stored } = setUp({ enabled: true });
+      await reminders.offerAfterFirstMark();
+      expect(dialogs).toEqual([]);
+      expect(stored()).toMatchObject({ enabled: true, offered: true });
+    });
+  });
+
+  describe('a press on a reminder', () => {
+    it("opens the session's detail", async () => {
+      const { reminders, notices, arrive, sessionModal, conferences } = setUp({ enabled: true });
+      reminders.start();
+      await arrive();
+      notices.press?.({ conferenceKey: 'K', sessionId: 's2' });
+      await vi.waitFor(() => expect(sessionModal.open).toHaveBeenCalledOnce());
+      expect(sessionModal.open.mock.calls[0]).toEqual([
+        expect.objectContaining({ id: 's2', title: 'Pest Control Panel' }),
+      ]);
+      expect(conferences.setActive).not.toHaveBeenCalled();
+    });
+
+    it('makes its conference active first when another one is', async () => {
+      const { reminders, notices, sessionModal, conferences } = setUp({ enabled: true });
+      reminders.start();
+      notices.press?.({ conferenceKey: 'K', sessionId: 's1' });
+      await vi.waitFor(() => expect(sessionModal.open).toHaveBeenCalledOnce());
+      expect(conferences.setActive).toHaveBeenCalledWith('K');
+      expect(sessionModal.open.mock.calls[0]).toEqual([expect.objectContaining({ id: 's1' })]);
+    });
+
+    it('ignores a notice that names no session', async () => {
+      const { reminders, notices, sessionModal, conferences } = setUp({ enabled: true });
+      reminders.start();
+      notices.press?.({ other: 1 });
+      notices.press?.(undefined);
+      await Promise.resolve();
+      expect(conferences.setActive).not.toHaveBeenCalled();
+      expect(sessionModal.open).not.toHaveBeenCalled();
+    });
+  });
+});
