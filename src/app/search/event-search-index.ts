@@ -1,11 +1,14 @@
-import MiniSearch, { type SearchOptions } from 'minisearch';
 import type { Conference } from '../models/events/conference';
 import type { Exhibitor } from '../models/events/exhibitor';
 import type { Speaker } from '../models/events/speaker';
 import type { Session } from '../models/schedule/session';
-import { markdownWords } from './markdown-words';
+import { markdownIndexText, markdownWords } from './markdown-words';
 import { scheduleDayNames } from './schedule-day-names';
-import { foldTerm, isStopWord, mayBecomeStopWord, typoAllowance } from './search-terms';
+import { foldTerm, mayBecomeStopWord } from './search-terms';
+import { WORD_BREAK, WordIndex, type WordMatches } from './word-index';
+
+// Names weigh more than the text about them.
+const NAMES = { name: 3 };
 
 /** A found record with the index words it matched, for marking them in what is shown. */
 export interface Hit<T> {
@@ -41,40 +44,25 @@ interface Entry<T> {
   readonly item: T;
   readonly day: string;
   readonly dayHeading: string;
-  readonly text: string;
+  /** The Markdown the shown text comes from. */
+  readonly markdown?: string;
 }
 
-// Every word may still be growing while the member types; AND narrows the results word by word.
-const SEARCH: SearchOptions = {
-  prefix: true,
-  fuzzy: typoAllowance,
-  combineWith: 'AND',
-};
+const shownTexts = new WeakMap<Entry<unknown>, string>();
 
-// Words are runs of letters and digits: a plainer pattern than the library's own, and quicker over
-// thousands of descriptions.
-const WORD_BREAK = /[^\p{L}\p{N}]+/u;
-
-function makeIndex(fields: string[], boost: Record<string, number>) {
-  return new MiniSearch<Record<string, string | number>>({
-    fields,
-    // A whole field is folded at once, not word by word: a large event holds some hundred
-    // thousand words. Queries are read the same way.
-    tokenize: (text) => foldTerm(text).split(WORD_BREAK),
-    processTerm: (term) => (isStopWord(term) ? null : term),
-    searchOptions: { ...SEARCH, boost },
-  });
+/** The description as the reader sees it, read once per record. */
+function shownText(entry: Entry<unknown>): string {
+  let text = shownTexts.get(entry);
+  if (text === undefined) shownTexts.set(entry, (text = markdownWords(entry.markdown)));
+  return text;
 }
 
 /** The active event's sessions, speakers and exhibitors, searchable on the phone itself. */
 export class EventSearchIndex {
   readonly days: SearchDay[] = [];
-  private readonly sessions = makeIndex(['title', 'speakers', 'location', 'text'], {
-    title: 3,
-    speakers: 2,
-  });
-  private readonly speakers = makeIndex(['name', 'text'], { name: 3 });
-  private readonly exhibitors = makeIndex(['name', 'text'], { name: 3 });
+  private readonly sessions: WordIndex;
+  private readonly speakers: WordIndex;
+  private readonly exhibitors: WordIndex;
   private readonly sessionEntries: Entry<Session>[] = [];
   private readonly speakerEntries: Entry<Speaker>[] = [];
   private readonly exhibitorEntries: Entry<Exhibitor>[] = [];
@@ -87,21 +75,23 @@ export class EventSearchIndex {
       if (!this.days.some((known) => known.key === day)) this.days.push({ key: day, label });
       for (const session of Array.isArray(scheduleDay.items) ? scheduleDay.items : []) {
         if (!session) continue;
-        const text = markdownWords(session.description);
-        const id = this.sessionEntries.push({ item: session, day, dayHeading, text }) - 1;
+        const markdown = session.description;
+        this.sessionEntries.push({ item: session, day, dayHeading, markdown });
         sessionDocs.push({
-          id,
           title: session.title ?? '',
           speakers: (session.speakers ?? []).map((speaker) => speaker.name).join(' '),
           location: session.location ?? '',
-          text,
+          text: markdownIndexText(markdown),
         });
       }
     }
     this.days.sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
-    this.sessions.addAll(sessionDocs);
-    this.speakers.addAll(this.people(conference.speakers, this.speakerEntries));
-    this.exhibitors.addAll(this.people(conference.exhibitors, this.exhibitorEntries));
+    this.sessions = new WordIndex(sessionDocs, { title: 3, speakers: 2 });
+    this.speakers = new WordIndex(this.people(conference.speakers, this.speakerEntries), NAMES);
+    this.exhibitors = new WordIndex(
+      this.people(conference.exhibitors, this.exhibitorEntries),
+      NAMES,
+    );
   }
 
   search(query: string): SearchResults {
@@ -116,49 +106,50 @@ export class EventSearchIndex {
     return records
       .filter((record) => !!record)
       .map((record) => {
-        const text = markdownWords(record.summary);
-        const id = entries.push({ item: record, day: '', dayHeading: '', text }) - 1;
-        return { id, name: record.name, text };
+        entries.push({ item: record, day: '', dayHeading: '', markdown: record.summary });
+        return { name: record.name, text: markdownIndexText(record.summary) };
       });
   }
 
-  private find<T>(
-    index: MiniSearch<Record<string, string | number>>,
-    entries: Entry<T>[],
-    query: string,
-  ): FoundEntry<T>[] {
-    let results = index.search(query);
+  private find<T>(index: WordIndex, entries: Entry<T>[], query: string): FoundEntry<T>[] {
+    let found = index.search(query);
     // "fo" on its way to "for" finds nothing the index keeps: until the word is another, the words
     // before it decide.
     const words = foldTerm(query)
       .split(WORD_BREAK)
       .filter((word) => !!word);
-    if (!results.length && words.length > 1 && mayBecomeStopWord(words.at(-1)!)) {
-      results = index.search(words.slice(0, -1).join(' '));
+    if (!found.ids.length && words.length > 1 && mayBecomeStopWord(words.at(-1)!)) {
+      found = index.search(words.slice(0, -1).join(' '));
     }
-    return results.map((result) => new FoundEntry(entries[result.id as number], result.terms));
+    return found.ids.map((id) => new FoundEntry(entries[id], found, id));
   }
 }
 
-/** A hit whose matched words become a set only when it is drawn: a short query finds thousands. */
+/**
+ * A hit whose matched words become a set, and whose text is read from its Markdown, only when it is
+ * drawn: a short query finds thousands.
+ */
 class FoundEntry<T> implements TextHit<T> {
   readonly item: T;
   readonly day: string;
   readonly dayHeading: string;
-  readonly text: string;
   private matched?: ReadonlySet<string>;
 
   constructor(
-    entry: Entry<T>,
-    private readonly matchedTerms: string[],
+    private readonly entry: Entry<T>,
+    private readonly found: WordMatches,
+    private readonly id: number,
   ) {
     this.item = entry.item;
     this.day = entry.day;
     this.dayHeading = entry.dayHeading;
-    this.text = entry.text;
+  }
+
+  get text(): string {
+    return shownText(this.entry);
   }
 
   get terms(): ReadonlySet<string> {
-    return (this.matched ??= new Set(this.matchedTerms));
+    return (this.matched ??= new Set(this.found.termsOf(this.id)));
   }
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { markdownWords } from './markdown-words';
+import { markdownIndexText, markdownWords } from './markdown-words';
+import { indexWords } from './word-index';
 
 describe('markdownWords', () => {
   it.each([
@@ -32,5 +33,23 @@ describe('markdownWords', () => {
     ['nothing', undefined, ''],
   ])('%s', (_case, text, words) => {
     expect(markdownWords(text)).toBe(words);
+  });
+});
+
+describe('markdownIndexText', () => {
+  // Read as it stands or through markdownWords, a text must give the index the same words.
+  it.each([
+    ['plain text', 'Soil and water, with questions.'],
+    ['emphasis between words', 'About **session 12**: _practical_ advice'],
+    ['headings, quotes and bullets', '# Plan\n> quoted\n- one\n* two'],
+    ['a numbered list mark', '1. Pruning\n2) Grafting'],
+    ['emphasis inside a word', 'snake_case and **soil**s'],
+    ['a link', 'See [the orchard guide](https://example.org/strawberry)'],
+    ['a tag', 'With <em class="lead">care</em>'],
+    ['a character reference', 'Soil &amp; water &#233;t&#233;'],
+    ['accented words', 'Café **Pélerin**'],
+    ['nothing', undefined],
+  ])('%s', (_case, text) => {
+    expect(indexWords(markdownIndexText(text))).toEqual(indexWords(markdownWords(text)));
   });
 });

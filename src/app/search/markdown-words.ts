@@ -42,3 +42,18 @@ export function markdownWords(text: string | null | undefined): string {
       .trim()
   );
 }
+
+// Marks after which the reader sees other words than the Markdown spells: links and references,
+// tags, character references, numbered list marks, and emphasis joining the parts of a word.
+const HIDES_WORDS = /[[<&]|^[ \t]{0,3}\d+[.)]|[\p{L}\p{N}][*_~`]+[\p{L}\p{N}]/mu;
+
+/**
+ * The text to take a Markdown text's words from. Most descriptions hold no mark that changes their
+ * words (emphasis and headings only stand between them), and are read as they are: thousands of
+ * them go through here when the index is built.
+ */
+export function markdownIndexText(text: string | null | undefined): string {
+  if (!text) return '';
+  const source = String(text);
+  return HIDES_WORDS.test(source) ? markdownWords(source) : source;
+}

@@ -108,15 +108,16 @@ describe('SearchPage', () => {
     expect(texts('.result mark')).toEqual(['Pelerin', 'Pelerin']);
   });
 
-  it('keeps what is typed in the address, and shows the results at once', async () => {
+  it('shows the results at once, and keeps what is typed in the address once typing pauses', async () => {
     const { type, texts } = await open();
+    const path = () => TestBed.inject(Location).path();
     await type('hall');
-    expect(TestBed.inject(Location).path()).toBe('/events/search?q=hall');
     expect(texts('.result .title')).toEqual(['Talk s1', 'Talk s2', 'Talk s3', 'Seed Bank']);
     expect(texts('h2')).toEqual(['Sessions', 'Exhibitors']);
+    await vi.waitFor(() => expect(path()).toBe('/events/search?q=hall'));
     await type('');
-    expect(TestBed.inject(Location).path()).toBe('/events/search');
     expect(texts('.hint')).toHaveLength(1);
+    await vi.waitFor(() => expect(path()).toBe('/events/search'));
   });
 
   it('narrows the sessions by day and by the Attending mark, and clears both when nothing is left', async () => {

@@ -1,5 +1,6 @@
 import {
   ChangeDetectionStrategy,
+  DestroyRef,
   Component,
   ElementRef,
   afterNextRender,
@@ -33,6 +34,9 @@ import type { SessionHit, TextHit } from './event-search-index';
 import { excerpt } from './highlight';
 import { MarkedTextComponent } from './marked-text.component';
 import { SearchIndexService } from './search-index.service';
+
+/** How long typing pauses before the query is written into the address. */
+const ADDRESS_PAUSE_MS = 300;
 
 const logger = new Logger('search.page', { active: false });
 
@@ -118,8 +122,12 @@ export class SearchPage {
     return total === 1 ? '1 result' : `${total} results`;
   });
 
+  private addressTimer?: ReturnType<typeof setTimeout>;
+
   constructor() {
     addIcons({ checkmarkCircle, mstar: '/assets/icons/mstar.svg' });
+    // Leaving the screen: another screen's address must not be written over.
+    inject(DestroyRef).onDestroy(() => clearTimeout(this.addressTimer));
     this.route.queryParamMap.pipe(takeUntilDestroyed()).subscribe((params) => {
       this.query.set(params.get('q') ?? '');
       this.day.set(params.get('day') ?? '');
@@ -137,7 +145,10 @@ export class SearchPage {
   protected onInput(event: Event): void {
     this.query.set((event.target as HTMLInputElement).value);
     this.showAll.set(new Set());
-    this.keepInAddress();
+    // Written once typing pauses: rewriting the address costs each keystroke several milliseconds
+    // on a slow phone, and nobody sees it change.
+    clearTimeout(this.addressTimer);
+    this.addressTimer = setTimeout(() => this.keepInAddress(), ADDRESS_PAUSE_MS);
   }
 
   protected chooseDay(day: string): void {
@@ -174,10 +185,12 @@ export class SearchPage {
 
   /** Closing the detail shows at once what the member changed there. */
   protected openSession(session: Session): void {
+    this.keepInAddress();
     void this.sessionDetail.open(session, () => void this.readStatuses());
   }
 
   protected openDetails(item: Speaker | Exhibitor): void {
+    this.keepInAddress();
     void this.details.open(item);
   }
 
@@ -192,6 +205,7 @@ export class SearchPage {
 
   /** Replaces the address without a navigation: typing must not wait for the router. */
   private keepInAddress(): void {
+    clearTimeout(this.addressTimer);
     const query = this.query();
     const url = this.router
       .createUrlTree([], {
