@@ -9,6 +9,17 @@ import { findIllegalKey, isLegalKey } from './stored-keys.mjs';
 /** @param {unknown} value */
 const isRecord = (value) => value !== null && typeof value === 'object' && !Array.isArray(value);
 
+/** Whether the text names an IANA time zone (the app passes over one it does not know). */
+function isTimeZone(/** @type {unknown} */ name) {
+  if (typeof name !== 'string' || !name) return false;
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: name });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /** @param {unknown} text */
 export const isDateText = (text) => typeof text === 'string' && !Number.isNaN(Date.parse(text));
 
@@ -54,6 +65,10 @@ export function conferenceProblems(record, eventKey) {
       problems.push(`date.${end} ${JSON.stringify(date[end])} is not a date`);
   if (conference['creditsLabel'] !== undefined && typeof conference['creditsLabel'] !== 'string')
     problems.push('creditsLabel is not a text');
+  if (conference['timeZone'] !== undefined && !isTimeZone(conference['timeZone']))
+    problems.push(
+      `timeZone ${JSON.stringify(conference['timeZone'])} is not a time zone name such as "America/Chicago"`,
+    );
   const illegal = findIllegalKey(record);
   if (illegal) problems.push(`${illegal}: the key is not legal in the database`);
   problems.push(...scheduleProblems(conference['schedule']));

@@ -112,6 +112,15 @@ describe('conference JSON validation', () => {
     expect(conferenceProblems(conference({ creditsLabel: 'CE hours' }), '12')).toEqual([]);
   });
 
+  it('refuses a time zone that is no zone name', () => {
+    expect(conferenceProblems(conference({ timeZone: 'America/Chicago' }), '12')).toEqual([]);
+    for (const timeZone of ['Central', '', 3]) {
+      expect(conferenceProblems(conference({ timeZone }), '12')).toEqual([
+        `timeZone ${JSON.stringify(timeZone)} is not a time zone name such as "America/Chicago"`,
+      ]);
+    }
+  });
+
   it('refuses what is not an object', () => {
     expect(conferenceProblems([1], '12')).toEqual(['the event is not a JSON object']);
   });
