@@ -1,9 +1,10 @@
 import { readFile } from 'node:fs/promises';
-import type { Download, Page } from '@playwright/test';
+import type { Download } from '@playwright/test';
 import { e2eStack } from '../playwright.config';
 import { expectAccessible, settle } from './axe';
 import { databaseReachable, writeDatabase } from './database';
 import { expect, test } from './fixtures';
+import { openSpringSessions } from './spring-sessions';
 
 const MEMBER = 'qlq:XizmZpqmsyHw';
 // The local stack serves the website on the app's own origin.
@@ -15,16 +16,6 @@ async function downloaded(download: Download) {
   expect(text.endsWith('\r\n')).toBe(true);
   expect(text.replace(/\r\n/g, '')).not.toMatch(/[\r\n]/);
   return { name: download.suggestedFilename(), lines: text.slice(0, -2).split('\r\n') };
-}
-
-async function openSessions(page: Page) {
-  await page.goto('/');
-  await page
-    .locator('app-upcoming-events .event-card', { hasText: 'Spring Conference 2025' })
-    .click();
-  await page.locator('ion-segment-button[value="sessions"]').click();
-  await expect(page).toHaveURL(/\/events\/sessions$/);
-  return page.locator('app-session-list');
 }
 
 test.describe('Add to Calendar in the session detail', () => {
@@ -48,7 +39,7 @@ test.describe('Add to Calendar in the session detail', () => {
       page,
     }, testInfo) => {
       if (zone) await writeDatabase('conferences/10/timeZone', zone);
-      const list = await openSessions(page);
+      const list = await openSpringSessions(page);
       await list.locator('.session-row', { hasText: 'Irrigation Today' }).click();
       const detail = page.locator('app-session');
       await expect(detail.locator('h1')).toHaveText('Irrigation Today');
@@ -113,7 +104,7 @@ test.describe('Export my agenda in the Sessions tab', () => {
     });
     // A check-in alone is no attending mark.
     await writeDatabase(`user-session-checkedin/10/${MEMBER}`, { s2: '2025-03-05T08:03:00.000Z' });
-    const list = await openSessions(page);
+    const list = await openSpringSessions(page);
     // Today's row shows its mark once the member's marks are read.
     await expect(
       list.locator('.session-row', { hasText: 'Pest Control Panel' }).locator('.marker'),
@@ -149,7 +140,7 @@ test.describe('Export my agenda in the Sessions tab', () => {
       s3: '2025-03-05T08:01:00.000Z',
       s5: '2025-03-05T08:02:00.000Z',
     });
-    const list = await openSessions(page);
+    const list = await openSpringSessions(page);
     await expect(
       list.locator('.session-row', { hasText: 'Irrigation Today' }).locator('.marker'),
     ).toHaveCount(1);
@@ -181,7 +172,7 @@ test.describe('Export my agenda in the Sessions tab', () => {
   }, testInfo) => {
     let downloads = 0;
     page.on('download', () => downloads++);
-    const list = await openSessions(page);
+    const list = await openSpringSessions(page);
     await expect(list.locator('.session-row').first()).toBeVisible();
     await list.getByRole('button', { name: 'Export my agenda' }).click();
     await expect(list.getByRole('status')).toHaveText('No sessions in your schedule to export.');

@@ -1,26 +1,14 @@
 import { readFile } from 'node:fs/promises';
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expectAccessible, paintedColours, settle } from './axe';
 import { readDatabase, writeDatabase } from './database';
 import { expect, test } from './fixtures';
+import { openSpringSessions } from './spring-sessions';
 
 // Irrigation Today and Pest Control Panel, on the running Spring Conference's second day.
 const IRRIGATION = 'conferences/10/schedule/2025-03-05/items/0';
 const PANEL = 'conferences/10/schedule/2025-03-05/items/1';
 const SEEN_KEY = 'attended-sessions-seen';
-
-/** Makes the Spring Conference active from its home card, then opens its Sessions tab. */
-async function openSessions(page: Page): Promise<Locator> {
-  await page.goto('/');
-  await page
-    .locator('app-upcoming-events .event-card', { hasText: 'Spring Conference 2025' })
-    .click();
-  await page.locator('ion-segment-button[value="sessions"]').click();
-  await expect(page).toHaveURL(/\/events\/sessions$/);
-  const list = page.locator('app-session-list');
-  await expect(list.locator('.day-heading')).toHaveCount(3);
-  return list;
-}
 
 /** What the phone keeps of the member's session, once the app has seen the mark. */
 const keptOf = (page: Page, sessionId: string) =>
@@ -53,7 +41,7 @@ test.describe('a session the member attends moves', () => {
   test('the row and the detail say when it was, until the member has opened it', async ({
     page,
   }, testInfo) => {
-    const list = await openSessions(page);
+    const list = await openSpringSessions(page);
     const row = list.locator('.session-row', { hasText: 'Irrigation Today' });
     const detail = page.locator('app-session');
     await row.click();
@@ -112,7 +100,7 @@ test.describe('a session the member attends moves', () => {
     page,
   }, testInfo) => {
     await writeDatabase(`user-session-attending/10/${member}`, { s4: '2025-03-05T08:00:00.000Z' });
-    const list = await openSessions(page);
+    const list = await openSpringSessions(page);
     await expect.poll(() => keptOf(page, 's4')).toMatchObject({ location: 'Hall A' });
     await expect(list.locator('.moved-notice')).toHaveCount(0);
 

@@ -2,6 +2,7 @@ import type { BrowserContext, Page, TestInfo } from '@playwright/test';
 import { expectAccessible } from './axe';
 import { readDatabase, writeDatabase } from './database';
 import { expect, test } from './fixtures';
+import { openSpringSessions } from './spring-sessions';
 
 // The seed's clock stands on Wednesday 5 March, 15:00 UTC (the browser's zone): of the Spring
 // Conference's sessions only Thursday's "Closing Session", 10:00 AM, is still to come.
@@ -22,13 +23,7 @@ async function storeMember(context: BrowserContext, testInfo: TestInfo) {
 
 /** Makes the Spring Conference active from its home card and opens its Sessions tab, all days open. */
 async function openSessions(page: Page) {
-  await page.goto('/');
-  await page
-    .locator('app-upcoming-events .event-card', { hasText: 'Spring Conference 2025' })
-    .click();
-  await page.locator('ion-segment-button[value="sessions"]').click();
-  const list = page.locator('app-session-list');
-  await expect(list.locator('.day-heading')).toHaveCount(3);
+  const list = await openSpringSessions(page);
   await list.locator('.day-divider').nth(2).click();
   return list;
 }

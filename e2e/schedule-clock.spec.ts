@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expectAccessible, paintedColours, settle } from './axe';
 import { readDatabase, writeDatabase } from './database';
 import { SEED_NOW, expect, test } from './fixtures';
+import { openSpringSessions } from './spring-sessions';
 import { runClockFrom } from './running-clock';
 
 const DAY = 'conferences/10/schedule/2025-03-05/items';
@@ -20,19 +21,6 @@ const session = (id: string, title: string, start: string, end: string) => ({
   endDate: at(end).toISOString(),
   location: 'Hall B',
 });
-
-/** Makes the Spring Conference active from its home card, then opens its Sessions tab. */
-async function openSessions(page: Page) {
-  await page.goto('/');
-  await page
-    .locator('app-upcoming-events .event-card', { hasText: 'Spring Conference 2025' })
-    .click();
-  await page.locator('ion-segment-button[value="sessions"]').click();
-  await expect(page).toHaveURL(/\/events\/sessions$/);
-  const list = page.locator('app-session-list');
-  await expect(list.locator('.day-heading')).toHaveCount(3);
-  return list;
-}
 
 /** The rows that carry a label, as "title: label", in the order shown. */
 function labelled(page: Page) {
@@ -80,7 +68,7 @@ test.describe('Now and Next on a busy day', () => {
     page,
   }, testInfo) => {
     await runClockFrom(page, SEED_NOW);
-    const list = await openSessions(page);
+    const list = await openSpringSessions(page);
     const row = (title: string) =>
       list
         .locator('.session-row')
@@ -125,7 +113,7 @@ test.describe('Now and Next on a busy day', () => {
         document.documentElement.style.fontSize = '200%';
       }),
     );
-    const list = await openSessions(page);
+    const list = await openSpringSessions(page);
     await expect.poll(() => labelled(page)).toHaveLength(4);
     await settle(page);
     await expect(
@@ -150,7 +138,7 @@ test.describe('an event in its own time zone', () => {
   }, testInfo) => {
     // 15:00 UTC is 9:00 in Chicago: the morning's first session is under way there.
     await runClockFrom(page, SEED_NOW);
-    const list = await openSessions(page);
+    const list = await openSpringSessions(page);
     await expect(list.locator('.time-note')).toHaveText('Times are local to the event (CST)');
     await expect
       .poll(() => labelled(page))
@@ -172,7 +160,7 @@ test.describe('an event in its own time zone', () => {
 
     test('says nothing of the zone', async ({ page }) => {
       await runClockFrom(page, SEED_NOW);
-      const list = await openSessions(page);
+      const list = await openSpringSessions(page);
       await expect
         .poll(() => labelled(page))
         .toEqual(['Irrigation Today: Now', 'Pest Control Panel: Next']);
