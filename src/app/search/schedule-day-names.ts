@@ -1,20 +1,7 @@
 import type { Instant } from '../models/schedule/date-range';
+import { MONTHS } from '../models/schedule/format-date-range';
 
 const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
 
 /** A schedule day's key and names, read in UTC as the schedule shows them. */
 export interface ScheduleDayNames {

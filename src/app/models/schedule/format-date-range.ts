@@ -1,4 +1,5 @@
-const MONTHS = [
+/** Month names in English, January first. */
+export const MONTHS = [
   'January',
   'February',
   'March',
