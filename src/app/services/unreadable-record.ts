@@ -24,6 +24,15 @@ export interface StoredReading<T> {
   readonly replacement?: string;
 }
 
+/**
+ * What a reader made of a stored value of which a part may be unreadable: the readable part is kept,
+ * and stored alone once the `unreadable` part is set aside.
+ */
+export function partlyRead<T>(value: T, unreadable: unknown): StoredReading<T> {
+  if (unreadable === undefined) return { value };
+  return { value, unreadable: JSON.stringify(unreadable), replacement: JSON.stringify(value) };
+}
+
 export interface StoredReader<T> {
   /** Where unreadable text is set aside (see `keepUnreadable`). */
   readonly unreadableKey: string;

@@ -1,5 +1,5 @@
 import { Logger } from '../../services/app/logger';
-import { readStored } from '../../services/unreadable-record';
+import { partlyRead, readStored } from '../../services/unreadable-record';
 import { type SessionSnapshot, isSnapshot } from './session-snapshot';
 
 /** Kept beside the attending marks, which stay in the database as they are. */
@@ -55,13 +55,7 @@ export function readSeenSessions(): SeenSessions {
           target[conferenceKey] = { ...(target[conferenceKey] as object), [sessionId]: entry };
         }
       }
-      return Object.keys(unreadable).length
-        ? {
-            value: readable,
-            unreadable: JSON.stringify(unreadable),
-            replacement: JSON.stringify(readable),
-          }
-        : { value: readable };
+      return partlyRead(readable, Object.keys(unreadable).length ? unreadable : undefined);
     },
     report: (keptUnder) =>
       logger.error(

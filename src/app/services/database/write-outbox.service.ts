@@ -7,7 +7,7 @@ import { ConnectionService, OFFLINE_AFTER_MS } from './connection.service';
 import { DatabaseService } from './database.service';
 import { Logger } from '../app/logger';
 import { isStorageFull } from '../storage-full';
-import { readStored } from '../unreadable-record';
+import { partlyRead, readStored } from '../unreadable-record';
 
 export const OUTBOX_KEY = 'write-outbox';
 /** Where unreadable outbox entries are set aside, like the other unreadable stored records. */
@@ -402,13 +402,7 @@ export class WriteOutbox {
         if (!Array.isArray(stored)) return null;
         const readable = stored.filter(isEntry);
         const unreadable = stored.filter((entry) => !isEntry(entry));
-        return unreadable.length
-          ? {
-              value: readable,
-              unreadable: JSON.stringify(unreadable),
-              replacement: JSON.stringify(readable),
-            }
-          : { value: readable };
+        return partlyRead(readable, unreadable.length ? unreadable : undefined);
       },
       report: (keptUnder) =>
         logger.error(
