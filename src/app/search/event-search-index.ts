@@ -4,8 +4,8 @@ import type { Speaker } from '../models/events/speaker';
 import type { Session } from '../models/schedule/session';
 import { markdownIndexText, markdownWords } from './markdown-words';
 import { scheduleDayNames } from './schedule-day-names';
-import { foldTerm, mayBecomeStopWord } from './search-terms';
-import { WORD_BREAK, WordIndex, type WordMatches } from './word-index';
+import { mayBecomeStopWord } from './search-terms';
+import { WordIndex, type WordMatches, foldedWords } from './word-index';
 
 // Names weigh more than the text about them.
 const NAMES = { name: 3 };
@@ -115,9 +115,7 @@ export class EventSearchIndex {
     let found = index.search(query);
     // "fo" on its way to "for" finds nothing the index keeps: until the word is another, the words
     // before it decide.
-    const words = foldTerm(query)
-      .split(WORD_BREAK)
-      .filter((word) => !!word);
+    const words = foldedWords(query);
     if (!found.ids.length && words.length > 1 && mayBecomeStopWord(words.at(-1)!)) {
       found = index.search(words.slice(0, -1).join(' '));
     }

@@ -23,17 +23,14 @@ function holds(ids: readonly number[], id: number): boolean {
   return false;
 }
 
-// Words are runs of letters and digits: a plainer pattern than the library's own, and quicker over
-// thousands of descriptions.
-export const WORD_BREAK = /[^\p{L}\p{N}]+/u;
-
+// Words are runs of letters and digits.
 const WORD = /[\p{L}\p{N}]+/gu;
 // The same for text that is plain ASCII once folded, which most is: a far quicker pattern.
 const ASCII_WORD = /[a-z0-9]+/g;
 const NOT_ASCII = /[^\u0000-\u007f]/;
 
 /** The words of a text, folded, stop words still among them. */
-function foldedWords(text: string): string[] {
+export function foldedWords(text: string): string[] {
   const folded = foldTerm(text);
   return folded.match(NOT_ASCII.test(folded) ? WORD : ASCII_WORD) ?? [];
 }
