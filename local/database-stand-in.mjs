@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs';
 import http from 'node:http';
 import Module, { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
+import { appCheckVerifier } from './app-check/verify-token.mjs';
 import { listenLocally } from './listen-locally.mjs';
 
 /** @typedef {import('firebase/compat/app').default.database.Reference} Reference */
@@ -71,9 +72,9 @@ const write = (b) =>
   typeof b['p'] === 'string' && Object.hasOwn(b, 'd') && optional(b['h'], 'string');
 
 /**
- * The requests of the client's protocol and what each carries. Reads, listens and writes are answered
- * here; firebase-server answers the auth handshake and leaves the rest (stats, on-disconnect writes,
- * app check) unanswered, as the app sends none of them.
+ * The requests of the client's protocol and what each carries. Reads, listens, writes and App Check
+ * tokens are answered here; firebase-server answers the auth handshake and leaves the rest (stats,
+ * on-disconnect writes) unanswered, as the app sends none of them.
  * @type {Record<string, (body: Record<string, unknown>) => boolean>}
  */
 const REQUESTS = {
@@ -94,10 +95,16 @@ const REQUESTS = {
   s: (b) => isRecord(b['c']),
 };
 const ANSWERED_HERE = new Set(['g', 'l', 'q', 'n', 'p', 'm']);
+// The requests that reach data, and so need a valid App Check token where it is enforced.
+const NEEDS_APP_CHECK = new Set(['g', 'l', 'q', 'p', 'm']);
+const PERMISSION_DENIED = 'Permission denied';
 // The close code for a message outside the protocol (RFC 6455, 7.4.1).
 const POLICY_VIOLATION = 1008;
 
-/** @typedef {{ p?: string, q?: Record<string, unknown>, d?: unknown, h?: string, t?: number }} RequestBody */
+/**
+ * @typedef {{ p?: string, q?: Record<string, unknown>, d?: unknown, h?: string, t?: number,
+ *   token?: string }} RequestBody
+ */
 
 /**
  * A client's message as the stand-in acts on it: a request, a control message (which needs no
@@ -362,13 +369,38 @@ export function restQuery(params) {
  * and writes are answered here, so that every key the real database accepts works ("__proto__" and
  * "constructor" included) and a refused request gets an error answer instead of none; a message
  * outside the protocol closes its connection. firebase-server keeps only the auth handshake.
+ * Where App Check is enforced, a connection reaches data only while it holds a valid token: the one
+ * in its address (`ac`), then each one its `appcheck` requests bring.
  */
 class StandInServer extends FirebaseServer {
+  /** @type {((token: string | null | undefined) => Promise<number | null>) | null} */
+  verifyAppCheck = null;
+
+  /**
+   * Whether a request whose App Check token is valid until `until` (milliseconds; null for none)
+   * may go on.
+   * @param {number | null} until
+   */
+  appCheckPasses(until) {
+    return !this.verifyAppCheck || (until !== null && until > Date.now());
+  }
+
   /**
    * @override
    * @param {import('firebase-server').ClientSocket} ws
+   * @param {http.IncomingMessage} [request]
    */
-  handleConnection(ws) {
+  handleConnection(ws, request) {
+    const address = URL.parse(request?.url ?? '/', 'http://127.0.0.1');
+    /** @type {number | null} until when the connection's App Check token is valid */
+    let appCheckUntil = null;
+    // Messages wait, in order, for the token of the address to be checked.
+    /** @type {Promise<unknown>} */
+    let inOrder = this.verifyAppCheck
+      ? this.verifyAppCheck(address?.searchParams.get('ac')).then((until) => {
+          appCheckUntil = until;
+        })
+      : Promise.resolve();
     /** @type {Map<string, { ref: CompatQuery, callback: (snap: DataSnapshot) => void }>} */
     const listeners = new Map();
     const relay = Object.assign(new EventEmitter(), {
@@ -429,17 +461,26 @@ class StandInServer extends FirebaseServer {
      * @param {number} r
      * @param {string} text
      */
-    const handle = (action, path, body, r, text) => {
+    const handle = async (action, path, body, r, text) => {
       const id = `${path}|${JSON.stringify(body.q ?? {})}`;
       if (action === 'n') return stop(id);
+      if (action === 'appcheck' || action === 'unappeck') {
+        if (!this.verifyAppCheck) return reply(r, 'ok', {});
+        appCheckUntil = action === 'appcheck' ? await this.verifyAppCheck(body.token) : null;
+        return action === 'unappeck' || appCheckUntil !== null
+          ? reply(r, 'ok', {})
+          : reply(r, 'invalid_token', 'Invalid appcheck token');
+      }
       if (!ANSWERED_HERE.has(action)) return relay.emit('message', text);
+      if (NEEDS_APP_CHECK.has(action) && !this.appCheckPasses(appCheckUntil))
+        return reply(r, 'permission_denied', PERMISSION_DENIED);
       if (!isValidPath(path)) return reply(r, 'invalid_path', INVALID_PATH_MESSAGE);
       const ref = this.refAt(path);
       if (action === 'p' || action === 'm') {
         const outcome = this.write(action === 'm' ? 'update' : 'set', path, body.d, body.h);
         return reply(r, outcome.status, outcome.message);
       }
-      if (!this.readable(path)) return reply(r, 'permission_denied', 'Permission denied');
+      if (!this.readable(path)) return reply(r, 'permission_denied', PERMISSION_DENIED);
       const q = /** @type {WireQuery} */ (body.q ?? {});
       const filtered = Object.keys(q).length > 0;
       // Without the index the database sends everything under the path and the client filters.
@@ -463,20 +504,25 @@ class StandInServer extends FirebaseServer {
       source.on('value', callback);
     };
 
-    ws.on('message', (data) => {
+    /** @param {string} data */
+    const receive = async (data) => {
       if (closed) return;
-      const text = assemble(data.toString());
+      const text = assemble(data);
       if (text === null) return;
       const request = readRequest(text);
       if ('refused' in request) return refuse(request.refused);
       if (!('action' in request)) return;
       const { action, body, r } = request;
       try {
-        handle(action, splitPath(body.p ?? ''), body, r, text);
+        await handle(action, splitPath(body.p ?? ''), body, r, text);
       } catch (error) {
         // One bad message must not take the server down, nor leave the client waiting.
         reply(r, 'error', error instanceof Error ? error.message : String(error));
       }
+    };
+    ws.on('message', (data) => {
+      const text = data.toString();
+      inOrder = inOrder.then(() => receive(text));
     });
     // ws answers a frame it cannot read (bad UTF-8, reserved bits, too large) by closing the
     // connection; without a listener its error event would end the process.
@@ -537,7 +583,7 @@ class StandInServer extends FirebaseServer {
         kind === 'update'
           ? rules.update(rulePath(path), ruleValue(value), now)
           : rules.write(rulePath(path), ruleValue(value), now);
-      if (!result.allowed) return { status: 'permission_denied', message: 'Permission denied' };
+      if (!result.allowed) return { status: 'permission_denied', message: PERMISSION_DENIED };
       this.targaryen = result.newDatabase;
     }
     if (kind === 'update') ref.update(/** @type {object} */ (value));
@@ -554,6 +600,15 @@ class StandInServer extends FirebaseServer {
   }
 }
 
+// As the real REST API: pages of any origin may read what the rules let them, sending the app's
+// App Check token in its header.
+const CORS_HEADERS = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Headers': 'X-Firebase-AppCheck, Content-Type',
+  'Access-Control-Allow-Methods': 'GET, PUT, PATCH, POST, DELETE',
+  'Access-Control-Max-Age': '3600',
+};
+
 /**
  * @param {http.ServerResponse} response
  * @param {number} status
@@ -564,8 +619,7 @@ function sendJson(response, status, payload) {
   response.writeHead(status, {
     'Content-Type': 'application/json; charset=utf-8',
     'Cache-Control': 'no-cache',
-    // As the real REST API: pages of any origin may read what the rules let them.
-    'Access-Control-Allow-Origin': '*',
+    ...CORS_HEADERS,
   });
   response.end(text);
 }
@@ -602,13 +656,19 @@ function sameSecret(given, secret) {
 }
 
 /**
- * The REST API: GET/PUT/PATCH/POST/DELETE /{path}.json, rules enforced unless ?auth= carries the admin secret.
+ * The REST API: GET/PUT/PATCH/POST/DELETE /{path}.json, rules (and App Check, where enforced: the
+ * token in the X-Firebase-AppCheck header or the `ac` parameter) enforced unless ?auth= carries the
+ * admin secret.
  * @param {() => StandInServer} getServer
  * @param {{ namespace: string, secret: string }} project
  * @returns {http.RequestListener}
  */
 function restHandler(getServer, { namespace, secret }) {
   return async (request, response) => {
+    if (request.method === 'OPTIONS') {
+      response.writeHead(204, CORS_HEADERS);
+      return response.end();
+    }
     const url = URL.parse(request.url ?? '/', 'http://127.0.0.1');
     if (!url) return sendJson(response, 400, { error: INVALID_PATH_MESSAGE });
     if (!url.pathname.endsWith('.json'))
@@ -621,6 +681,12 @@ function restHandler(getServer, { namespace, secret }) {
       return sendJson(response, 401, { error: 'Unauthorized request.' });
     const admin = auth !== null;
     const server = getServer();
+    if (!admin && server.verifyAppCheck) {
+      const header = request.headers['x-firebase-appcheck'];
+      const token = (Array.isArray(header) ? header[0] : header) ?? url.searchParams.get('ac');
+      if (!server.appCheckPasses(await server.verifyAppCheck(token)))
+        return sendJson(response, 401, { error: PERMISSION_DENIED });
+    }
     let path;
     try {
       path = splitPath(decodeURIComponent(url.pathname.slice(0, -'.json'.length)));
@@ -633,7 +699,7 @@ function restHandler(getServer, { namespace, secret }) {
     try {
       if (request.method === 'GET') {
         if (!admin && !server.readable(path))
-          return sendJson(response, 401, { error: 'Permission denied' });
+          return sendJson(response, 401, { error: PERMISSION_DENIED });
         const query = restQuery(url.searchParams);
         if (query && 'error' in query) return sendJson(response, 400, { error: query.error });
         if (!query) return sendJson(response, 200, plainValue(await server.getSnap(ref)));
@@ -667,7 +733,7 @@ function restHandler(getServer, { namespace, secret }) {
       const kind = request.method === 'PATCH' ? 'update' : 'set';
       const outcome = server.write(kind, targetPath, value, undefined, admin);
       if (outcome.status === 'permission_denied')
-        return sendJson(response, 401, { error: 'Permission denied' });
+        return sendJson(response, 401, { error: PERMISSION_DENIED });
       if (outcome.status !== 'ok')
         return sendJson(response, 400, { error: String(outcome.message) });
       if (request.method === 'POST')
@@ -683,8 +749,10 @@ function restHandler(getServer, { namespace, secret }) {
 
 /**
  * Starts one database project on 127.0.0.1. `port` 0 takes a free port.
- * Gives the client's databaseURL, the REST base and the admin secret for `?auth=`.
- * @param {{ port?: number, namespace?: string, seed?: unknown, secret?: string, rules?: object }} [options]
+ * Gives the client's databaseURL, the REST base and the admin secret for `?auth=`. With `appCheck`,
+ * every request but an admin one needs a valid App Check token for that policy.
+ * @param {{ port?: number, namespace?: string, seed?: unknown, secret?: string, rules?: object,
+ *   appCheck?: import('./app-check/verify-token.mjs').AppCheckPolicy | null }} [options]
  */
 export async function startDatabase({
   port = 0,
@@ -692,9 +760,12 @@ export async function startDatabase({
   seed = null,
   secret = randomSecret(),
   rules = loadRules(),
+  appCheck = null,
 } = {}) {
   if (!namespace) throw new Error('startDatabase needs a namespace');
   if (!secret) throw new Error('startDatabase needs a non-empty admin secret');
+  // One check for the project's life: it keeps the token service's keys between restarts.
+  const verifyAppCheck = appCheck ? appCheckVerifier(appCheck) : null;
 
   /**
    * @param {number} port
@@ -706,6 +777,7 @@ export async function startDatabase({
     const httpServer = http.createServer(restHandler(() => server, { namespace, secret }));
     const listening = await listenLocally(httpServer, port);
     server = new StandInServer({ server: httpServer }, `127.0.0.1:${listening.port}`, data);
+    server.verifyAppCheck = verifyAppCheck;
     server.setRules(rules);
     server.resyncRules();
     return { server, listening };
@@ -727,6 +799,7 @@ export async function startDatabase({
     namespace,
     port: actualPort,
     secret,
+    appCheckEnforced: verifyAppCheck !== null,
     url: `http://127.0.0.1:${actualPort}?ns=${namespace}`,
     restUrl: `http://127.0.0.1:${actualPort}`,
     stop: () => close(current),

@@ -25,13 +25,15 @@ try {
     siteSeedFile: env['DGU_SITE_SEED'],
     secret: env['DGU_DB_SECRET'] || undefined,
     appOrigin,
+    // A tool that cannot carry App Check tokens runs the stack without enforcement.
+    appCheck: env['DGU_APPCHECK'] !== 'off',
   });
 } catch (error) {
   console.error(`npm start: ${error instanceof Error ? error.message : error}`);
   process.exit(1);
 }
 
-const { production, test, website } = stack;
+const { production, test, website, tokens } = stack;
 /** @type {{ stop(): Promise<void> }[]} */
 const started = [stack];
 const guard = endTogether({
@@ -62,6 +64,9 @@ console.log(`Database (test project "${test.namespace}"):       ${test.url}`);
 // The admin secret is never printed: set DGU_DB_SECRET yourself to write past the rules with ?auth=.
 console.log(
   `  REST: ${production.restUrl}/conferences.json (admin rights with ?auth=$DGU_DB_SECRET when you set it)`,
+);
+console.log(
+  `App Check tokens: ${tokens.tokenUrl} (${production.appCheckEnforced ? 'enforced' : 'not enforced: DGU_APPCHECK=off'})`,
 );
 console.log(`Website emulator: ${website.url} (proxied at ${appOrigin})`);
 console.log(`App: ${appOrigin}`);

@@ -297,6 +297,14 @@ export async function checkNativeProjects(root) {
       'ios/App: the app target has no entitlements with aps-environment, the push capability',
     );
   }
+  if (
+    plugins.some((p) => p.name === '@capacitor-firebase/app-check') &&
+    !plistString(entitlements, 'com.apple.developer.devicecheck.appattest-environment')
+  ) {
+    problems.push(
+      'ios/App: the app target has no App Attest entitlement (com.apple.developer.devicecheck.appattest-environment), which App Check needs',
+    );
+  }
   return problems;
 }
 

@@ -236,6 +236,24 @@ describe('native project check', () => {
       change: (files) => edit(files, 'ios/App/App/App.entitlements', 'aps-environment', 'other'),
       expected: [/no entitlements with aps-environment/],
     },
+    {
+      name: 'App Check among the plugins without the App Attest capability on iOS',
+      change: (files) => {
+        const pkg = JSON.parse(files['package.json'] ?? '');
+        pkg.dependencies['@capacitor-firebase/app-check'] = '8.5.2';
+        files['package.json'] = JSON.stringify(pkg);
+        files['node_modules/@capacitor-firebase/app-check/package.json'] = JSON.stringify({
+          capacitor: { ios: { src: 'ios' } },
+        });
+        edit(
+          files,
+          'ios/App/Podfile',
+          "pod 'CapacitorApp'",
+          "pod 'CapacitorFirebaseAppCheck', :path => '../../node_modules/@capacitor-firebase/app-check'\n  pod 'CapacitorApp'",
+        );
+      },
+      expected: [/no App Attest entitlement/],
+    },
   ];
   for (const { name, change, expected } of cases) {
     it(`reports ${name}`, async () => {

@@ -5,6 +5,7 @@ import { readChildValues } from './app/services/database/rest-read';
 import { END_DATE_CHILD, notEndedFrom } from './app/services/events/not-ended';
 import { Logger } from './app/services/app/logger';
 import { nextTask } from './app/start/next-task';
+import { earlyAppCheckToken } from './app/start/early-app-check-token';
 
 // Nothing here loads the framework: the events that have not ended are asked for while the app's
 // code loads, and the app takes the answer if the live database has not spoken first.
@@ -12,7 +13,21 @@ const logger = new Logger('main', { active: false });
 const firebaseSettings = chooseFirebaseSettings(environment, localStorage);
 const path = conferencesPath(globalThis._devmode, globalThis._devtype);
 const from = { child: END_DATE_CHILD, start: notEndedFrom(Date.now()) };
-const earlyRead = { path, children: readChildValues(firebaseSettings.databaseURL, path, { from }) };
+// The native shell defines its bridge before the page's scripts run.
+const native =
+  (
+    globalThis as { Capacitor?: { isNativePlatform?(): boolean } }
+  ).Capacitor?.isNativePlatform?.() ?? false;
+const children = earlyAppCheckToken(firebaseSettings, environment.webAppCheck, {
+  native,
+  storage: localStorage,
+  now: Date.now(),
+}).then((early) =>
+  early
+    ? readChildValues(firebaseSettings.databaseURL, path, { from, appCheckToken: early.token })
+    : undefined,
+);
+const earlyRead = { path, children };
 
 // The framework's code runs in tasks of its own, a part at a time: the app's configuration (with the
 // framework, the router and the kit's core), the root screen; the app's start in the next.

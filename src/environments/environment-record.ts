@@ -11,6 +11,16 @@ export interface FirebaseSettings {
   measurementId: string;
 }
 
+/**
+ * Where a browser build takes its App Check tokens: reCAPTCHA Enterprise with the deployment's site
+ * key, or the local stack's token service. Null: the browser build sends no tokens (the phones use
+ * their own attestation either way).
+ */
+export type WebAppCheck =
+  | { readonly provider: 'recaptcha-enterprise'; readonly siteKey: string }
+  | { readonly provider: 'local-token-service'; readonly tokenUrl: string }
+  | null;
+
 /** The compiled-in configuration. Nothing writes it at run time. */
 export interface Environment {
   production: boolean;
@@ -39,6 +49,7 @@ export interface Environment {
    * fall back to long polling and remember that). The local stack's stand-in offers no long polling.
    */
   databaseWebSocketsOnly: boolean;
+  webAppCheck: WebAppCheck;
 }
 
 /** What a deployment supplies; every other field of the Environment follows from these. */
@@ -53,6 +64,17 @@ export interface DeploymentSettings {
   twitterUrl: string;
   /** Absent in a deployment: the database client keeps its own choice of transport. */
   databaseWebSocketsOnly?: boolean;
+  /** The reCAPTCHA Enterprise site key registered for App Check; absent or empty: none in the browser. */
+  recaptchaEnterpriseSiteKey?: string;
+  /** The local stack's App Check token service (its `POST /token` address); never in a deployment. */
+  localAppCheckTokenUrl?: string;
+}
+
+function webAppCheck(settings: DeploymentSettings): WebAppCheck {
+  if (settings.localAppCheckTokenUrl)
+    return { provider: 'local-token-service', tokenUrl: settings.localAppCheckTokenUrl };
+  const siteKey = settings.recaptchaEnterpriseSiteKey?.trim();
+  return siteKey ? { provider: 'recaptcha-enterprise', siteKey } : null;
 }
 
 export function buildEnvironment(settings: DeploymentSettings): Environment {
@@ -77,5 +99,6 @@ export function buildEnvironment(settings: DeploymentSettings): Environment {
     insuranceUrl: settings.insuranceUrl,
     twitterUrl: settings.twitterUrl,
     databaseWebSocketsOnly: settings.databaseWebSocketsOnly ?? false,
+    webAppCheck: webAppCheck(settings),
   };
 }

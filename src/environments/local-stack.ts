@@ -5,6 +5,8 @@ declare const DGU_LOCAL_APP_ORIGIN: string | undefined;
 
 /** Port of the database stand-in's production project; the test project listens on the next one. */
 const dbPort = typeof DGU_LOCAL_DB_PORT === 'number' ? DGU_LOCAL_DB_PORT : 9000;
+/** The stack's App Check token service listens three ports above the production project. */
+const tokenServicePort = dbPort + 3;
 /** The website emulator is served on the app's own origin, so its cookies behave as on the real site. */
 const appOrigin =
   typeof DGU_LOCAL_APP_ORIGIN === 'string' ? DGU_LOCAL_APP_ORIGIN : 'http://localhost:8100';
@@ -32,4 +34,5 @@ export const localStackSettings: DeploymentSettings = {
   insuranceUrl: `${appOrigin}/insurance`,
   twitterUrl: 'https://twitter.com/',
   databaseWebSocketsOnly: true,
+  localAppCheckTokenUrl: `http://127.0.0.1:${tokenServicePort}/token`,
 };

@@ -3,6 +3,8 @@ import type { FirebaseApp } from 'firebase/app';
 import type { Database } from 'firebase/database';
 import { environment, FirebaseSettings } from '../../../environments/environment';
 import { nextTask } from '../../start/next-task';
+import { Logger } from '../app/logger';
+import { AppCheckService } from './app-check.service';
 
 /** The Firebase project chosen at start-up: production, or the test project in development mode. */
 export const FIREBASE_SETTINGS = new InjectionToken<FirebaseSettings>('FIREBASE_SETTINGS', {
@@ -19,22 +21,28 @@ export const DATABASE_WEBSOCKETS_ONLY = new InjectionToken<boolean>('DATABASE_WE
 export const FIREBASE_APP_NAME = 'dgb-events';
 
 /**
- * The Firebase app, initialised on first use. The client libraries are loaded on demand so that
- * they stay off the path to the first paint.
+ * The Firebase app, initialised on first use with App Check on. The client libraries are loaded on
+ * demand so that they stay off the path to the first paint.
  */
 @Injectable({ providedIn: 'root' })
 export class FirebaseAppService {
   private readonly settings = inject(FIREBASE_SETTINGS);
   private readonly webSocketsOnly = inject(DATABASE_WEBSOCKETS_ONLY);
+  private readonly appCheck = inject(AppCheckService);
+  private readonly logger = new Logger('FirebaseAppService');
   private appPromise?: Promise<FirebaseApp>;
   private databasePromise?: Promise<Database>;
 
   app(): Promise<FirebaseApp> {
-    this.appPromise ??= import('firebase/app').then(({ getApps, initializeApp }) => {
-      return (
-        getApps().find((app) => app.name === FIREBASE_APP_NAME) ??
-        initializeApp(this.settings, FIREBASE_APP_NAME)
-      );
+    this.appPromise ??= import('firebase/app').then(async ({ getApps, initializeApp }) => {
+      const existing = getApps().find((app) => app.name === FIREBASE_APP_NAME);
+      if (existing) return existing;
+      const app = initializeApp(this.settings, FIREBASE_APP_NAME);
+      // Before the database client is made, so that its first connection carries a token.
+      await this.appCheck
+        .activate(app)
+        .catch((error) => this.logger.error('App Check could not start', error));
+      return app;
     });
     return this.appPromise;
   }

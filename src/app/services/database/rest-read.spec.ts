@@ -133,6 +133,6 @@ describe('readChildValues against the database stand-in', () => {
     expect(
       await readChildValues('https://db.example', '/conferences', { fetchFn }),
     ).toBeUndefined();
-    expect(fetchFn).toHaveBeenCalledWith('https://db.example/conferences.json');
+    expect(fetchFn).toHaveBeenCalledWith('https://db.example/conferences.json', { headers: {} });
   });
 });

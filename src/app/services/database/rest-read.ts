@@ -38,18 +38,29 @@ export function childValues(node: unknown): unknown[] {
     .map((key) => children[key]);
 }
 
+/** The header that carries the app's App Check token on a REST request. */
+export const APP_CHECK_HEADER = 'X-Firebase-AppCheck';
+
 /**
  * The children of `path` (only those in `from`, when given), read once through the REST API, in key
- * order: a narrowed read answers them unordered. Undefined when the read fails (offline, refused,
- * unreadable), so that the caller waits for the live client instead.
+ * order: a narrowed read answers them unordered. The App Check token, when given, goes in its
+ * header. Undefined when the read fails (offline, refused, unreadable), so that the caller waits
+ * for the live client instead.
  */
 export async function readChildValues(
   databaseURL: string,
   path: string,
-  { from, fetchFn = fetch }: { from?: ChildRange; fetchFn?: typeof fetch } = {},
+  {
+    from,
+    appCheckToken,
+    fetchFn = fetch,
+  }: { from?: ChildRange; appCheckToken?: string; fetchFn?: typeof fetch } = {},
 ): Promise<unknown[] | undefined> {
   try {
-    const response = await fetchFn(restAddress(databaseURL, path, from));
+    const headers: Record<string, string> = appCheckToken
+      ? { [APP_CHECK_HEADER]: appCheckToken }
+      : {};
+    const response = await fetchFn(restAddress(databaseURL, path, from), { headers });
     if (!response.ok) return undefined;
     return childValues(await response.json());
   } catch {

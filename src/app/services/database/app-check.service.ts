@@ -1,0 +1,29 @@
+import { Injectable, inject } from '@angular/core';
+import type { FirebaseApp } from 'firebase/app';
+import { AppCheckAttestation } from '../../platform/app-check-attestation';
+import { Logger } from '../app/logger';
+import { keepAppCheckToken } from './kept-app-check-token';
+
+/**
+ * App Check for the Firebase app: the database client then sends a token with its connection and
+ * a fresh one before each lapses. Each new token is kept for the next start's early read.
+ */
+@Injectable({ providedIn: 'root' })
+export class AppCheckService {
+  private readonly attestation = inject(AppCheckAttestation);
+  private readonly logger = new Logger('AppCheckService');
+
+  /** Turns App Check on for `app`, before its database client is made; once per app. */
+  async activate(app: FirebaseApp, storage: Storage = localStorage): Promise<void> {
+    const provider = await this.attestation.provider(app.options.appId ?? '');
+    if (!provider) {
+      this.logger.log('No App Check provider in this build: database requests carry no token');
+      return;
+    }
+    const { initializeAppCheck, onTokenChanged } = await import('firebase/app-check');
+    const appCheck = initializeAppCheck(app, { provider, isTokenAutoRefreshEnabled: true });
+    onTokenChanged(appCheck, ({ token }) =>
+      keepAppCheckToken(storage, app.options.appId ?? '', token),
+    );
+  }
+}
