@@ -58,7 +58,7 @@ export async function startStack({
   };
   try {
     const tokens = await startTokenService({
-      port: dbPort + TOKEN_SERVICE_PORT_OFFSET,
+      port: dbPort ? dbPort + TOKEN_SERVICE_PORT_OFFSET : 0,
       apps: Object.values(LOCAL_APPS),
     });
     started.push(tokens);

@@ -18,13 +18,23 @@ export const appCheckIssuer = (/** @type {string} */ projectNumber) =>
   `https://firebaseappcheck.googleapis.com/${projectNumber}`;
 
 /**
+ * A signing key and its key id.
+ * @typedef {{ privateKey: CryptoKey, publicKey: CryptoKey, kid: string }} SigningKey
+ */
+
+/** A fresh signing key; each start of the stack has its own. */
+export async function generateSigningKey() {
+  const { privateKey, publicKey } = await generateKeyPair(TOKEN_ALGORITHM);
+  return { privateKey, publicKey, kid: `local-${Date.now().toString(36)}` };
+}
+
+/**
  * Signs App Check tokens in the form the real service issues: a JWT with the project's issuer, the
  * project (by number and by id) as audience and the app id as subject.
- * @param {{ apps: AttestedApp[], lifetimeSeconds?: number }} options
+ * @param {{ apps: AttestedApp[], lifetimeSeconds?: number, key?: SigningKey }} options
  */
-export async function createTokenSigner({ apps, lifetimeSeconds = DEFAULT_LIFETIME_SECONDS }) {
-  const { privateKey, publicKey } = await generateKeyPair(TOKEN_ALGORITHM);
-  const kid = `local-${Date.now().toString(36)}`;
+export async function createTokenSigner({ apps, lifetimeSeconds = DEFAULT_LIFETIME_SECONDS, key }) {
+  const { privateKey, publicKey, kid } = key ?? (await generateSigningKey());
   const jwks = {
     keys: [{ ...(await exportJWK(publicKey)), kid, alg: TOKEN_ALGORITHM, use: 'sig' }],
   };
@@ -85,10 +95,10 @@ async function readJson(request) {
  * The local stack's App Check token service on 127.0.0.1 (`port` 0 takes a free one):
  * `POST /token` with `{"appId": ...}` answers `{token, expireTimeMillis}`, `GET /v1/jwks` the
  * public keys that verify the tokens.
- * @param {{ port?: number, apps: AttestedApp[], lifetimeSeconds?: number }} options
+ * @param {{ port?: number, apps: AttestedApp[], lifetimeSeconds?: number, key?: SigningKey }} options
  */
-export async function startTokenService({ port = 0, apps, lifetimeSeconds }) {
-  const signer = await createTokenSigner({ apps, lifetimeSeconds });
+export async function startTokenService({ port = 0, apps, lifetimeSeconds, key }) {
+  const signer = await createTokenSigner({ apps, lifetimeSeconds, key });
   const server = http.createServer(async (request, response) => {
     const path = (request.url ?? '/').split('?')[0];
     if (request.method === 'GET' && path === '/v1/jwks')

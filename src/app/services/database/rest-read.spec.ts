@@ -135,4 +135,17 @@ describe('readChildValues against the database stand-in', () => {
     ).toBeUndefined();
     expect(fetchFn).toHaveBeenCalledWith('https://db.example/conferences.json', { headers: {} });
   });
+
+  it("sends the app's App Check token in its header", async () => {
+    const fetchFn = vi.fn(async () => Response.json({ a: 1 }));
+    expect(
+      await readChildValues('https://db.example', '/conferences', {
+        fetchFn,
+        appCheckToken: 'tok',
+      }),
+    ).toEqual([1]);
+    expect(fetchFn).toHaveBeenCalledWith('https://db.example/conferences.json', {
+      headers: { 'X-Firebase-AppCheck': 'tok' },
+    });
+  });
 });
