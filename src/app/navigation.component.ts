@@ -29,7 +29,7 @@ import { BrowserService } from './services/app/browser.service';
 import { DealsService } from './services/website/deals.service';
 import { Logger } from './services/app/logger';
 import { ProfileService } from './services/member/profile.service';
-import { WebWindow } from './platform/web-window';
+import { WebWindow } from './platform/windows/web-window';
 import { iconMask } from './shared/icon-mask';
 
 const logger = new Logger('navigation.component', { active: false });

@@ -14,7 +14,7 @@ import { MEMBER_CODE_MAX_LENGTH } from '../../models/member/member-code';
 import { DevicePlatform } from '../../platform/device-platform';
 import { Overlays } from '../../platform/overlays/overlays';
 import { showAlert } from '../../platform/overlays/show-alert';
-import { WebWindow } from '../../platform/web-window';
+import { WebWindow } from '../../platform/windows/web-window';
 import { Logger, plainLine } from '../../services/app/logger';
 import { UserService } from '../../services/member/user-service';
 import { QrReaderComponent } from './qr-reader.component';

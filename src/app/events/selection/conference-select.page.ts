@@ -19,7 +19,7 @@ import { addIcons } from 'ionicons';
 import { checkmark } from 'ionicons/icons';
 import { Conference } from '../../models/events/conference';
 import { Overlays } from '../../platform/overlays/overlays';
-import { WebWindow } from '../../platform/web-window';
+import { WebWindow } from '../../platform/windows/web-window';
 import { ConferenceService } from '../../services/events/conference.service';
 import { ConnectionService } from '../../services/database/connection.service';
 import { DatabaseService } from '../../services/database/database.service';

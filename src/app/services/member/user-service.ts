@@ -5,7 +5,7 @@ import { toClientId, websiteMemberCode } from '../../models/member/member-code';
 import type { MemberProfile } from '../../models/member/member-profile';
 import type { Session } from '../../models/schedule/session';
 import type { SessionStatus } from '../../models/schedule/session-status';
-import { WebWindow } from '../../platform/web-window';
+import { WebWindow } from '../../platform/windows/web-window';
 import { DatabaseService } from '../database/database.service';
 import { Logger } from '../app/logger';
 import { MemberTopicRebuildService } from './member-topic-rebuild.service';
