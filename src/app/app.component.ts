@@ -9,7 +9,7 @@ import { DevicePlatform } from './platform/device-platform';
 import { Overlays } from './platform/overlays/overlays';
 import { SplashScreenPlugin } from './platform/splash-screen';
 import { Drawer } from './services/app/drawer';
-import { Logger, plainLine } from './services/app/logger';
+import { Logger, plainLine } from './util/logger';
 import { NotificationService } from './services/app/notification.service';
 import { WriteOutbox } from './services/database/write-outbox.service';
 import { followReplayedAttending } from './services/member/attending-topic';

@@ -12,7 +12,7 @@ import { AnalyticsService } from '../services/app/analytics.service';
 import { BrowserService } from '../services/app/browser.service';
 import { ContentService } from '../services/website/content.service';
 import { DevModeService } from '../services/app/dev-mode.service';
-import { Logger } from '../services/app/logger';
+import { Logger } from '../util/logger';
 import { sanitizeHtml } from '../shared/rich-text/link-sanitiser';
 import { ModalHeaderComponent } from '../shared/modal-header.component';
 import { ReadMoreComponent } from '../shared/read-more.component';

@@ -4,7 +4,7 @@ import type { Conference } from '../../models/events/conference';
 import type { Session } from '../../models/schedule/session';
 import { LocalNotificationsPlugin, type TimedNotice } from '../../platform/local-notifications';
 import { Overlays } from '../../platform/overlays/overlays';
-import { Logger } from '../../services/app/logger';
+import { Logger } from '../../util/logger';
 import { ConferenceService } from '../../services/events/conference.service';
 import { UserService } from '../../services/member/user-service';
 import { offerReminders } from './reminder-offer';

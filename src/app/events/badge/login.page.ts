@@ -15,7 +15,7 @@ import { DevicePlatform } from '../../platform/device-platform';
 import { Overlays } from '../../platform/overlays/overlays';
 import { showAlert } from '../../platform/overlays/show-alert';
 import { WebWindow } from '../../platform/windows/web-window';
-import { Logger, plainLine } from '../../services/app/logger';
+import { Logger, plainLine } from '../../util/logger';
 import { UserService } from '../../services/member/user-service';
 import { QrReaderComponent } from './qr-reader.component';
 import { ModalHeaderComponent } from '../../shared/modal-header.component';

@@ -22,7 +22,7 @@ import type { Speaker } from '../../models/events/speaker';
 import type { Session } from '../../models/schedule/session';
 import type { SessionStatus } from '../../models/schedule/session-status';
 import { ConferenceService } from '../../services/events/conference.service';
-import { Logger } from '../../services/app/logger';
+import { Logger } from '../../util/logger';
 import { UserService } from '../../services/member/user-service';
 import { DetailsModalService } from '../resources/details-modal.service';
 import { SessionModalService } from '../sessions/session/session-modal.service';

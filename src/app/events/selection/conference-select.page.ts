@@ -24,7 +24,7 @@ import { ConferenceService } from '../../services/events/conference.service';
 import { ConnectionService } from '../../services/database/connection.service';
 import { DatabaseService } from '../../services/database/database.service';
 import { EventService } from '../../services/events/event.service';
-import { Logger } from '../../services/app/logger';
+import { Logger } from '../../util/logger';
 import { type ConferenceEntry, groupConferences, listsAll } from './conference-entry';
 import { ModalHeaderComponent } from '../../shared/modal-header.component';
 import { PlainTextPipe } from '../../shared/rich-text/plain-text.pipe';

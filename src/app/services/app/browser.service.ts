@@ -5,8 +5,8 @@ import { SystemBrowser } from '../../platform/windows/system-browser';
 import { Overlays } from '../../platform/overlays/overlays';
 import { WebPageWindow } from '../../platform/windows/web-page-window';
 import { WebWindow } from '../../platform/windows/web-window';
-import { openableAddress } from '../../shared/rich-text/link-target';
-import { Logger } from './logger';
+import { openableAddress } from '../../util/link-target';
+import { Logger } from '../../util/logger';
 
 const logger = new Logger('browser.service', { active: false });
 

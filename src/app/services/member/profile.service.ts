@@ -27,7 +27,7 @@ import { AnalyticsService } from '../app/analytics.service';
 import { BrowserService } from '../app/browser.service';
 import { CacheService } from '../cache.service';
 import { FirstPaint } from '../../start/first-paint';
-import { Logger, plainLine } from '../app/logger';
+import { Logger, plainLine } from '../../util/logger';
 
 const logger = new Logger('profile.service', { active: false });
 

@@ -7,7 +7,7 @@ import type { Session } from '../../models/schedule/session';
 import type { SessionStatus } from '../../models/schedule/session-status';
 import { WebWindow } from '../../platform/windows/web-window';
 import { DatabaseService } from '../database/database.service';
-import { Logger } from '../app/logger';
+import { Logger } from '../../util/logger';
 import { MemberTopicRebuildService } from './member-topic-rebuild.service';
 import { NotificationService } from '../app/notification.service';
 import { CacheService } from '../cache.service';

@@ -29,7 +29,7 @@ import { WebWindow } from '../../../platform/windows/web-window';
 import { AnalyticsService } from '../../../services/app/analytics.service';
 import { ConferenceService } from '../../../services/events/conference.service';
 import { ConnectionService } from '../../../services/database/connection.service';
-import { Logger, plainLine } from '../../../services/app/logger';
+import { Logger, plainLine } from '../../../util/logger';
 import { UserService } from '../../../services/member/user-service';
 import { MovedSessionsService } from '../../../agenda/moved/moved-sessions.service';
 import { WriteOutbox, WriteRefused } from '../../../services/database/write-outbox.service';
