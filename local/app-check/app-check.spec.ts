@@ -4,7 +4,7 @@ import { get, getDatabase, ref } from 'firebase/database';
 import { SignJWT } from 'jose';
 import WebSocket from 'ws';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startDatabase } from '../database-stand-in.mjs';
+import { startDatabase } from '../stand-in/database-stand-in.mjs';
 import { appCheckIssuer, generateSigningKey, startTokenService } from './token-service.mjs';
 
 const SECRET = 'app-check-test-secret';

@@ -13,7 +13,7 @@ import {
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { fetchLocalAppCheckToken } from '../../src/app/services/database/local-app-check-token';
 import { readChildValues } from '../../src/app/services/database/rest-read';
-import { LOCAL_APPS, startStack } from '../stack.mjs';
+import { LOCAL_APPS, startStack } from '../stack/stack.mjs';
 
 // What someone with a plain HTTP client and no secret would try on the member records.
 const CONF = '2';

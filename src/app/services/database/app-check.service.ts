@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import type { FirebaseApp } from 'firebase/app';
 import { AppCheckAttestation } from '../../platform/app-check-attestation';
-import { Logger } from '../app/logger';
+import { Logger } from '../../util/logger';
 import { keepAppCheckToken } from './kept-app-check-token';
 
 /**

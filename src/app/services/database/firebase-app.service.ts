@@ -3,7 +3,7 @@ import type { FirebaseApp } from 'firebase/app';
 import type { Database } from 'firebase/database';
 import { environment, FirebaseSettings } from '../../../environments/environment';
 import { nextTask } from '../../start/next-task';
-import { Logger } from '../app/logger';
+import { Logger } from '../../util/logger';
 import { AppCheckService } from './app-check.service';
 
 /** The Firebase project chosen at start-up: production, or the test project in development mode. */

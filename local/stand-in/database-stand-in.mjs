@@ -5,8 +5,8 @@ import { readFileSync } from 'node:fs';
 import http from 'node:http';
 import Module, { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
-import { appCheckVerifier } from './app-check/verify-token.mjs';
-import { listenLocally } from './listen-locally.mjs';
+import { appCheckVerifier } from '../app-check/verify-token.mjs';
+import { listenLocally } from '../listen-locally.mjs';
 
 /** @typedef {import('firebase/compat/app').default.database.Reference} Reference */
 /** @typedef {import('firebase/compat/app').default.database.DataSnapshot} DataSnapshot */
@@ -33,7 +33,9 @@ moduleResolver._resolveFilename = function (request, parent, ...rest) {
 const FirebaseServer = require('firebase-server');
 const { getFirebaseHash } = require('firebase-server/dist/lib/firebase-hash');
 
-export const defaultRulesFile = fileURLToPath(new URL('../database.rules.json', import.meta.url));
+export const defaultRulesFile = fileURLToPath(
+  new URL('../../database.rules.json', import.meta.url),
+);
 const MAX_FRAME = 16384;
 const MAX_BODY = 32 * 1024 * 1024;
 
@@ -752,7 +754,7 @@ function restHandler(getServer, { namespace, secret }) {
  * Gives the client's databaseURL, the REST base and the admin secret for `?auth=`. With `appCheck`,
  * every request but an admin one needs a valid App Check token for that policy.
  * @param {{ port?: number, namespace?: string, seed?: unknown, secret?: string, rules?: object,
- *   appCheck?: import('./app-check/verify-token.mjs').AppCheckPolicy | null }} [options]
+ *   appCheck?: import('../app-check/verify-token.mjs').AppCheckPolicy | null }} [options]
  */
 export async function startDatabase({
   port = 0,
