@@ -5,8 +5,10 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { deleteApp, initializeApp, setLogLevel, type FirebaseApp } from 'firebase/app';
+import { CustomProvider, initializeAppCheck } from 'firebase/app-check';
 import { getDatabase, push, ref, set } from 'firebase/database';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startTokenService } from '../local/app-check/token-service.mjs';
 import { startDatabase } from '../local/stand-in/database-stand-in.mjs';
 import { main } from './organiser.mjs';
 
@@ -38,15 +40,30 @@ const event = {
   },
 };
 
+// The tool goes in with the admin secret, past App Check, which the stand-in enforces as the real
+// database does; the members' marks come from the app's client with its tokens.
+const APP = {
+  appId: '1:dgu-events:web:local',
+  projectNumber: '100000000001',
+  projectId: 'dgu-events',
+};
+let tokens: Awaited<ReturnType<typeof startTokenService>>;
 let db: Awaited<ReturnType<typeof startDatabase>>;
 let dir: string;
 beforeAll(async () => {
   setLogLevel('error');
-  db = await startDatabase({ port: 0, namespace: 'dgu-events', secret: SECRET });
+  tokens = await startTokenService({ apps: [APP] });
+  db = await startDatabase({
+    port: 0,
+    namespace: 'dgu-events',
+    secret: SECRET,
+    appCheck: { jwksUrl: tokens.jwksUrl, projectNumber: APP.projectNumber, appIds: [APP.appId] },
+  });
   dir = await mkdtemp(join(tmpdir(), 'organiser-'));
 });
 afterAll(async () => {
   await db.stop();
+  await tokens.stop();
   await rm(dir, { recursive: true, force: true });
 });
 
@@ -198,7 +215,13 @@ describe('organiser reports', () => {
   beforeAll(async () => {
     await put('', { conferences: { 12: event } });
     // The app's own client writes the marks, under the rules, as on a member's phone.
-    app = initializeApp({ databaseURL: db.url }, 'organiser-member');
+    app = initializeApp({ databaseURL: db.url, appId: APP.appId }, 'organiser-member');
+    initializeAppCheck(app, {
+      provider: new CustomProvider({
+        getToken: async () => (await tokens.issue(APP.appId)) ?? { token: '', expireTimeMillis: 0 },
+      }),
+      isTokenAutoRefreshEnabled: true,
+    });
     const database = getDatabase(app);
     await set(
       ref(database, 'conference-checkin/12/mid:1001'),

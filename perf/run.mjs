@@ -9,8 +9,12 @@
 // times the opening and the Sessions tab of a 60-, a 600- and a 3,000-session event, the
 // start-up and the event selection with 0, 20 and 100 past events added (history.mjs), and the
 // search of a large event (search.mjs). PERF_TAB_RUNS and PERF_HISTORY_RUNS set their runs; 0
-// leaves a part out.
+// leaves a part out. The stack enforces App Check: a first visit (signed out) is a first start that
+// waits for its first token, a second visit and a signed-in run are repeat starts with the token
+// kept. An earlier build that sends no tokens gets databases of its own without enforcement
+// (PERF_BASELINE_DB_PORT, default PERF_DB_PORT + 5).
 // Prints the figures; it judges nothing.
+import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
@@ -35,6 +39,7 @@ const sitePort = Number(process.env['PERF_SITE_PORT'] ?? 8121);
 const peerPort = Number(process.env['PERF_PEER_PORT'] ?? appPort + 2);
 const baselinePort = Number(process.env['PERF_BASELINE_PORT'] ?? appPort + 3);
 const baselineRef = process.env['PERF_BASELINE_REF'];
+const baselineDbPort = Number(process.env['PERF_BASELINE_DB_PORT'] ?? dbPort + 5);
 const runs = Math.max(1, Number(process.env['PERF_RUNS'] ?? 5));
 const tabRuns = Number(process.env['PERF_TAB_RUNS'] ?? 7);
 const historyRuns = Number(process.env['PERF_HISTORY_RUNS'] ?? 5);
@@ -130,7 +135,7 @@ if (baselineRef) {
       ref: baselineRef,
       folder: 'dist/perf-baseline',
       origin: baselineOrigin,
-      dbPort,
+      dbPort: baselineDbPort,
     }),
     origin: baselineOrigin,
     member: true,
@@ -139,7 +144,19 @@ if (baselineRef) {
 }
 const baseline = apps.find((app) => app.origin === baselineOrigin);
 
+const machineLoad = () => execFileSync('uptime', { encoding: 'utf8' }).trim();
+console.log(`Machine load at the start: ${machineLoad()}`);
 const stack = await startStack({ dbPort, sitePort, appOrigin: origin, now });
+// The same seed; its website is not used, the earlier build's server proxies to this stack's.
+const baselineStack = baseline
+  ? await startStack({
+      dbPort: baselineDbPort,
+      sitePort: 0,
+      appOrigin: origin,
+      now,
+      appCheck: false,
+    })
+  : undefined;
 /** @type {{ stop(): Promise<void> }[]} */
 const servers = [await startAppServer({ root, port: appPort, sitePort })];
 if (peer) servers.push(await startAppServer({ root: peer.root, port: peerPort, website: false }));
@@ -289,6 +306,9 @@ const secondVisits = /** @type {const} */ ([
 ]);
 /** @type {Map<string, import('./first-content.mjs').ContentTimes[]>} */
 const secondVisitTimes = new Map();
+// The earlier build's second visit, online: the repeat start as it was before App Check.
+/** @type {import('./first-content.mjs').ContentTimes[]} */
+const baselineSecondVisits = [];
 
 /** @param {number} round */
 async function secondVisitRuns(round) {
@@ -305,6 +325,18 @@ async function secondVisitRuns(round) {
       `  round ${round}, DGU Events second visit, ${label}: ${Math.round(times.content)} ms (first paint ${Math.round(times.firstPaint)} ms)`,
     );
   }
+  if (!baseline) return;
+  const [before] = baseline.contents;
+  const times = await timeToContent(browser, {
+    url: before.url,
+    target: before.target,
+    slowNetwork: false,
+    secondVisit: {},
+  });
+  baselineSecondVisits.push(times);
+  console.log(
+    `  round ${round}, ${baseline.name} second visit, online: ${Math.round(times.content)} ms (first paint ${Math.round(times.firstPaint)} ms)`,
+  );
 }
 
 try {
@@ -373,6 +405,9 @@ try {
   console.log('');
   console.log(
     `Lighthouse mobile (simulated throttling), "/": median (range) of ${runs} runs each; signed in = a cached profile and content, the website's session, an empty HTTP cache`,
+  );
+  console.log(
+    '  App Check: signed out is a first start (no token kept: the early read waits for one), signed in a repeat start (the kept token)',
   );
   row(
     '',
@@ -468,10 +503,13 @@ try {
     `DGU Events, second visit (the first one left its storage and cache), files served locally, ${CPU_SLOWDOWN}x CPU slowdown: median (range) of ${runs}`,
   );
   row('', 'real content drawn', 'first contentful paint', 'content after first paint');
-  for (const [label] of secondVisits) {
-    const times = /** @type {import('./first-content.mjs').ContentTimes[]} */ (
-      secondVisitTimes.get(label)
-    );
+  /** @type {[string, import('./first-content.mjs').ContentTimes[]][]} */
+  const secondVisitRows = secondVisits.map(([label]) => [
+    label,
+    /** @type {import('./first-content.mjs').ContentTimes[]} */ (secondVisitTimes.get(label)),
+  ]);
+  if (baseline) secondVisitRows.push([`${baseline.name}, online`, baselineSecondVisits]);
+  for (const [label, times] of secondVisitRows) {
     row(
       `  ${label}`,
       figure(
@@ -486,6 +524,18 @@ try {
         times.map((entry) => entry.content - entry.firstPaint),
         seconds,
       ),
+    );
+  }
+
+  if (baseline) {
+    /** @param {import('./first-content.mjs').ContentTimes[]} times */
+    const contentMedian = (times) => summarize(times.map((entry) => entry.content)).median;
+    const online = /** @type {import('./first-content.mjs').ContentTimes[]} */ (
+      secondVisitTimes.get('online')
+    );
+    row(
+      '  repeat start, ours / before (App Check token kept)',
+      `card ${ratio(contentMedian(online), contentMedian(baselineSecondVisits))}`,
     );
   }
 
@@ -612,11 +662,13 @@ try {
       chromePath,
     }),
   );
-  console.log(`\nBenchmark took ${((Date.now() - started) / 60_000).toFixed(1)} min.`);
+  console.log(`\nMachine load at the end: ${machineLoad()}`);
+  console.log(`Benchmark took ${((Date.now() - started) / 60_000).toFixed(1)} min.`);
 } finally {
   await browser.close();
   await lighthouseBrowser.close().catch(() => undefined);
   await chrome.kill();
   await Promise.all(servers.map((server) => server.stop()));
   await stack.stop();
+  await baselineStack?.stop();
 }
