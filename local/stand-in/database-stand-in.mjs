@@ -524,7 +524,8 @@ class StandInServer extends FirebaseServer {
     };
     ws.on('message', (data) => {
       const text = data.toString();
-      inOrder = inOrder.then(() => receive(text));
+      // A failure outside a request's own handling would stall every later message: close instead.
+      inOrder = inOrder.then(() => receive(text)).catch((error) => refuse(String(error)));
     });
     // ws answers a frame it cannot read (bad UTF-8, reserved bits, too large) by closing the
     // connection; without a listener its error event would end the process.
