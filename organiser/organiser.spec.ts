@@ -470,21 +470,22 @@ describe('organiser --members', () => {
     [
       'member codes',
       'Member,Name,Membership Number\nmid:1001,"Grower, Ann",40187\nmid:2002,Ben Fielding,40200\n',
+      '"Grower, Ann"',
     ],
     [
       'website client ids',
-      'Client ID,First Name,Last Name,Number\n1001,"Grower,",Ann,40187\n2002,Ben,Fielding,40200\n',
+      'Client ID,First Name,Last Name,Number\n1001,Ann,Grower,40187\n2002,Ben,Fielding,40200\n',
+      'Ann Grower',
     ],
-  ])('adds name and number to attendance and feedback, from %s', async (_case, members) => {
+  ])('adds name and number to attendance and feedback, from %s', async (_case, members, ann) => {
     const path = await file('members.csv', members);
     const attendance = await run(['attendance', '--event', '12', '--members', path]);
-    const nameOf1001 = _case === 'member codes' ? '"Grower, Ann"' : '"Grower, Ann"';
     expect(attendance).toEqual({
       status: 0,
       stderr: '',
       stdout: [
         'member,name,number,session,title,checked_in_at',
-        `mid:1001,${nameOf1001},40187,,,2026-03-05T08:10:00.000Z`,
+        `mid:1001,${ann},40187,,,2026-03-05T08:10:00.000Z`,
         'mid:2002,Ben Fielding,40200,s1,Soil Health,2026-03-05T09:03:00.000Z',
         'mid:3003,,,s1,Soil Health,2026-03-05T09:04:00.000Z',
         '',
@@ -503,7 +504,7 @@ describe('organiser --members', () => {
     });
     expect((await run(['feedback', '--event', '12', '--members', path])).stdout).toBe(
       'created,rating,topic,session,schedule,name,email,member,member_name,member_number,feedback\r\n' +
-        `2026-03-05T12:00:00.000Z,,,,,Typed,,mid:1001,${nameOf1001},40187,Good\r\n`,
+        `2026-03-05T12:00:00.000Z,,,,,Typed,,mid:1001,${ann},40187,Good\r\n`,
     );
   });
 
