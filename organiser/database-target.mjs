@@ -6,6 +6,9 @@ import { readFile } from 'node:fs/promises';
  *   set(path: string, value: unknown): Promise<void>, close(): Promise<void> }} DatabaseTarget
  */
 
+/** How long a sign-in or one read or write may take before the command gives up. */
+const PATIENCE_MS = 15_000;
+
 /** @param {string} path */
 const encodePath = (path) => path.split('/').map(encodeURIComponent).join('/');
 
@@ -42,9 +45,6 @@ export function standInTarget({ port, secret, namespace = 'dgu-events' }) {
     close: async () => {},
   };
 }
-
-/** How long a sign-in or one read or write may take before the command gives up. */
-const PATIENCE_MS = 15_000;
 
 /**
  * @template T

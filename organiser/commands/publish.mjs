@@ -31,10 +31,11 @@ is bad. A session that members attend or checked in at is removed only with --fo
   run: async ({ db, positionals: [file], options, out, warn }) => {
     const key = eventKey(options);
     const text = await readTextFile(file);
+    const isSchedule = /\.csv$/i.test(file);
     let record;
     /** @type {Record<string, unknown> | null} */
     let current = null;
-    if (/\.csv$/i.test(file)) {
+    if (isSchedule) {
       current = (await storedEvent(db, options)).event;
       record = { ...current, schedule: readScheduleCsv(text, current) };
     } else {
@@ -43,10 +44,11 @@ is bad. A session that members attend or checked in at is removed only with --fo
       } catch (error) {
         throw new Error(`${file} is not JSON: ${/** @type {Error} */ (error).message}`);
       }
-      current = /** @type {Record<string, unknown> | null} */ (await db.get(`conferences/${key}`));
     }
     const problems = conferenceProblems(record, key);
     if (problems.length) throw new Error(problems.join('\n'));
+    if (!isSchedule)
+      current = /** @type {Record<string, unknown> | null} */ (await db.get(`conferences/${key}`));
 
     const diff = diffSessions(current?.['schedule'], record.schedule);
     for (const line of describeDiff(diff)) out(line);
