@@ -13,7 +13,8 @@ import {
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { fetchLocalAppCheckToken } from '../../src/app/services/database/local-app-check-token';
 import { readChildValues } from '../../src/app/services/database/rest-read';
-import { LOCAL_APPS, startStack } from '../stack/stack.mjs';
+import { localStackSettings } from '../../src/environments/local-stack';
+import { LOCAL_APPS, startStack, TOKEN_SERVICE_PORT_OFFSET } from '../stack/stack.mjs';
 
 // What someone with a plain HTTP client and no secret would try on the member records.
 const CONF = '2';
@@ -131,5 +132,21 @@ describe('the local stack with App Check off', () => {
     } finally {
       await open.stop();
     }
+  });
+});
+
+describe("the stack's apps", () => {
+  it("are the local build's web apps, and the build asks the stack's token service", () => {
+    const { firebase, firebaseDev, localAppCheckTokenUrl } = localStackSettings;
+    expect([LOCAL_APPS.production, LOCAL_APPS.test]).toEqual(
+      [firebase, firebaseDev].map((project) => ({
+        appId: project.appId,
+        projectNumber: project.messagingSenderId,
+        projectId: project.projectId,
+      })),
+    );
+    expect(localAppCheckTokenUrl).toBe(
+      `http://127.0.0.1:${9000 + TOKEN_SERVICE_PORT_OFFSET}/token`,
+    );
   });
 });
