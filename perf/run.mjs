@@ -311,7 +311,7 @@ const secondVisitTimes = new Map();
 const baselineSecondVisits = [];
 
 /** @param {number} round */
-async function secondVisitRuns(round) {
+async function oursSecondVisits(round) {
   const [content] = ours.contents;
   for (const [label, unreachable] of secondVisits) {
     const times = await timeToContent(browser, {
@@ -325,18 +325,28 @@ async function secondVisitRuns(round) {
       `  round ${round}, DGU Events second visit, ${label}: ${Math.round(times.content)} ms (first paint ${Math.round(times.firstPaint)} ms)`,
     );
   }
-  if (!baseline) return;
-  const [before] = baseline.contents;
+}
+
+/** @param {App} before @param {number} round */
+async function baselineSecondVisit(before, round) {
+  const [content] = before.contents;
   const times = await timeToContent(browser, {
-    url: before.url,
-    target: before.target,
+    url: content.url,
+    target: content.target,
     slowNetwork: false,
     secondVisit: {},
   });
   baselineSecondVisits.push(times);
   console.log(
-    `  round ${round}, ${baseline.name} second visit, online: ${Math.round(times.content)} ms (first paint ${Math.round(times.firstPaint)} ms)`,
+    `  round ${round}, ${before.name} second visit, online: ${Math.round(times.content)} ms (first paint ${Math.round(times.firstPaint)} ms)`,
   );
+}
+
+/** This app's second visits and the earlier build's, which goes first in even rounds. @param {number} round */
+async function secondVisitRuns(round) {
+  if (baseline && round % 2 === 0) await baselineSecondVisit(baseline, round);
+  await oursSecondVisits(round);
+  if (baseline && round % 2 === 1) await baselineSecondVisit(baseline, round);
 }
 
 try {
