@@ -1,10 +1,18 @@
 // @ts-check
 import { readFile } from 'node:fs/promises';
-import { checkinRows, membersPerSession, sessionTotals } from './attendance-report.mjs';
+import {
+  checkinRows,
+  checksCheckIns,
+  membersPerSession,
+  sessionTotals,
+} from './attendance-report.mjs';
+import { checkInWindowProblems, sessionWindows } from './check-in-windows.mjs';
+import { CODES_COMMAND, codes } from './codes-command.mjs';
 import { conferenceProblems, scheduleSessions } from './conference-record.mjs';
 import { csvTable } from './csv.mjs';
 import { FEEDBACK_HEADER, feedbackRows } from './feedback-report.mjs';
 import { readScheduleCsv } from './schedule-csv.mjs';
+import { codesAsked } from './session-codes.mjs';
 import { describeDiff, diffSessions } from './session-diff.mjs';
 
 /**
@@ -40,9 +48,12 @@ is bad. A session that members attend or checked in at is removed only with --fo
     flags: ['totals'],
     values: ['event', 'format', 'database'],
     positionals: 0,
-    help: `One row per member and session (member,session,title,checked_in_at); the event check-in has an
-empty session. --totals adds the members per session (a second CSV section, or "totals" in JSON).`,
+    help: `One row per member and session (member,session,title,checked_in_at,verified,in_window); the event
+check-in has an empty session. For an event with check-in codes or windows two more: verified, the
+member entered the session's code (empty for a session without one); in_window, the check-in fell
+inside the session's check-in window (empty without one). --totals adds the members per session (a second CSV section, or "totals" in JSON).`,
   },
+  codes: CODES_COMMAND,
   feedback: {
     name: 'feedback',
     usage: 'feedback --event <key> [--database <address>]',
@@ -96,6 +107,7 @@ async function publish(db, [file], options, io) {
     }
   }
   const problems = conferenceProblems(record, key);
+  if (!problems.length) problems.push(...checkInWindowProblems(record));
   if (problems.length) throw new Error(problems.join('\n'));
 
   const diff = diffSessions(current?.['schedule'], record.schedule);
@@ -120,6 +132,39 @@ async function publish(db, [file], options, io) {
   io.out(
     `published event ${key} (${scheduleSessions(record.schedule).length} sessions) to ${db.describe}`,
   );
+  await publishCheckInRules(db, key, record, io);
+}
+
+/**
+ * The check-in windows of the event as published, those of sessions that went removed with them,
+ * and the codes of sessions that no longer ask for one: the rules enforce what is stored here.
+ * @param {DatabaseTarget} db
+ * @param {string} key
+ * @param {Record<string, unknown>} record
+ * @param {Output} io
+ */
+async function publishCheckInRules(db, key, record, io) {
+  const windows = sessionWindows(record);
+  if (windows || (await db.get(`session-windows/${key}`)) !== null) {
+    await db.set(`session-windows/${key}`, windows);
+    io.out(
+      windows
+        ? `check-in windows of ${Object.keys(windows).length} session(s) written`
+        : 'check-in windows removed: the event has no checkInWindow',
+    );
+  }
+  const { kept, lacking, dropped } = codesAsked(
+    record['schedule'],
+    await db.get(`session-codes/${key}`),
+  );
+  if (dropped.length) {
+    await db.set(`session-codes/${key}`, Object.keys(kept).length ? kept : null);
+    io.out(`check-in codes removed of ${dropped.length} session(s) that ask for none now`);
+  }
+  if (lacking.length)
+    io.out(
+      `${lacking.length} session(s) ask for a check-in code and have none: run codes --event ${key}`,
+    );
 }
 
 /**
@@ -134,10 +179,15 @@ async function attendance(db, _positionals, options, io) {
   if (format !== 'csv' && format !== 'json') throw new Error(`--format ${format}: csv or json`);
   const conference = await db.get(`conferences/${key}`);
   if (!conference) throw new Error(`event ${key} is not in the database`);
+  const codes = await db.get(`session-codes/${key}`);
+  const windows = await db.get(`session-windows/${key}`);
   const rows = checkinRows({
     conference,
     sessionCheckins: await db.get(`user-session-checkedin/${key}`),
     eventCheckins: await db.get(`conference-checkin/${key}`),
+    codes,
+    enteredCodes: await db.get(`session-checkin-codes/${key}`),
+    windows,
   });
   const totals = options['totals'] ? sessionTotals(conference, rows) : null;
   if (format === 'json') {
@@ -147,10 +197,13 @@ async function attendance(db, _positionals, options, io) {
     return;
   }
   const header = ['member', 'session', 'title', 'checked_in_at'];
+  if (checksCheckIns(codes, windows)) header.push('verified', 'in_window');
   io.out(
     csvTable(
       header,
-      rows.map((row) => header.map((field) => row[/** @type {keyof typeof row} */ (field)])),
+      rows.map((row) =>
+        header.map((field) => String(row[/** @type {keyof typeof row} */ (field)] ?? '')),
+      ),
     ),
   );
   if (totals)
@@ -174,4 +227,4 @@ async function feedback(db, _positionals, options, io) {
   io.out(csvTable(FEEDBACK_HEADER, feedbackRows(await db.get(`feedback/${key}`))));
 }
 
-export const RUN = { publish, attendance, feedback };
+export const RUN = { publish, attendance, codes, feedback };
