@@ -27,6 +27,11 @@ export interface AttendedSession {
   readonly hours: number;
   readonly checkedInAt: string;
   readonly waiting: boolean;
+  /**
+   * Checked in with the room's code: the session asks for one, and the database, which takes such a
+   * check-in only with the right code, has it.
+   */
+  readonly verified: boolean;
 }
 
 export interface EventAttendance {
@@ -36,7 +41,13 @@ export interface EventAttendance {
   readonly creditsLabel?: string;
   readonly eventCheckIn: { readonly at: string; readonly waiting: boolean } | null;
   readonly sessions: readonly AttendedSession[];
-  readonly totals: { readonly sessions: number; readonly hours: number; readonly credits?: number };
+  readonly totals: {
+    readonly sessions: number;
+    readonly hours: number;
+    readonly credits?: number;
+    /** The sessions verified by their code; only for an event where any session asks for one. */
+    readonly verified?: number;
+  };
 }
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
@@ -131,6 +142,7 @@ export function buildAttendanceRecord(
         hours: hoursOf(session),
         checkedInAt: mark.at,
         waiting: mark.waiting,
+        verified: session?.checkInCode === true && !mark.waiting,
       };
     });
     sessions.sort(
@@ -140,6 +152,7 @@ export function buildAttendanceRecord(
         a.checkedInAt.localeCompare(b.checkedInAt),
     );
     const withCredits = sessions.filter((s) => s.credits !== undefined);
+    const asksCode = [...byId.values()].some((session) => session.checkInCode === true);
     return [
       {
         key,
@@ -154,11 +167,19 @@ export function buildAttendanceRecord(
           credits: withCredits.length
             ? withCredits.reduce((sum, s) => sum + (s.credits ?? 0), 0)
             : undefined,
+          ...(asksCode && { verified: sessions.filter((s) => s.verified).length }),
         },
       },
     ];
   });
   return events.sort((a, b) => (timeOf(b.starts) || 0) - (timeOf(a.starts) || 0));
+}
+
+/** "Verified: 2 of 3 sessions", for an event where any session asks for its code; else null. */
+export function verifiedText(event: EventAttendance): string | null {
+  const { verified, sessions } = event.totals;
+  if (verified === undefined) return null;
+  return `Verified: ${verified} of ${sessions} ${sessions === 1 ? 'session' : 'sessions'}`;
 }
 
 /** Hours with at most two decimals, e.g. 1.75 or 2. */

@@ -9,7 +9,7 @@ import { ProfileService } from '../services/member/profile.service';
 import { UserService } from '../services/member/user-service';
 import { HeaderBarComponent } from '../shared/header-bar.component';
 import { attendanceCsv, attendanceRecordHtml, totalsText } from './attendance-export';
-import type { EventAttendance } from './attendance-record';
+import { type EventAttendance, verifiedText } from './attendance-record';
 import { AttendanceRecordService } from './attendance-record.service';
 
 const logger = new Logger('my-attendance.page', { active: false });
@@ -37,6 +37,7 @@ export class MyAttendancePage {
   protected readonly events = signal<EventAttendance[] | null>(null);
   protected readonly lastSeen = signal(false);
   protected readonly totalsText = totalsText;
+  protected readonly verifiedText = verifiedText;
 
   constructor() {
     void this.load();
