@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { attendanceCsv, attendanceRecordHtml, totalsText } from './attendance-export';
-import { buildAttendanceRecord, type StoredAttendance } from './attendance-record';
+import { buildAttendanceRecord, type StoredAttendance, verifiedText } from './attendance-record';
 
 const MEMBER = 'mid:1001';
 const session = (id: string, day: string, from: string, to: string, extra: object = {}) => ({
@@ -173,5 +173,41 @@ describe('attendance record', () => {
     expect(page.querySelector('.totals')?.textContent).toBe(
       'Total: 1 session, 1.5 hours, 1.5 CE hours',
     );
+  });
+
+  it('marks a check-in at a session that asks for its code verified once stored, and counts them', () => {
+    const coded = {
+      ...spring,
+      schedule: {
+        '2025-03-04': {
+          items: [
+            session('a', '2025-03-04', '09:00', '10:30', { checkInCode: true }),
+            session('c', '2025-03-04', '11:00', '12:00', { checkInCode: true }),
+          ],
+        },
+        '2025-03-05': { items: [session('b', '2025-03-05', '08:00', '08:45')] },
+      },
+    };
+    const withCodes: StoredAttendance = {
+      events: {
+        10: {
+          conference: coded,
+          checkins: { a: '2025-03-04T09:01:00.000Z', b: '2025-03-05T08:01:00.000Z' },
+        },
+        1: { conference: winter, checkins: { w: '2025-01-14T10:01:00.000Z' } },
+      },
+      eventCheckins: {},
+    };
+    const waiting = [
+      { path: `user-session-checkedin/10/${MEMBER}/c`, value: '2025-03-04T11:01:00.000Z' },
+    ];
+    const [springRecord, winterRecord] = buildAttendanceRecord(withCodes, waiting, MEMBER, none);
+    expect(springRecord.sessions.map((s) => [s.id, s.verified])).toEqual([
+      ['a', true],
+      ['c', false],
+      ['b', false],
+    ]);
+    expect(verifiedText(springRecord)).toBe('Verified: 1 of 3 sessions');
+    expect(verifiedText(winterRecord)).toBeNull();
   });
 });

@@ -3,7 +3,7 @@ import { BarcodeScanner } from '../../../../platform/barcode-scanner';
 import { DevicePlatform } from '../../../../platform/device-platform';
 import { Overlays } from '../../../../platform/overlays/overlays';
 import { Logger } from '../../../../services/app/logger';
-import { WriteOutbox } from '../../../../services/database/write-outbox.service';
+import { WriteOutbox, WriteRefused } from '../../../../services/database/write-outbox.service';
 
 const logger = new Logger('session/session', { active: false });
 
@@ -102,8 +102,11 @@ export class CheckInCodeDialog {
         accepted = true;
         await alert.dismiss();
       } catch (error) {
-        logger.log('The check-in code was refused', error);
-        say(WRONG_CODE);
+        logger.log('The check-in code was not stored', error);
+        // The database takes only the right code: its refusal is the answer "wrong".
+        say(
+          error instanceof WriteRefused ? WRONG_CODE : String((error as Error)?.message ?? error),
+        );
       } finally {
         busy = false;
       }
