@@ -82,7 +82,8 @@ export async function doorSignsPage(conference, codes) {
   .where, .when { margin: 0.2rem 0; font-size: 1.4rem; }
   .ask { margin: 1.6rem 0 0.8rem; font-size: 1.1rem; }
   .qr svg { width: 16rem; height: 16rem; }
-  .code { margin: 0.8rem 0 0; font: 700 5.5rem/1 ui-monospace, monospace; letter-spacing: 0.5rem; }
+  .code { margin: 0.8rem 0 0; font: 700 clamp(3rem, 14vw, 5.5rem)/1 ui-monospace, monospace;
+    letter-spacing: 0.5rem; }
   @page { margin: 1.5cm; }
   @media print { .sign { min-height: calc(100vh - 3cm); } }
 </style>

@@ -112,6 +112,8 @@ export class CheckInCodeDialog {
       }
     };
     await alert.present();
+    // A refusal shows in the message: a screen reader hears it as it comes.
+    alert.querySelector('.alert-message')?.setAttribute('aria-live', 'assertive');
     await alert.onDidDismiss();
     return accepted;
   }
