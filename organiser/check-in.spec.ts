@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setLogLevel } from 'firebase/app';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDatabase } from '../local/database-stand-in.mjs';
+import { startDatabase } from '../local/stand-in/database-stand-in.mjs';
 import { checkInWindowProblems, sessionWindows, wallClockInstant } from './check-in-windows.mjs';
 import { main } from './organiser.mjs';
 import { CODE_ALPHABET, isCode, newCode, planCodes } from './session-codes.mjs';

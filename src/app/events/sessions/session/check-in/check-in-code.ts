@@ -2,7 +2,7 @@ import { inject } from '@angular/core';
 import { BarcodeScanner } from '../../../../platform/barcode-scanner';
 import { DevicePlatform } from '../../../../platform/device-platform';
 import { Overlays } from '../../../../platform/overlays/overlays';
-import { Logger } from '../../../../services/app/logger';
+import { Logger } from '../../../../util/logger';
 import { WriteOutbox, WriteRefused } from '../../../../services/database/write-outbox.service';
 
 const logger = new Logger('session/session', { active: false });

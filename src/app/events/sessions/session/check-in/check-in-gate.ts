@@ -2,7 +2,7 @@ import { DestroyRef, computed, inject, signal } from '@angular/core';
 import { CacheService } from '../../../../services/cache.service';
 import { ConnectionService } from '../../../../services/database/connection.service';
 import { DatabaseService } from '../../../../services/database/database.service';
-import { Logger } from '../../../../services/app/logger';
+import { Logger } from '../../../../util/logger';
 import { type CheckInWindow, closedLine, readWindow, untilChange } from './check-in-window';
 
 const logger = new Logger('session/session', { active: false });
