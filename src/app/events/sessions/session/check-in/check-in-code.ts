@@ -112,8 +112,13 @@ export class CheckInCodeDialog {
       }
     };
     await alert.present();
-    // A refusal shows in the message: a screen reader hears it as it comes.
-    alert.querySelector('.alert-message')?.setAttribute('aria-live', 'assertive');
+    // Styled here, not in the global sheet, so that the first screen loads nothing of it: the code
+    // reads as the door sign prints it, and the message, only ever a refusal, is heard as it comes.
+    const field = alert.querySelector('input');
+    if (field) Object.assign(field.style, { textTransform: 'uppercase', letterSpacing: '0.15em' });
+    const message = alert.querySelector<HTMLElement>('.alert-message');
+    message?.setAttribute('aria-live', 'assertive');
+    if (message) message.style.color = '#b3261e';
     await alert.onDidDismiss();
     return accepted;
   }
