@@ -44,9 +44,7 @@ export interface EventAttendance {
 
 /** Every stored session of a schedule, in either stored form (a map of days or a list of days). */
 export function storedSessions(schedule: unknown): StoredSession[] {
-  return storedDays(schedule).flatMap(([, day]) =>
-    storedList<unknown>(day.items).filter(isRecord),
-  ) as StoredSession[];
+  return storedDays(schedule).flatMap(([, day]) => storedList<unknown>(day.items).filter(isRecord));
 }
 
 const timeOf = (text: unknown) => (typeof text === 'string' ? Date.parse(text) : Number.NaN);
@@ -98,8 +96,9 @@ export function buildAttendanceRecord(
     if (member !== clientId || !key) continue;
     if (tree === 'user-session-checkedin' && session) {
       const marks = checkins.get(key) ?? new Map();
+      // The app writes a check-in as the time's ISO text, and null to take it back.
       if (value === null) marks.delete(session);
-      else marks.set(session, { at: String(value), waiting: true });
+      else if (typeof value === 'string') marks.set(session, { at: value, waiting: true });
       checkins.set(key, marks);
     } else if (tree === 'conference-checkin' && typeof value === 'number') {
       eventCheckins.set(key, { at: new Date(value).toISOString(), waiting: true });

@@ -81,7 +81,7 @@ export class EventService {
    */
   lastSeenConferences(): StoredConference[] | null {
     const list = this.cache.getArray<unknown>(listCacheId(this.getConferencesRefPath()));
-    return list && (list.filter(isRecord) as StoredConference[]);
+    return list && list.filter(isRecord);
   }
 
   /** Remembers a conference tree read elsewhere, each record under its key in the tree. */
