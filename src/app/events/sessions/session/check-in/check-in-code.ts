@@ -18,9 +18,7 @@ const CODE = /^[A-HJKMNP-Z2-9]{6}$/;
 
 /** What the member typed or scanned, as codes are stored: capitals, no spaces or dashes. */
 export const normalCode = (text: unknown) =>
-  String(text ?? '')
-    .replace(/[\s-]/g, '')
-    .toUpperCase();
+  (typeof text === 'string' ? text : '').replace(/[\s-]/g, '').toUpperCase();
 
 /**
  * The room's code for a session that asks for one: asked for in a dialog, typed or scanned from the

@@ -38,7 +38,7 @@ export class CheckInGate {
       this.cache.cache(cacheId, windows ?? {});
       return windows;
     });
-    Promise.race([read, this.connection.whenOffline().then(lastSeen)])
+    void Promise.race([read, this.connection.whenOffline().then(lastSeen)])
       .catch((error: unknown) => {
         logger.error('Could not read the check-in windows', error);
         return lastSeen();
