@@ -279,5 +279,14 @@ describe('organiser commands for check-in', () => {
     const json = JSON.parse((await run('attendance', '--event', '12', '--format', 'json')).stdout);
     expect(json.checkins[1]).toMatchObject({ session: 's1', verified: true, in_window: true });
     expect(json.checkins[2]).toMatchObject({ session: 's2', verified: null, in_window: false });
+
+    const members = join(dir, 'members.csv');
+    await writeFile(members, 'Member,Name,Number\nmid:1,Ann Grower,40187\n');
+    const named = await run('attendance', '--event', '12', '--members', members);
+    expect(named.stdout.split(/\r?\n/).slice(0, 3)).toEqual([
+      'member,name,number,session,title,checked_in_at,verified,in_window',
+      `mid:1,Ann Grower,40187,,,${inside},,`,
+      `mid:1,Ann Grower,40187,s1,Soil & <Health>,${inside},true,true`,
+    ]);
   });
 });
