@@ -109,6 +109,21 @@ describe('EventSearchIndex', () => {
     expect(hit.text).toBe('Beetles and aphids, with care.');
   });
 
+  it('reads every named character reference as the session detail shows it', () => {
+    const referenced = new EventSearchIndex(
+      new Conference({
+        key: '11',
+        exhibitors: [
+          { name: 'Seed Bank', summary: 'Seeds for &eacute;t&eacute; &ndash; &Aring;sa' },
+        ],
+      } as StoredConference),
+    );
+    const [hit] = referenced.search('été åsa').exhibitors;
+    expect(hit.item.name).toBe('Seed Bank');
+    expect(hit.text).toBe('Seeds for été – Åsa');
+    expect([...hit.terms]).toEqual(['ete', 'asa']);
+  });
+
   it('lists the schedule days in order, labelled as short dates in UTC', () => {
     expect(index.days).toEqual([
       { key: '2025-03-04', label: 'Tue, Mar 4' },
