@@ -9,6 +9,6 @@ export interface CalendarEvent {
   /** Plain text. */
   readonly description?: string;
   readonly start: Date;
-  /** Absent when unknown: the event then lasts an hour. */
+  /** Absent when unknown: the event then lasts an hour. At the start: an instant. */
   readonly end?: Date;
 }
