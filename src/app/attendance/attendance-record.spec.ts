@@ -128,6 +128,40 @@ describe('attendance record', () => {
     ]);
   });
 
+  it('counts only credits of zero or more that a total can hold, as the export shows them', () => {
+    const credited = (credits: unknown) =>
+      session(String(credits), '2025-03-04', '09:00', '10:00', { credits });
+    const odd = [-5, 1e308, Infinity, Number.NaN, '3', null, 0, 1.25, 2];
+    const record = buildAttendanceRecord(
+      {
+        events: {
+          10: {
+            conference: { ...spring, schedule: { '2025-03-04': { items: odd.map(credited) } } },
+            checkins: Object.fromEntries(odd.map((credits) => [String(credits), '2025-03-04'])),
+          },
+        },
+        eventCheckins: {},
+      },
+      [],
+      MEMBER,
+      none,
+    );
+    const [event] = record;
+    expect(Object.fromEntries(event.sessions.map((s) => [s.id, s.credits]))).toEqual({
+      '-5': undefined,
+      '1e+308': undefined,
+      Infinity: undefined,
+      NaN: undefined,
+      '3': undefined,
+      null: undefined,
+      '0': 0,
+      '1.25': 1.25,
+      '2': 2,
+    });
+    expect(event.totals.credits).toBe(3.25);
+    expect(totalsText(event)).toBe('9 sessions, 9 hours, 3.25 CE hours');
+  });
+
   it('reads unreadable stored values as nothing', () => {
     const odd = {
       events: { 5: { conference: { schedule: 'x' }, checkins: 'nonsense' } },

@@ -1,5 +1,6 @@
 import type { StoredConference } from '../models/events/conference';
 import type { StoredSession } from '../models/schedule/session';
+import { readableCredits } from './session-credits';
 
 /** What the record is built from, as last read from the database (kept for offline use). */
 export interface StoredAttendance {
@@ -117,7 +118,7 @@ export function buildAttendanceRecord(
     const byId = new Map(storedSessions(conference?.schedule).map((s) => [s.id, s]));
     const sessions = [...marks].map(([id, mark]): AttendedSession => {
       const session = byId.get(id);
-      const credits = typeof session?.credits === 'number' ? session.credits : undefined;
+      const credits = readableCredits(session?.credits);
       return {
         id,
         ...(session && {
