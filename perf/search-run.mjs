@@ -3,7 +3,7 @@
 // stack, served like a real host. With PERF_BASELINE_REF, that commit is built alike and measured
 // in the same run, the two taking turns, so that a loaded machine weighs on both.
 import { execFileSync } from 'node:child_process';
-import { startStack } from '../local/stack.mjs';
+import { startStack } from '../local/stack/stack.mjs';
 import { startAppServer } from '../local/app-server.mjs';
 import { mergeStartChunks } from '../scripts/merge-start-chunks.mjs';
 import { buildBaseline } from './baseline.mjs';

@@ -1,7 +1,7 @@
 import type { Instant } from '../../models/schedule/date-range';
 import type { ScheduleDay } from '../../models/schedule/schedule-day';
 import type { Session } from '../../models/schedule/session';
-import { markdownWords } from '../../search/markdown-words';
+import { markdownWords } from '../search/markdown-words';
 import { truncate } from '../../shared/rich-text/truncate';
 import { formatUtc, formatUtcTime } from '../../shared/dates';
 
