@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { attendanceCsv, attendanceRecordHtml, totalsText } from './attendance-export';
 import { buildAttendanceRecord, type StoredAttendance } from './attendance-record';
+import type { RecordHolder } from './record-holder';
 
 const MEMBER = 'mid:1001';
 const session = (id: string, day: string, from: string, to: string, extra: object = {}) => ({
@@ -193,19 +194,37 @@ describe('attendance record', () => {
         },
       },
     };
-    const page = new DOMParser().parseFromString(
-      attendanceRecordHtml(buildAttendanceRecord(hostile, [], MEMBER, none), {
-        name: 'Ann Grower',
-        memberCode: MEMBER,
-      }),
-      'text/html',
-    );
+    const printed = (holder: RecordHolder) =>
+      new DOMParser().parseFromString(
+        attendanceRecordHtml(buildAttendanceRecord(hostile, [], MEMBER, none), holder),
+        'text/html',
+      );
+    const page = printed({ name: 'Ann Grower', memberCode: MEMBER });
     expect(page.title).toBe('Attendance record');
     expect(page.querySelector('body > p')?.textContent).toBe('Ann GrowerMember code: mid:1001');
     expect(page.querySelector('h2')?.textContent).toBe('<img src=x onerror=alert(1)>');
     expect(page.querySelector('img')).toBeNull();
     expect(page.querySelector('.totals')?.textContent).toBe(
       'Total: 1 session, 1.5 hours, 1.5 CE hours',
+    );
+    const numbered = printed({ name: 'Ann Grower', memberNumber: '40187', memberCode: MEMBER });
+    expect(numbered.querySelector('body > p')?.textContent).toBe('Ann GrowerMember 40187');
+  });
+
+  it("prints the event check-in by the event's clock, as the sessions' days and times read", () => {
+    const zoned = {
+      events: { 10: { conference: { ...spring, timeZone: 'America/Chicago' }, checkins: {} } },
+      eventCheckins: { 10: Date.parse('2025-03-04T14:05:00.000Z') },
+    };
+    const page = new DOMParser().parseFromString(
+      attendanceRecordHtml(buildAttendanceRecord(zoned, [], MEMBER, none), {
+        name: '',
+        memberCode: MEMBER,
+      }),
+      'text/html',
+    );
+    expect(page.querySelector('section > p')?.textContent).toBe(
+      'Event check-in: Tuesday, March 4, 2025 at 8:05 AM',
     );
   });
 });

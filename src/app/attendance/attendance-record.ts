@@ -1,5 +1,6 @@
 import type { StoredConference } from '../models/events/conference';
 import type { StoredSession } from '../models/schedule/session';
+import { knownTimeZone } from '../models/schedule/event-clock';
 import { readableCredits } from './session-credits';
 
 /** What the record is built from, as last read from the database (kept for offline use). */
@@ -35,6 +36,8 @@ export interface EventAttendance {
   readonly title: string;
   readonly starts?: string;
   readonly creditsLabel?: string;
+  /** The event's own zone, whose clock its check-in time is shown by. */
+  readonly timeZone?: string;
   readonly eventCheckIn: { readonly at: string; readonly waiting: boolean } | null;
   readonly sessions: readonly AttendedSession[];
   readonly totals: { readonly sessions: number; readonly hours: number; readonly credits?: number };
@@ -147,6 +150,7 @@ export function buildAttendanceRecord(
         title: conference?.title || key,
         starts: typeof conference?.date?.start === 'string' ? conference.date.start : undefined,
         creditsLabel: conference?.creditsLabel || undefined,
+        timeZone: knownTimeZone(conference?.timeZone),
         eventCheckIn,
         sessions,
         totals: {
