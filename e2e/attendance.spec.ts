@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import { expectAccessible, settle } from './axe';
 import { databaseReachable, writeDatabase } from './database';
+import { keepZoneDates } from './running-clock';
 import { expect, test } from './fixtures';
 
 const MEMBER = 'mid:7001';
@@ -191,6 +192,7 @@ test.describe('My Attendance', () => {
     const checkedIn = Date.parse('2025-03-04T14:05:00.000Z');
     await writeDatabase('conferences/10/timeZone', 'America/Chicago');
     await writeDatabase('conference-checkin/10/mid:1001', checkedIn);
+    await keepZoneDates(page);
     await page.addInitScript((at) => {
       localStorage.setItem('cache:event-checkins:mid:1001', JSON.stringify({ 10: at }));
     }, checkedIn);
