@@ -82,6 +82,8 @@ test.describe('a session the member attends moves', () => {
     await expect(detail.locator('.when')).toHaveText('Wednesday 11:15 AM to 12:00 PM');
     await expect(detail.locator('.moved-notice')).toHaveText('Moved: was Wed 9:00 AM, Hall A');
     // The notice and the calendar button each on a line of their own, at either size.
+    await expect(detail.getByRole('button', { name: 'Add to Calendar' })).toBeVisible();
+    await settle(page);
     const noticeBox = (await detail.locator('.moved-notice').boundingBox())!;
     const buttonBox = (await detail
       .getByRole('button', { name: 'Add to Calendar' })
