@@ -106,7 +106,7 @@ test.describe('session schedule', () => {
     await expect(row('Irrigation Today').locator('.start-time')).toHaveText('9:00 AM');
     await expect(row('Irrigation Today').locator('.end-time')).toHaveText('9:45 AM');
     await expect(row('Pest Control Panel').locator('.start-time')).toHaveText('2:30 PM');
-    await expect(row('Irrigation Today').locator('.summary')).toHaveText('About Irrigation Today');
+    await expect(row('Irrigation Today').locator('.summary')).toHaveText('About Irrigation Today.');
     await shoot(page, testInfo.outputPath('sessions.png'));
 
     await expect(list.locator('.marker')).toHaveCount(0);
