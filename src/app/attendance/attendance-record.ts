@@ -2,7 +2,9 @@ import type { StoredConference } from '../models/events/conference';
 import type { StoredSession } from '../models/schedule/session';
 import { storedList } from '../models/events/stored-list';
 import { isRecord } from '../models/plain-object';
+import { knownTimeZone } from '../models/schedule/event-clock';
 import { storedDays } from '../models/schedule/stored-days';
+import { readableCredits } from './session-credits';
 
 /** What the record is built from, as last read from the database (kept for offline use). */
 export interface StoredAttendance {
@@ -42,6 +44,8 @@ export interface EventAttendance {
   readonly title: string;
   readonly starts?: string;
   readonly creditsLabel?: string;
+  /** The event's own zone, whose clock its check-in time is shown by. */
+  readonly timeZone?: string;
   readonly eventCheckIn: { readonly at: string; readonly waiting: boolean } | null;
   readonly sessions: readonly AttendedSession[];
   readonly totals: {
@@ -125,7 +129,7 @@ export function buildAttendanceRecord(
     const byId = new Map(storedSessions(conference?.schedule).map((s) => [s.id, s]));
     const sessions = [...marks].map(([id, mark]): AttendedSession => {
       const session = byId.get(id);
-      const credits = typeof session?.credits === 'number' ? session.credits : undefined;
+      const credits = readableCredits(session?.credits);
       return {
         id,
         ...(session && {
@@ -156,6 +160,7 @@ export function buildAttendanceRecord(
         title: conference?.title || key,
         starts: typeof conference?.date?.start === 'string' ? conference.date.start : undefined,
         creditsLabel: conference?.creditsLabel || undefined,
+        timeZone: knownTimeZone(conference?.timeZone),
         eventCheckIn,
         sessions,
         totals: {
