@@ -4,6 +4,7 @@ import { checkinRows, membersPerSession, sessionTotals } from './attendance-repo
 import { conferenceProblems, scheduleSessions } from './conference-record.mjs';
 import { csvTable } from './csv.mjs';
 import { FEEDBACK_HEADER, feedbackRows } from './feedback-report.mjs';
+import { writePublished } from './published-summary.mjs';
 import { readScheduleCsv } from './schedule-csv.mjs';
 import { describeDiff, diffSessions } from './session-diff.mjs';
 
@@ -116,7 +117,7 @@ async function publish(db, [file], options, io) {
     io.out(`dry run: nothing written to ${db.describe}`);
     return;
   }
-  await db.set(`conferences/${key}`, record);
+  await writePublished(db, key, record);
   io.out(
     `published event ${key} (${scheduleSessions(record.schedule).length} sessions) to ${db.describe}`,
   );

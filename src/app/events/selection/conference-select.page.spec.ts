@@ -65,7 +65,7 @@ describe('ConferenceSelectPage', () => {
     vi.setSystemTime(NOW);
     localStorage.clear();
     database = new FakeDatabase(tree);
-    setActive = vi.fn(async () => undefined);
+    setActive = vi.fn(async (key: string) => ({ key, title: 'As arrived' }));
     eventChanged = vi.fn();
     alert = vi.fn();
     dismissModal = vi.fn(async () => true);
@@ -232,9 +232,7 @@ describe('ConferenceSelectPage', () => {
     page.selectConf(page.now()[0]);
     await vi.advanceTimersByTimeAsync(0);
     expect(setActive).toHaveBeenCalledExactlyOnceWith('10');
-    expect(eventChanged).toHaveBeenCalledExactlyOnceWith(
-      expect.objectContaining({ key: '10', title: 'Running' }),
-    );
+    expect(eventChanged).toHaveBeenCalledExactlyOnceWith({ key: '10', title: 'As arrived' });
     expect(dismissModal).toHaveBeenCalledOnce();
     expect(toast.present).toHaveBeenCalledOnce();
     expect(toast.dismiss).toHaveBeenCalledOnce();
