@@ -1,10 +1,11 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, effect, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { catchError, of } from 'rxjs';
 import { FileDownload } from '../platform/file-download';
 import { Logger } from '../services/app/logger';
+import { WriteOutbox } from '../services/database/write-outbox.service';
 import { ProfileService } from '../services/member/profile.service';
 import { UserService } from '../services/member/user-service';
 import { HeaderBarComponent } from '../shared/header-bar.component';
@@ -38,8 +39,20 @@ export class MyAttendancePage {
   protected readonly lastSeen = signal(false);
   protected readonly totalsText = totalsText;
 
+  /** The outbox entries the record shows as waiting. */
+  private readonly shownWaiting = signal<readonly string[]>([]);
+
   constructor() {
     void this.load();
+    // Once the outbox has sent what was shown as waiting, the database holds it: read again.
+    const outbox = inject(WriteOutbox);
+    effect(() => {
+      const pending = new Set(outbox.pending().map((entry) => entry.id));
+      if (this.shownWaiting().some((id) => !pending.has(id))) {
+        this.shownWaiting.set([]);
+        void this.load();
+      }
+    });
   }
 
   async load(): Promise<void> {
@@ -47,6 +60,7 @@ export class MyAttendancePage {
       const read = await this.records.read();
       this.events.set(read.events);
       this.lastSeen.set(read.lastSeen);
+      this.shownWaiting.set(read.waitingIds);
     } catch (error) {
       logger.error('could not read the attendance', error);
       this.events.set([]);
