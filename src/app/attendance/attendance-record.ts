@@ -51,7 +51,13 @@ export function storedSessions(schedule: unknown): StoredSession[] {
   }) as StoredSession[];
 }
 
-const timeOf = (text: unknown) => (typeof text === 'string' ? Date.parse(text) : Number.NaN);
+// The active event in memory holds instants, a stored record date-time texts.
+const timeOf = (value: unknown) =>
+  typeof value === 'string'
+    ? Date.parse(value)
+    : value instanceof Date
+      ? value.getTime()
+      : Number.NaN;
 
 function hoursOf(session: StoredSession | undefined): number {
   const minutes = (timeOf(session?.endDate) - timeOf(session?.startDate)) / 60000;
@@ -74,7 +80,8 @@ function dayOf(session: StoredSession): string | undefined {
 /**
  * The member's record per event, newest event first, sessions in schedule time. The outbox's
  * waiting check-ins of `clientId` are added (marked waiting) and its waiting undos taken away.
- * `fallback` gives event records for waiting check-ins at events not read yet (the active event).
+ * `fallback` gives event records for waiting check-ins at events or sessions not read yet (the
+ * active event).
  */
 export function buildAttendanceRecord(
   stored: StoredAttendance,
@@ -114,7 +121,13 @@ export function buildAttendanceRecord(
     const eventCheckIn = eventCheckins.get(key) ?? null;
     if (!marks.size && !eventCheckIn) return [];
     const conference = stored.events[key]?.conference ?? fallback(key);
-    const byId = new Map(storedSessions(conference?.schedule).map((s) => [s.id, s]));
+    // The record keeps only the sessions checked in at when it was read: one checked in since is
+    // found in the fallback's schedule.
+    const byId = new Map(
+      [...storedSessions(fallback(key)?.schedule), ...storedSessions(conference?.schedule)].map(
+        (s) => [s.id, s],
+      ),
+    );
     const sessions = [...marks].map(([id, mark]): AttendedSession => {
       const session = byId.get(id);
       const credits = typeof session?.credits === 'number' ? session.credits : undefined;

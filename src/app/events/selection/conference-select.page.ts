@@ -121,7 +121,8 @@ export class ConferenceSelectPage implements OnInit {
         this.showConferences(tree);
       },
       (error) => {
-        logger.error('Could not read the conferences', error);
+        // Offline this is expected: the screen says so and shows the events as last seen.
+        logger.log('Could not read the conferences', error);
         this.retry = setTimeout(() => this.readConferences(path), RETRY_MS);
       },
     );
