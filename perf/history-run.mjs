@@ -4,7 +4,7 @@
 // past-event counts (default "0,20,100").
 import { execFileSync } from 'node:child_process';
 import { chromium } from '@playwright/test';
-import { startStack } from '../local/stack.mjs';
+import { startStack } from '../local/stack/stack.mjs';
 import { startAppServer } from '../local/app-server.mjs';
 import { generateSeed } from '../local/seed.mjs';
 import { mergeStartChunks } from '../scripts/merge-start-chunks.mjs';
