@@ -1,10 +1,18 @@
-import { ChangeDetectionStrategy, Component, effect, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  effect,
+  inject,
+  signal,
+  untracked,
+} from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { catchError, of } from 'rxjs';
 import { FileDownload } from '../platform/file-download';
 import { Logger } from '../util/logger';
+import { ConnectionService } from '../services/database/connection.service';
 import { WriteOutbox } from '../services/database/write-outbox.service';
 import { ProfileService } from '../services/member/profile.service';
 import { UserService } from '../services/member/user-service';
@@ -44,6 +52,12 @@ export class MyAttendancePage {
 
   constructor() {
     void this.load();
+    // Shown as last seen (offline, or a first connection slower than the offline count): read
+    // again once the database is there.
+    const connection = inject(ConnectionService);
+    effect(() => {
+      if (connection.connected() && untracked(this.lastSeen)) void this.load();
+    });
     // Once the outbox has sent what was shown as waiting, the database holds it: read again.
     const outbox = inject(WriteOutbox);
     effect(() => {
