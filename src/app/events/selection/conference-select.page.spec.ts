@@ -171,6 +171,18 @@ describe('ConferenceSelectPage', () => {
     expect(page.loadingTime()).toBe(101);
   });
 
+  it('reads again 5 seconds after a read that failed, as when offline', async () => {
+    vi.spyOn(database, 'childNames').mockRejectedValueOnce(new Error('Failed to fetch'));
+    const { fixture, texts } = await render();
+    expect(texts('.conference .title')).toEqual([]);
+    expect(fixture.componentInstance.isLoading()).toBe(true);
+
+    await vi.advanceTimersByTimeAsync(5000);
+    fixture.detectChanges();
+    expect(texts('.conference .title')).toEqual(['Running', 'Later', 'Over']);
+    expect(remembered).toEqual([tree.conferences]);
+  });
+
   describe('the events as last seen', () => {
     beforeEach(() => {
       lastSeen = [
