@@ -410,11 +410,11 @@ export function printHistory(results, row) {
     ['My Attendance: bytes until shown', 'attendance', (f) => f.rest + f.ws, kB],
     ['My Attendance: events offline after a reload', 'attendance', (f) => f.offlineEvents, String],
   ];
+  row('', ...counts.map((count) => `${count} past events`), 'ratio to 0, by count');
   row(
     'My Attendance: events checked in at',
     ...counts.map((count) => String(results.get(count)?.attended)),
   );
-  row('', ...counts.map((count) => `${count} past events`), 'ratio to 0, by count');
   for (const [label, part, pick, format] of lines) {
     const medians = counts.map(
       (count) => summarize(/** @type {any} */ (results.get(count))[part].map(pick)).median,

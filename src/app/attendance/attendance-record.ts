@@ -1,5 +1,8 @@
 import type { StoredConference } from '../models/events/conference';
 import type { StoredSession } from '../models/schedule/session';
+import { storedList } from '../models/events/stored-list';
+import { isRecord } from '../models/plain-object';
+import { storedDays } from '../models/schedule/stored-days';
 
 /** What the record is built from, as last read from the database (kept for offline use). */
 export interface StoredAttendance {
@@ -39,16 +42,9 @@ export interface EventAttendance {
   readonly totals: { readonly sessions: number; readonly hours: number; readonly credits?: number };
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object';
-
 /** Every stored session of a schedule, in either stored form (a map of days or a list of days). */
 export function storedSessions(schedule: unknown): StoredSession[] {
-  if (!isRecord(schedule)) return [];
-  return Object.values(schedule).flatMap((day) => {
-    const items = isRecord(day) ? day['items'] : null;
-    return isRecord(items) ? Object.values(items).filter(isRecord) : [];
-  }) as StoredSession[];
+  return storedDays(schedule).flatMap(([, day]) => storedList<unknown>(day.items).filter(isRecord));
 }
 
 // The active event in memory holds instants, a stored record date-time texts.
@@ -107,8 +103,9 @@ export function buildAttendanceRecord(
     if (member !== clientId || !key) continue;
     if (tree === 'user-session-checkedin' && session) {
       const marks = checkins.get(key) ?? new Map();
+      // The app writes a check-in as the time's ISO text, and null to take it back.
       if (value === null) marks.delete(session);
-      else marks.set(session, { at: String(value), waiting: true });
+      else if (typeof value === 'string') marks.set(session, { at: value, waiting: true });
       checkins.set(key, marks);
     } else if (tree === 'conference-checkin' && typeof value === 'number') {
       eventCheckins.set(key, { at: new Date(value).toISOString(), waiting: true });

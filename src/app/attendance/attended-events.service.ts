@@ -99,7 +99,7 @@ export class AttendedEventsService {
     }
     const conference = present(EVENT_FIELDS, fields);
     if (!Object.keys(conference).length && !sessions.length) return null;
-    return { key, ...conference, schedule: [{ items: sessions }] } as StoredConference;
+    return { key, ...conference, schedule: [{ items: sessions }] };
   }
 
   private async session(base: string, id: string, place: unknown): Promise<StoredSession | null> {
@@ -107,6 +107,6 @@ export class AttendedEventsService {
     const values = await Promise.all(
       SESSION_FIELDS.map((field) => this.database.read(`${base}/schedule/${place}/${field}`)),
     );
-    return values[0] === id ? (present(SESSION_FIELDS, values) as StoredSession) : null;
+    return values[0] === id ? present(SESSION_FIELDS, values) : null;
   }
 }

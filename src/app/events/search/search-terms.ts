@@ -1,4 +1,7 @@
-const NOT_ASCII = /[^\u0000-\u007f]/;
+/** Words are runs of letters and digits. */
+export const WORD = /[\p{L}\p{N}]+/gu;
+/** Any character beyond plain ASCII. */
+export const NOT_ASCII = /[^\u0000-\u007f]/;
 
 /** Lower case without accents: "Pélerin" and "pelerin" are one word to the search. */
 export function foldTerm(term: string): string {

@@ -13,10 +13,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Location, NgTemplateOutlet } from '@angular/common';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { addIcons } from 'ionicons';
-import { checkmarkCircle } from 'ionicons/icons';
 import type { Exhibitor } from '../../models/events/exhibitor';
 import type { Speaker } from '../../models/events/speaker';
 import type { Session } from '../../models/schedule/session';
@@ -27,6 +24,7 @@ import { UserService } from '../../services/member/user-service';
 import { DetailsModalService } from '../resources/details-modal.service';
 import { SessionModalService } from '../sessions/session/session-modal.service';
 import { sessionMarker } from '../sessions/schedule-rows';
+import { SessionMarkerComponent } from '../sessions/session-marker.component';
 import { AttendingSwitchComponent } from '../../shared/attending-switch.component';
 import { ModalHeaderComponent } from '../../shared/modal-header.component';
 import { formatUtcTime } from '../../shared/dates';
@@ -64,7 +62,7 @@ interface SessionResult {
   host: { class: 'ion-page' },
   imports: [
     IonContent,
-    IonIcon,
+    SessionMarkerComponent,
     NgTemplateOutlet,
     ModalHeaderComponent,
     MarkedTextComponent,
@@ -125,7 +123,6 @@ export class SearchPage {
   private addressTimer?: ReturnType<typeof setTimeout>;
 
   constructor() {
-    addIcons({ checkmarkCircle, mstar: '/assets/icons/mstar.svg' });
     // Leaving the screen: another screen's address must not be written over.
     inject(DestroyRef).onDestroy(() => clearTimeout(this.addressTimer));
     this.route.queryParamMap.pipe(takeUntilDestroyed()).subscribe((params) => {

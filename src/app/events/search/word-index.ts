@@ -1,5 +1,5 @@
 import SearchableMap from 'minisearch/SearchableMap';
-import { foldTerm, isStopWord, typoAllowance } from './search-terms';
+import { NOT_ASCII, WORD, foldTerm, isStopWord, typoAllowance } from './search-terms';
 
 /** The records found for a query, best first, and the index words each matched. */
 export interface WordMatches {
@@ -23,11 +23,8 @@ function holds(ids: readonly number[], id: number): boolean {
   return false;
 }
 
-// Words are runs of letters and digits.
-const WORD = /[\p{L}\p{N}]+/gu;
-// The same for text that is plain ASCII once folded, which most is: a far quicker pattern.
+// The words of text that is plain ASCII once folded, which most is: a far quicker pattern.
 const ASCII_WORD = /[a-z0-9]+/g;
-const NOT_ASCII = /[^\u0000-\u007f]/;
 
 /** The words of a text, folded, stop words still among them. */
 export function foldedWords(text: string): string[] {

@@ -65,5 +65,5 @@ function pick(source: Record<string, unknown>): StoredConference {
   const picked: Record<string, unknown> = {};
   for (const field of LISTED_FIELDS)
     if (source[field] !== null && source[field] !== undefined) picked[field] = source[field];
-  return picked as StoredConference;
+  return picked;
 }
