@@ -5,7 +5,7 @@ import { expect, test } from './fixtures';
 
 const MEMBER = 'mid:7002';
 const UNREACHABLE =
-  /WebSocket connection to 'ws:\/\/127\.0\.0\.1:\d+\/.*' failed|ERR_CONNECTION_REFUSED|Failed to load resource/;
+  /WebSocket connection to 'ws:\/\/127\.0\.0\.1:\d+\/.*' failed|ERR_CONNECTION_REFUSED/;
 
 const session = (id: string, title: string, day: string, hour: number) => ({
   id,
