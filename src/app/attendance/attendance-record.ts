@@ -2,7 +2,9 @@ import type { StoredConference } from '../models/events/conference';
 import type { StoredSession } from '../models/schedule/session';
 import { storedList } from '../models/events/stored-list';
 import { isRecord } from '../models/plain-object';
+import { knownTimeZone } from '../models/schedule/event-clock';
 import { storedDays } from '../models/schedule/stored-days';
+import { readableCredits } from './session-credits';
 
 /** What the record is built from, as last read from the database (kept for offline use). */
 export interface StoredAttendance {
@@ -30,6 +32,11 @@ export interface AttendedSession {
   readonly hours: number;
   readonly checkedInAt: string;
   readonly waiting: boolean;
+  /**
+   * Checked in with the room's code: the session asks for one, and the database, which takes such a
+   * check-in only with the right code, has it.
+   */
+  readonly verified: boolean;
 }
 
 export interface EventAttendance {
@@ -37,9 +44,17 @@ export interface EventAttendance {
   readonly title: string;
   readonly starts?: string;
   readonly creditsLabel?: string;
+  /** The event's own zone, whose clock its check-in time is shown by. */
+  readonly timeZone?: string;
   readonly eventCheckIn: { readonly at: string; readonly waiting: boolean } | null;
   readonly sessions: readonly AttendedSession[];
-  readonly totals: { readonly sessions: number; readonly hours: number; readonly credits?: number };
+  readonly totals: {
+    readonly sessions: number;
+    readonly hours: number;
+    readonly credits?: number;
+    /** The sessions verified by their code; only for an event where any session asks for one. */
+    readonly verified?: number;
+  };
 }
 
 /** Every stored session of a schedule, in either stored form (a map of days or a list of days). */
@@ -127,7 +142,7 @@ export function buildAttendanceRecord(
     );
     const sessions = [...marks].map(([id, mark]): AttendedSession => {
       const session = byId.get(id);
-      const credits = typeof session?.credits === 'number' ? session.credits : undefined;
+      const credits = readableCredits(session?.credits);
       return {
         id,
         ...(session && {
@@ -141,6 +156,7 @@ export function buildAttendanceRecord(
         hours: hoursOf(session),
         checkedInAt: mark.at,
         waiting: mark.waiting,
+        verified: session?.checkInCode === true && !mark.waiting,
       };
     });
     sessions.sort(
@@ -150,12 +166,14 @@ export function buildAttendanceRecord(
         a.checkedInAt.localeCompare(b.checkedInAt),
     );
     const withCredits = sessions.filter((s) => s.credits !== undefined);
+    const asksCode = [...byId.values()].some((session) => session.checkInCode === true);
     return [
       {
         key,
         title: conference?.title || key,
         starts: typeof conference?.date?.start === 'string' ? conference.date.start : undefined,
         creditsLabel: conference?.creditsLabel || undefined,
+        timeZone: knownTimeZone(conference?.timeZone),
         eventCheckIn,
         sessions,
         totals: {
@@ -164,11 +182,19 @@ export function buildAttendanceRecord(
           credits: withCredits.length
             ? withCredits.reduce((sum, s) => sum + (s.credits ?? 0), 0)
             : undefined,
+          ...(asksCode && { verified: sessions.filter((s) => s.verified).length }),
         },
       },
     ];
   });
   return events.sort((a, b) => (timeOf(b.starts) || 0) - (timeOf(a.starts) || 0));
+}
+
+/** "Verified: 2 of 3 sessions", for an event where any session asks for its code; else null. */
+export function verifiedText(event: EventAttendance): string | null {
+  const { verified, sessions } = event.totals;
+  if (verified === undefined) return null;
+  return `Verified: ${verified} of ${sessions} ${sessions === 1 ? 'session' : 'sessions'}`;
 }
 
 /** Hours with at most two decimals, e.g. 1.75 or 2. */

@@ -10,9 +10,9 @@ export function foldTerm(term: string): string {
   return term.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
 }
 
-/** One typo forgiven in words of five letters or more; shorter words must be typed as they are. */
+/** One typo forgiven in words of four letters or more; shorter words must be typed as they are. */
 export function typoAllowance(term: string): number | false {
-  return term.length >= 5 ? 1 : false;
+  return term.length >= 4 ? 1 : false;
 }
 
 // Words found in nearly every description that tell nothing about it. Each would cost the index as

@@ -157,6 +157,9 @@ export class SessionListComponent {
     }
     // After the day's last session the next one is on a later day: that day opens too.
     if (timings.first) open[timings.first.dayKey] = true;
+    // Before or after the event no day is today: its first day opens, so the tab never shows only
+    // folded days.
+    if (blocks.length && !Object.values(open).some(Boolean)) open[blocks[0].key] = true;
     this.expandItems.set(open);
     this.drawnDays.set(new Set(Object.keys(open).filter((key) => open[key])));
     this.dayBlocks.set(blocks);
