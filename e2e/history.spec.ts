@@ -129,6 +129,29 @@ test.describe('years of past events', () => {
     });
   });
 
+  test('past events read in the background are listed offline by a selection never opened online', async ({
+    page,
+  }) => {
+    test.setTimeout(60_000);
+    await page.goto('/');
+    await expect(page.locator('app-upcoming-events .event-card').first()).toBeVisible();
+    // A few seconds after start the app reads the list as the selection shows it.
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('event-list-read-at')), {
+        timeout: 20_000,
+      })
+      .not.toBeNull();
+
+    await reloadOffline(page);
+    await page.goto('/events');
+    const selection = page.locator('app-conference-select');
+    await expect(selection.locator('ion-item:not(.conference)').first()).toHaveText(
+      'You are offline. These are the events as last seen.',
+      { timeout: 15_000 },
+    );
+    await expect(selection.locator('.conference .title')).toHaveText(LISTED);
+  });
+
   test('My Attendance shows the past events checked in at, also offline after a reload', async ({
     page,
   }, testInfo) => {

@@ -13,6 +13,7 @@ import { Logger, plainLine } from './util/logger';
 import { NotificationService } from './services/app/notification.service';
 import { WriteOutbox } from './services/database/write-outbox.service';
 import { followReplayedAttending } from './services/member/attending-topic';
+import { PastEventsPrefetch } from './services/events/past-events-prefetch';
 import { OfflineNoticeComponent } from './shared/offline-notice.component';
 import { removeStartShellOnFirstScreen } from './start/start-shell';
 
@@ -63,6 +64,8 @@ export class AppComponent {
     removeStartShellOnFirstScreen();
     // An attend or stop among them brings its session's push topic along once it lands.
     followReplayedAttending(this.outbox, this.notifications);
+    // The event selection can then show past events offline, even if it was never opened online.
+    inject(PastEventsPrefetch).start();
     this.initializeApp();
   }
 
