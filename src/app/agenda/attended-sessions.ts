@@ -1,0 +1,15 @@
+import type { Conference } from '../models/events/conference';
+import type { Session } from '../models/schedule/session';
+
+/** The sessions of the conference's schedule that the member attends, in schedule order. */
+export function attendedSessions(conference: Conference, attended: Iterable<string>): Session[] {
+  const wanted = new Set(attended);
+  if (!wanted.size) return [];
+  const sessions: Session[] = [];
+  for (const day of conference.schedule) {
+    for (const session of day?.items ?? []) {
+      if (session && wanted.has(session.id)) sessions.push(session);
+    }
+  }
+  return sessions;
+}
