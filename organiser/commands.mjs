@@ -6,6 +6,7 @@ import { csvTable } from './csv.mjs';
 import { FEEDBACK_HEADER, feedbackRows } from './feedback-report.mjs';
 import { readScheduleCsv } from './schedule-csv.mjs';
 import { describeDiff, diffSessions } from './session-diff.mjs';
+import { NOTICE_COMMAND, notice } from './notice-command.mjs';
 
 /**
  * @typedef {import('./database-target.mjs').DatabaseTarget} DatabaseTarget
@@ -52,6 +53,7 @@ empty session. --totals adds the members per session (a second CSV section, or "
     positionals: 0,
     help: `One row per feedback record, oldest first: ${FEEDBACK_HEADER.join(',')}.`,
   },
+  notice: NOTICE_COMMAND,
 };
 
 /** @param {string} name */
@@ -174,4 +176,4 @@ async function feedback(db, _positionals, options, io) {
   io.out(csvTable(FEEDBACK_HEADER, feedbackRows(await db.get(`feedback/${key}`))));
 }
 
-export const RUN = { publish, attendance, feedback };
+export const RUN = { publish, attendance, feedback, notice };

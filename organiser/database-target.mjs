@@ -2,7 +2,9 @@
 
 /**
  * @typedef {{ describe: string, get(path: string): Promise<unknown>,
- *   set(path: string, value: unknown): Promise<void>, close(): Promise<void> }} DatabaseTarget
+ *   set(path: string, value: unknown): Promise<void>, close(): Promise<void>,
+ *   send?: (message: import('firebase-admin/messaging').Message) => Promise<string> }} DatabaseTarget
+ * `send` is there only with a real project: the local stack has no push messaging.
  */
 
 /** @param {string} path */
@@ -64,6 +66,10 @@ export async function adminTarget(databaseURL) {
     describe: databaseURL,
     get: async (path) => (await database.ref(path).get()).val(),
     set: (path, value) => database.ref(path).set(value),
+    send: async (message) => {
+      const { getMessaging } = await import('firebase-admin/messaging');
+      return getMessaging(app).send(message);
+    },
     close: () => deleteApp(app),
   };
 }

@@ -2,7 +2,7 @@
 
 /**
  * @typedef {{ name: string, usage: string, summary: string, flags: string[], values: string[],
- *   positionals: number }} CommandShape
+ *   positionals: number | [number, number] }} CommandShape
  */
 
 /**
@@ -33,6 +33,11 @@ export function readOptions(args, shape) {
       throw new Error(`${shape.name}: unknown option ${arg}`);
     }
   }
-  if (positionals.length !== shape.positionals) throw new Error(`usage: ${shape.usage}`);
+  const [least, most] =
+    typeof shape.positionals === 'number'
+      ? [shape.positionals, shape.positionals]
+      : shape.positionals;
+  if (positionals.length < least || positionals.length > most)
+    throw new Error(`usage: ${shape.usage}`);
   return { help: false, options, positionals };
 }
