@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { Overlays } from '../../platform/overlays/overlays';
 import { DevicePlatform } from '../../platform/device-platform';
 import { MessagingPlugin } from '../../platform/messaging-plugin';
@@ -41,6 +41,7 @@ export class NotificationService {
   private readonly pushPlugin = inject(PushPlugin);
   private readonly messaging = inject(MessagingPlugin);
   private readonly overlays = inject(Overlays);
+  private readonly injector = inject(Injector);
 
   /** Topics (without the prefix) this phone subscribed to; a Map keeps topic names away from object keys. */
   readonly subscriptions: Map<string, true> = this.loadSubscriptions();
@@ -73,9 +74,10 @@ export class NotificationService {
       plainLine.error('Error registering for notifications', error),
     );
     this.pushPlugin.onNotificationReceived((notice) => this.onNotificationReceived(notice));
-    this.pushPlugin.onNotificationAction((action) =>
-      logger.log('Push notification action performed', action),
-    );
+    this.pushPlugin.onNotificationAction((action) => {
+      logger.log('Push notification action performed', action);
+      void this.onNotificationPressed(action.notification);
+    });
 
     const permission = await this.pushPlugin.requestPermissions();
     plainLine.log('Push notification permission status', permission, JSON.stringify(permission));
@@ -99,6 +101,18 @@ export class NotificationService {
     plainLine.log('Received notification', notice);
     const data = (notice.data ?? {}) as Record<string, unknown>;
     void this.presentAlert(text(data['title']) ?? notice.title, text(data['body']) ?? notice.body);
+  }
+
+  /** A pressed organisers' notice opens its event's notices; the list's code loads only then. */
+  async onNotificationPressed(notice: PushNotice): Promise<void> {
+    const data = (notice?.data ?? {}) as Record<string, unknown>;
+    if (!text(data['notice'])) return;
+    try {
+      const { NoticesModalService } = await import('../../events/notices/notices-modal.service');
+      await this.injector.get(NoticesModalService).openPushed(text(data['conference']));
+    } catch (error) {
+      logger.error('Could not open the notices', error);
+    }
   }
 
   async presentAlert(header?: string, message?: string): Promise<void> {
