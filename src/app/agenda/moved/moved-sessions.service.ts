@@ -1,7 +1,7 @@
 import { Injectable, inject, signal } from '@angular/core';
 import type { Conference } from '../../models/events/conference';
 import type { Session } from '../../models/schedule/session';
-import { Logger } from '../../services/app/logger';
+import { Logger } from '../../util/logger';
 import { ConferenceService } from '../../services/events/conference.service';
 import { UserService } from '../../services/member/user-service';
 import { changeNotice, hasChanged } from './session-change';

@@ -1,10 +1,10 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { SessionModalService } from '../../events/sessions/session/session-modal.service';
+import { Subject } from 'rxjs';
 import type { Conference } from '../../models/events/conference';
 import type { Session } from '../../models/schedule/session';
 import { LocalNotificationsPlugin, type TimedNotice } from '../../platform/local-notifications';
 import { Overlays } from '../../platform/overlays/overlays';
-import { Logger } from '../../services/app/logger';
+import { Logger } from '../../util/logger';
 import { ConferenceService } from '../../services/events/conference.service';
 import { UserService } from '../../services/member/user-service';
 import { offerReminders } from './reminder-offer';
@@ -32,16 +32,17 @@ export class RemindersService {
   private readonly conferences = inject(ConferenceService);
   private readonly user = inject(UserService);
   private readonly overlays = inject(Overlays);
-  private readonly sessionModal = inject(SessionModalService);
 
   readonly settings = signal<ReminderSettings>(readReminderSettings());
+  /** The session of each pressed reminder, its conference active by then: the app opens it. */
+  readonly pressed = new Subject<Session>();
   /** The reminders last handed to the phone. */
   readonly scheduled = signal<readonly TimedNotice[]>([]);
   private started = false;
   /** Plans run one after the other, so an older plan never lands after a newer one. */
   private planned: Promise<void> = Promise.resolve();
 
-  /** Once at start: follows the active conference and opens the session of a pressed reminder. */
+  /** Once at start: follows the active conference and tells the session of a pressed reminder. */
   start(): void {
     if (this.started) return;
     this.started = true;
@@ -157,7 +158,7 @@ export class RemindersService {
         await this.conferences.setActive(target.conferenceKey);
       }
       const session = findSession(this.conferences.activeConf, target.sessionId);
-      if (session) await this.sessionModal.open(session);
+      if (session) this.pressed.next(session);
     } catch (error) {
       logger.error('Could not open the reminded session', error);
     }

@@ -4,7 +4,7 @@ import { MemberProfile } from '../../models/member/member-profile';
 import { FakeDatabase } from '../../testing/fake-database';
 import { Session } from '../../models/schedule/session';
 import { Overlays } from '../../platform/overlays/overlays';
-import { WebWindow } from '../../platform/web-window';
+import { WebWindow } from '../../platform/windows/web-window';
 import { DatabaseService } from '../database/database.service';
 import { NotificationService } from '../app/notification.service';
 import { ProfileService } from './profile.service';

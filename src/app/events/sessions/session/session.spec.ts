@@ -6,7 +6,7 @@ import { RemindersService } from '../../../agenda/reminders/reminders.service';
 import { Session } from '../../../models/schedule/session';
 import { SessionStatus } from '../../../models/schedule/session-status';
 import { Overlays } from '../../../platform/overlays/overlays';
-import { WebWindow } from '../../../platform/web-window';
+import { WebWindow } from '../../../platform/windows/web-window';
 import { AnalyticsService } from '../../../services/app/analytics.service';
 import { ConferenceService } from '../../../services/events/conference.service';
 import { ConnectionService } from '../../../services/database/connection.service';
