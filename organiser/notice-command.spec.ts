@@ -1,6 +1,6 @@
 import { setLogLevel } from 'firebase/app';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDatabase } from '../local/database-stand-in.mjs';
+import { startDatabase } from '../local/stand-in/database-stand-in.mjs';
 import { notice, pushId } from './notice-command.mjs';
 import { main } from './organiser.mjs';
 

@@ -11,7 +11,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { ModalController } from '@ionic/angular/modal-controller';
 import type { Notice } from '../../models/events/notice';
 import { eventWallClock } from '../../models/schedule/event-clock';
-import { Logger } from '../../services/app/logger';
+import { Logger } from '../../util/logger';
 import { ConferenceService } from '../../services/events/conference.service';
 import { NoticesService } from '../../services/events/notices.service';
 import { formatUtc } from '../../shared/dates';

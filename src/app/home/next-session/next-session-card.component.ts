@@ -16,7 +16,7 @@ import { MovedSessionsService } from '../../agenda/moved/moved-sessions.service'
 import { nextAttendedSession } from '../../agenda/next/next-session';
 import { SessionModalService } from '../../events/sessions/session/session-modal.service';
 import type { Session } from '../../models/schedule/session';
-import { Logger } from '../../services/app/logger';
+import { Logger } from '../../util/logger';
 import { ConferenceService } from '../../services/events/conference.service';
 import { UserService } from '../../services/member/user-service';
 import { formatUtc, formatUtcTime } from '../../shared/dates';

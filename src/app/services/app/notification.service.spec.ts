@@ -1,17 +1,15 @@
 import { limitLocalStorage } from '../../testing/full-storage';
-import type { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Overlays } from '../../platform/overlays/overlays';
 import { DevicePlatform } from '../../platform/device-platform';
 import { MessagingPlugin } from '../../platform/messaging-plugin';
 import { PushNotice, PushPlugin } from '../../platform/push-plugin';
 import { printedInShippedBuild } from '../../testing/shipped-build';
-import { NoticesModalService } from '../../events/notices/notices-modal.service';
 import { NotificationService } from './notification.service';
 
 type Listener = (value: never) => void;
 
-function setUp({ native = true, permission = 'granted', providers = [] as Provider[] } = {}) {
+function setUp({ native = true, permission = 'granted' } = {}) {
   const listeners: Record<string, Listener> = {};
   const pushPlugin = {
     requestPermissions: vi.fn(async () => ({ receive: permission })),
@@ -41,7 +39,6 @@ function setUp({ native = true, permission = 'granted', providers = [] as Provid
       { provide: PushPlugin, useValue: pushPlugin },
       { provide: MessagingPlugin, useValue: messaging },
       { provide: Overlays, useValue: { alerts: async () => alerts } },
-      ...providers,
     ],
   });
   return {
@@ -263,28 +260,20 @@ describe('NotificationService', () => {
 
   describe('a pressed notice', () => {
     it.each([
-      [
-        "an organisers' notice opens its event's notices",
-        { notice: 'n1', conference: '10' },
-        ['10'],
-      ],
-      ['a notice without an event opens the active one', { notice: 'n1' }, [undefined]],
-      ['another notice opens nothing', { title: 'Reminder' }, []],
+      ["an organisers' notice tells its event", { notice: 'n1', conference: '10' }, ['10']],
+      ['a notice without an event tells none', { notice: 'n1' }, [undefined]],
+      ['another notice tells nothing', { title: 'Reminder' }, []],
     ])('%s', async (_, data, opened) => {
-      const openPushed = vi.fn(async (_key?: string) => undefined);
-      const { service, listeners } = setUp({
-        providers: [{ provide: NoticesModalService, useValue: { openPushed } }],
-      });
+      const { service, listeners } = setUp();
+      const pressed: (string | undefined)[] = [];
+      service.pressedNotice.subscribe(({ conference }) => pressed.push(conference));
       await service.initialize();
 
       listeners['pushNotificationActionPerformed']({
         actionId: 'tap',
         notification: { id: '1', data },
       } as never);
-      await vi.waitFor(() => expect(openPushed.mock.calls.length).toBe(opened.length));
-      await flush();
-
-      expect(openPushed.mock.calls.map(([key]) => key)).toEqual(opened);
+      expect(pressed).toEqual(opened);
     });
   });
 });

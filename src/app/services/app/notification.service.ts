@@ -1,4 +1,5 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
+import { Subject } from 'rxjs';
 import { Overlays } from '../../platform/overlays/overlays';
 import { DevicePlatform } from '../../platform/device-platform';
 import { MessagingPlugin } from '../../platform/messaging-plugin';
@@ -41,10 +42,11 @@ export class NotificationService {
   private readonly pushPlugin = inject(PushPlugin);
   private readonly messaging = inject(MessagingPlugin);
   private readonly overlays = inject(Overlays);
-  private readonly injector = inject(Injector);
 
   /** Topics (without the prefix) this phone subscribed to; a Map keeps topic names away from object keys. */
   readonly subscriptions: Map<string, true> = this.loadSubscriptions();
+  /** Each pressed organisers' notice, with the key of its event. */
+  readonly pressedNotice = new Subject<{ conference?: string }>();
   nativeToken?: string;
   firebaseToken?: string;
 
@@ -76,7 +78,7 @@ export class NotificationService {
     this.pushPlugin.onNotificationReceived((notice) => this.onNotificationReceived(notice));
     this.pushPlugin.onNotificationAction((action) => {
       logger.log('Push notification action performed', action);
-      void this.onNotificationPressed(action.notification);
+      this.onNotificationPressed(action.notification);
     });
 
     const permission = await this.pushPlugin.requestPermissions();
@@ -103,16 +105,10 @@ export class NotificationService {
     void this.presentAlert(text(data['title']) ?? notice.title, text(data['body']) ?? notice.body);
   }
 
-  /** A pressed organisers' notice opens its event's notices; the list's code loads only then. */
-  async onNotificationPressed(notice: PushNotice): Promise<void> {
+  /** A pressed organisers' notice tells its event (when it names one): the app opens its notices. */
+  onNotificationPressed(notice: PushNotice): void {
     const data = (notice?.data ?? {}) as Record<string, unknown>;
-    if (!text(data['notice'])) return;
-    try {
-      const { NoticesModalService } = await import('../../events/notices/notices-modal.service');
-      await this.injector.get(NoticesModalService).openPushed(text(data['conference']));
-    } catch (error) {
-      logger.error('Could not open the notices', error);
-    }
+    if (text(data['notice'])) this.pressedNotice.next({ conference: text(data['conference']) });
   }
 
   async presentAlert(header?: string, message?: string): Promise<void> {

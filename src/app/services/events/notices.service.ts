@@ -1,7 +1,7 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { type Observable, combineLatest, from, map, of, startWith, tap } from 'rxjs';
 import { type Notice, readNotices } from '../../models/events/notice';
-import { Logger } from '../app/logger';
+import { Logger } from '../../util/logger';
 import { CacheService } from '../cache.service';
 import { DatabaseService } from '../database/database.service';
 import { UserService } from '../member/user-service';

@@ -1,4 +1,4 @@
-import { Logger } from '../app/logger';
+import { Logger } from '../../util/logger';
 import { partlyRead, readStored } from '../unreadable-record';
 
 /** The notices this phone has shown in the list, by conference key: read state stays on the phone. */
