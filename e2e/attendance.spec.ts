@@ -100,6 +100,13 @@ test.describe('My Attendance', () => {
   test('from the drawer: events newest first, their sessions, totals, and a session gone from the schedule', async ({
     page,
   }, testInfo) => {
+    // Which scripts carry the CSV library, and when they came.
+    const csvScripts: string[] = [];
+    page.on('response', async (response) => {
+      if (response.request().resourceType() !== 'script') return;
+      const body = await response.text().catch(() => '');
+      if (body.includes('quote_record_delimiter')) csvScripts.push(response.url());
+    });
     await storeMember(page);
     await page.goto('/');
     await openFromDrawer(page, 'app-home');
@@ -139,9 +146,12 @@ test.describe('My Attendance', () => {
     await settle(page);
     await page.screenshot({ path: testInfo.outputPath('attendance.png'), fullPage: true });
 
+    expect(csvScripts).toEqual([]);
     const csvDownload = page.waitForEvent('download');
     await screen(page).getByRole('button', { name: 'Download CSV' }).click();
     const csv = await csvDownload;
+    // The CSV writer and its library come with the press, not with the screen.
+    await expect.poll(() => csvScripts.length).toBe(1);
     expect(csv.suggestedFilename()).toBe('attendance.csv');
     const lines = (await readFile((await csv.path()) as string, 'utf8')).split('\r\n');
     expect(lines[0]).toBe(

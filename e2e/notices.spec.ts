@@ -121,7 +121,7 @@ test.describe("the organisers' notices", () => {
     await openSpring(page);
     const button = page.locator('app-header-bar').getByRole('button', { name: /^Notices/ });
     await expect(button).toHaveAccessibleName('Notices, 2 unread');
-    await notice('--remove', id);
+    await notice(`--remove=${id}`);
     await expect(button).toHaveAccessibleName('Notices, 1 unread');
     await button.click();
     const items = page.locator('app-notices .notice');

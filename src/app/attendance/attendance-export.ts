@@ -5,67 +5,6 @@ export interface RecordHolder {
   readonly memberCode: string;
 }
 
-export const CSV_HEADER = [
-  'event',
-  'event_title',
-  'session',
-  'title',
-  'day',
-  'start',
-  'end',
-  'location',
-  'hours',
-  'credits',
-  'checked_in_at',
-  'waiting',
-];
-
-/** Quoted where needed; a text a spreadsheet would run as a formula gets a leading "'". */
-function csvField(value: string | number | undefined): string {
-  const raw = value === undefined ? '' : String(value);
-  const text = typeof value === 'string' && /^[=+\-@\t\r]/.test(value) ? `'${raw}` : raw;
-  return /[",\r\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
-}
-
-/** One row per session check-in and one per event check-in (with an empty session). */
-export function attendanceCsv(events: readonly EventAttendance[]): string {
-  const rows = events.flatMap((event) => [
-    ...(event.eventCheckIn
-      ? [
-          [
-            event.key,
-            event.title,
-            '',
-            '',
-            '',
-            '',
-            '',
-            '',
-            '',
-            '',
-            event.eventCheckIn.at,
-            String(event.eventCheckIn.waiting),
-          ],
-        ]
-      : []),
-    ...event.sessions.map((s) => [
-      event.key,
-      event.title,
-      s.id,
-      s.title ?? '',
-      s.day ?? '',
-      s.start ?? '',
-      s.end ?? '',
-      s.location ?? '',
-      hoursText(s.hours),
-      s.credits,
-      s.checkedInAt,
-      String(s.waiting),
-    ]),
-  ]);
-  return [CSV_HEADER, ...rows].map((row) => row.map(csvField).join(',')).join('\r\n') + '\r\n';
-}
-
 const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 /** The totals line of an event, e.g. "3 sessions, 2.25 hours, 1.5 CE hours". */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { attendanceCsv, attendanceRecordHtml, totalsText } from './attendance-export';
+import { CSV_HEADER, attendanceCsv } from './attendance-csv';
+import { attendanceRecordHtml, totalsText } from './attendance-export';
 import { buildAttendanceRecord, type StoredAttendance } from './attendance-record';
 
 const MEMBER = 'mid:1001';
@@ -147,6 +148,44 @@ describe('attendance record', () => {
       '1,Winter,w,Session w,"Tuesday, January 14, 2025",10:00,11:00,Hall A,1,,2025-01-14T10:01:00.000Z,false',
       '',
     ]);
+  });
+
+  // A session title typed by anyone: its field as the CSV holds it, with the rest of the row plain.
+  it.each([
+    ['Comma, in it', '"Comma, in it"'],
+    ['Say "hi"', '"Say ""hi"""'],
+    ['Two\nlines', '"Two\nlines"'],
+    ['Two\r\nlines', '"Two\r\nlines"'],
+    [' leading blank', '" leading blank"'],
+    ['trailing blank ', '"trailing blank "'],
+    ['=SUM(A1)', "'=SUM(A1)"],
+    ['+1', "'+1"],
+    ['-1', "'-1"],
+    ['@cmd', "'@cmd"],
+    ['\tTab', '"\'\tTab"'],
+    ['\rCR', '"\'\rCR"'],
+    ['=HYPERLINK("x")', '"\'=HYPERLINK(""x"")"'],
+  ])('writes the title %j as %s', (title, field) => {
+    const record = buildAttendanceRecord(
+      {
+        events: {
+          10: {
+            conference: {
+              ...spring,
+              schedule: { d: { items: [session('a', '2025-03-04', '09:00', '10:00', { title })] } },
+            },
+            checkins: { a: '2025-03-04T09:01:00.000Z' },
+          },
+        },
+        eventCheckins: {},
+      },
+      [],
+      MEMBER,
+      none,
+    );
+    expect(attendanceCsv(record)).toBe(
+      `${CSV_HEADER.join(',')}\r\n10,Spring,a,${field},"Tuesday, March 4, 2025",09:00,10:00,Hall A,1,,2025-03-04T09:01:00.000Z,false\r\n`,
+    );
   });
 
   it('prints the holder, and stored texts as text, never as markup', () => {

@@ -8,7 +8,7 @@ import { Logger } from '../util/logger';
 import { ProfileService } from '../services/member/profile.service';
 import { UserService } from '../services/member/user-service';
 import { HeaderBarComponent } from '../shared/header-bar.component';
-import { attendanceCsv, attendanceRecordHtml, totalsText } from './attendance-export';
+import { attendanceRecordHtml, totalsText } from './attendance-export';
 import type { EventAttendance } from './attendance-record';
 import { AttendanceRecordService } from './attendance-record.service';
 
@@ -67,8 +67,14 @@ export class MyAttendancePage {
     });
   }
 
-  protected saveCsv(): void {
-    this.hand('attendance.csv', 'text/csv', attendanceCsv(this.events() ?? []));
+  protected async saveCsv(): Promise<void> {
+    try {
+      // The CSV library is loaded on the press, not with the screen.
+      const { attendanceCsv } = await import('./attendance-csv');
+      this.hand('attendance.csv', 'text/csv', attendanceCsv(this.events() ?? []));
+    } catch (error) {
+      logger.error('Could not write attendance.csv', error);
+    }
   }
 
   protected saveRecord(): void {

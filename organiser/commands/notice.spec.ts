@@ -1,8 +1,8 @@
 import { setLogLevel } from 'firebase/app';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDatabase } from '../local/stand-in/database-stand-in.mjs';
-import { notice, pushId } from './notice-command.mjs';
-import { main } from './organiser.mjs';
+import { startDatabase } from '../../local/stand-in/database-stand-in.mjs';
+import { main } from '../organiser.mjs';
+import { notice, pushId } from './notice.mjs';
 
 const SECRET = 'notice-test-secret';
 const event = {
@@ -60,7 +60,8 @@ describe('organiser notice', () => {
     expect(listed.stdout).toContain(`${id}  `);
     expect(listed.stdout).toContain('Lunch is served in Barn 2');
 
-    expect((await run('notice', '--event', '12', '--remove', id)).status).toBe(0);
+    // Generated ids start with "-": the id goes after "=", as the help says.
+    expect((await run('notice', '--event', '12', `--remove=${id}`)).status).toBe(0);
     expect(await read('notices/12')).toBeNull();
     expect((await run('notice', '--event', '12', '--list')).stdout).toBe(
       'event 12 has no notices\n',

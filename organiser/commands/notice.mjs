@@ -1,11 +1,14 @@
 // @ts-check
 import { randomBytes } from 'node:crypto';
-import { scheduleSessions } from './conference-record.mjs';
+import { scheduleSessions } from '../conference-record.mjs';
+import { storedEvent } from '../event-key.mjs';
+import { isLegalKey } from '../stored-keys.mjs';
+import { DATABASE_OPTION } from './command.mjs';
 
 /**
- * @typedef {import('./database-target.mjs').DatabaseTarget} DatabaseTarget
+ * @typedef {import('../database-target.mjs').DatabaseTarget} DatabaseTarget
  * @typedef {{ out: (text: string) => void }} Output
- * @typedef {Record<string, string | boolean>} Options
+ * @typedef {import('../options.mjs').Options} Options
  */
 
 /** As the database rules allow: the app shows no more. */
@@ -13,21 +16,29 @@ export const NOTICE_TEXT_LIMIT = 500;
 /** The app subscribes its push topics under this prefix ("push-12", "push-12-s3"). */
 const TOPIC_PREFIX = 'push-';
 
-/** @type {import('./options.mjs').CommandShape & { help: string }} */
-export const NOTICE_COMMAND = {
+/** @type {import('./command.mjs').Command} */
+export default {
   name: 'notice',
   usage:
     'notice --event <key> "<text>" [--session <id>] [--dry-run] | --list | --remove <id> [--database <address>]',
   summary: "send a notice to an event's members (or a session's attendees), list or remove them",
-  flags: ['dry-run', 'list'],
-  values: ['event', 'session', 'remove', 'database'],
+  options: {
+    event: { type: 'string' },
+    session: { type: 'string' },
+    'dry-run': { type: 'boolean' },
+    list: { type: 'boolean' },
+    remove: { type: 'string' },
+    ...DATABASE_OPTION,
+  },
   positionals: [0, 1],
   help: `With a text (1 to ${NOTICE_TEXT_LIMIT} characters): stores it at notices/<key>/<id> with the time of
 sending, shown in the app's Notices list of the event; with --session only to the members who
 attend that session, under its title. With a real project (--database) it is also sent as a push
 notice to the event's topic, or the session's, as the app subscribes them; on the local stack the
 push step is skipped. --dry-run shows the notice and writes and sends nothing.
---list shows the event's notices, newest first; --remove <id> deletes one.`,
+--list shows the event's notices, newest first; --remove=<id> deletes one (write it with "=":
+the generated ids start with "-").`,
+  run: ({ db, positionals, options, out }) => notice(db, positionals, options, { out }),
 };
 
 /**
@@ -37,14 +48,10 @@ push step is skipped. --dry-run shows the notice and writes and sends nothing.
  * @param {Output} io
  */
 export async function notice(db, [text], options, io) {
-  const key = options['event'];
-  if (typeof key !== 'string' || !key) throw new Error('--event <key> is required');
   const remove = options['remove'];
   const tasks = [text !== undefined, options['list'] === true, typeof remove === 'string'];
-  if (tasks.filter(Boolean).length !== 1)
-    throw new Error(`give a text, --list or --remove <id>\nusage: ${NOTICE_COMMAND.usage}`);
-  const conference = await db.get(`conferences/${key}`);
-  if (!isRecord(conference)) throw new Error(`event ${key} is not in the database`);
+  if (tasks.filter(Boolean).length !== 1) throw new Error('give a text, --list or --remove <id>');
+  const { key, event: conference } = await storedEvent(db, options);
   const sessions = new Map(
     scheduleSessions(conference['schedule']).map(({ session }) => [
       String(session.id),
@@ -137,7 +144,7 @@ async function listNotices(db, key, sessions, io) {
  * @param {Output} io
  */
 async function removeNotice(db, key, id, io) {
-  if (!/^[^./#$[\]\s]+$/.test(id)) throw new Error(`--remove ${id} is not a notice id`);
+  if (!isLegalKey(id)) throw new Error(`--remove ${JSON.stringify(id)} is not a notice id`);
   if ((await db.get(`notices/${key}/${id}`)) === null)
     throw new Error(`event ${key} has no notice ${id}`);
   await db.set(`notices/${key}/${id}`, null);
