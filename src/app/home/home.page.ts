@@ -22,6 +22,7 @@ import { UserService } from '../services/member/user-service';
 import { AnnouncementComponent } from './announcement.component';
 import { FeaturedMemberDealsComponent } from './featured-member-deals.component';
 import { UpcomingEventsComponent } from './upcoming-events.component';
+import { FirstPaint } from '../start/first-paint';
 import { NextSessionCardComponent } from './next-session/next-session-card.component';
 
 /**
@@ -61,6 +62,7 @@ export class HomePage {
   readonly hasEvents = signal(true);
   /** Last value of the announcement card's output; true until the card has said otherwise. */
   readonly hasAnnouncement = signal(true);
+  protected readonly firstPainted = inject(FirstPaint).painted;
   /** Counts the screen's entries: the next-session card reads the marks again on each. */
   protected readonly visits = signal(0);
   protected readonly websiteDomain = new URL(environment.sitefinity.baseUrl).host;

@@ -53,6 +53,7 @@ export class EventTabsPage {
   /** The active event's notices for the member, as last delivered: the button counts the unread. */
   private readonly eventNotices = signal<{ key: string; notices: readonly Notice[] } | null>(null);
   private noticesFollowed?: { unsubscribe(): void };
+  private noticesKey?: string;
   readonly qrAction: IconAction = {
     icon: qrCode,
     label: 'Scan your Badge',
@@ -111,9 +112,12 @@ export class EventTabsPage {
 
   /** The active event's notices, followed once the screen is painted: the count waits for them. */
   private followNotices(): void {
+    const key = this.conferences.activeConf.key;
+    // Every change of the active event's record comes here: only another event starts afresh.
+    if (key === this.noticesKey) return;
+    this.noticesKey = key;
     this.noticesFollowed?.unsubscribe();
     this.eventNotices.set(null);
-    const key = this.conferences.activeConf.key;
     if (!key) return;
     this.noticesFollowed = this.firstPaint
       .after(defer(() => this.notices.notices(key)))
