@@ -1,9 +1,11 @@
 // @ts-check
 import { membersPerSession } from '../attendance-report.mjs';
+import { checkInWindowProblems, sessionWindows } from '../check-in-windows.mjs';
 import { conferenceProblems, scheduleSessions } from '../conference-record.mjs';
 import { eventKey, storedEvent } from '../event-key.mjs';
 import { keyOrderWarning } from '../event-order.mjs';
 import { readScheduleCsv } from '../schedule-csv.mjs';
+import { codesAsked } from '../session-codes.mjs';
 import { describeDiff, diffSessions } from '../session-diff.mjs';
 import { readTextFile } from '../text-file.mjs';
 import { DATABASE_OPTION } from './command.mjs';
@@ -46,6 +48,7 @@ is bad. A session that members attend or checked in at is removed only with --fo
       }
     }
     const problems = conferenceProblems(record, key);
+    if (!problems.length) problems.push(...checkInWindowProblems(record));
     if (problems.length) throw new Error(problems.join('\n'));
     if (!isSchedule)
       current = /** @type {Record<string, unknown> | null} */ (await db.get(`conferences/${key}`));
@@ -79,5 +82,38 @@ is bad. A session that members attend or checked in at is removed only with --fo
     }
     await db.set(`conferences/${key}`, record);
     out(`published event ${key} (${sessions} sessions) to ${db.describe}`);
+    await publishCheckInRules(db, key, record, out);
   },
 };
+
+/**
+ * The check-in windows of the event as published, those of sessions that went removed with them,
+ * and the codes of sessions that no longer ask for one: the rules enforce what is stored here.
+ * @param {import('../database-target.mjs').DatabaseTarget} db
+ * @param {string} key
+ * @param {Record<string, unknown>} record
+ * @param {(text: string) => void} out
+ */
+async function publishCheckInRules(db, key, record, out) {
+  const windows = sessionWindows(record);
+  if (windows || (await db.get(`session-windows/${key}`)) !== null) {
+    await db.set(`session-windows/${key}`, windows);
+    out(
+      windows
+        ? `check-in windows of ${Object.keys(windows).length} session(s) written`
+        : 'check-in windows removed: the event has no checkInWindow',
+    );
+  }
+  const { kept, lacking, dropped } = codesAsked(
+    record['schedule'],
+    await db.get(`session-codes/${key}`),
+  );
+  if (dropped.length) {
+    await db.set(`session-codes/${key}`, Object.keys(kept).length ? kept : null);
+    out(`check-in codes removed of ${dropped.length} session(s) that ask for none now`);
+  }
+  if (lacking.length)
+    out(
+      `${lacking.length} session(s) ask for a check-in code and have none: run codes --event ${key}`,
+    );
+}

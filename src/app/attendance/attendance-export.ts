@@ -1,9 +1,6 @@
 import { type EventAttendance, hoursText } from './attendance-record';
-
-export interface RecordHolder {
-  readonly name: string;
-  readonly memberCode: string;
-}
+import { checkInText } from './check-in-time';
+import { type RecordHolder, holderIdText } from './record-holder';
 
 const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
@@ -33,10 +30,10 @@ export function attendanceRecordHtml(
         )
         .join('');
       const checkIn = event.eventCheckIn
-        ? `<p>Event check-in: ${escapeHtml(new Date(event.eventCheckIn.at).toLocaleString('en-US'))}</p>`
+        ? `<p>Event check-in: ${escapeHtml(checkInText(event.eventCheckIn.at, event.timeZone))}</p>`
         : '';
       return `<section><h2>${escapeHtml(event.title)}</h2>${checkIn}<table><thead><tr><th>Day</th><th>Time</th><th>Session</th><th>Location</th>${credits ? `<th>${escapeHtml(event.creditsLabel || 'Credits')}</th>` : ''}</tr></thead><tbody>${rows}</tbody></table><p class="totals">Total: ${escapeHtml(totalsText(event))}</p></section>`;
     })
     .join('');
-  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Attendance record</title><style>body{font-family:sans-serif;margin:24px;color:#1d231e}table{border-collapse:collapse;width:100%}th,td{border:1px solid #999;padding:4px 8px;text-align:left}h2{margin-top:24px}.totals{font-weight:bold}</style></head><body><h1>Attendance record</h1><p>${holder.name ? `${escapeHtml(holder.name)}<br>` : ''}Member code: ${escapeHtml(holder.memberCode)}</p>${sections}</body></html>`;
+  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Attendance record</title><style>body{font-family:sans-serif;margin:24px;color:#1d231e}table{border-collapse:collapse;width:100%}th,td{border:1px solid #999;padding:4px 8px;text-align:left}h2{margin-top:24px}.totals{font-weight:bold}</style></head><body><h1>Attendance record</h1><p>${holder.name ? `${escapeHtml(holder.name)}<br>` : ''}${escapeHtml(holderIdText(holder))}</p>${sections}</body></html>`;
 }

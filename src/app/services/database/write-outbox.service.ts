@@ -135,7 +135,7 @@ export class WriteOutbox {
     if (!locks) {
       // No telling whether another tab runs: all that was kept is from an earlier run.
       this.alive = Promise.resolve();
-      this.sync(() => true);
+      this.reconcile(() => true);
       this.sendHeldBack();
       return;
     }
@@ -226,7 +226,7 @@ export class WriteOutbox {
       void connection.whenOffline().then(() => resolve('waiting'));
       write.confirmed.then(
         () => resolve('sent'),
-        (error) => reject(error),
+        (error: unknown) => reject(error),
       );
       void write.confirmed.catch(() => undefined).finally(() => clearTimeout(timer));
     });

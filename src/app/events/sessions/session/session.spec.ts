@@ -10,6 +10,7 @@ import { WebWindow } from '../../../platform/windows/web-window';
 import { AnalyticsService } from '../../../services/app/analytics.service';
 import { ConferenceService } from '../../../services/events/conference.service';
 import { ConnectionService } from '../../../services/database/connection.service';
+import { DatabaseService } from '../../../services/database/database.service';
 import { UserService } from '../../../services/member/user-service';
 import {
   NOT_KEPT_TEXT,
@@ -127,7 +128,11 @@ describe('SessionPage', () => {
               entries.some((entry) => notKept().includes(entry.id)) ? NOT_KEPT_TEXT : WAITING_TEXT,
           },
         },
-        { provide: ConnectionService, useValue: { connected } },
+        {
+          provide: ConnectionService,
+          useValue: { connected, whenOffline: () => new Promise(() => undefined) },
+        },
+        { provide: DatabaseService, useValue: { read: async () => null, now: () => Date.now() } },
         { provide: MovedSessionsService, useValue: moved },
         { provide: RemindersService, useValue: reminders },
       ],

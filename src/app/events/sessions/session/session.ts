@@ -42,6 +42,8 @@ import { eventTimeNote } from '../event-time-note';
 import { attendedSessions } from '../../../agenda/attended-sessions';
 import { clashesOf, clashText } from '../../../agenda/clashes/clash-table';
 import { formatUtc, formatUtcTime, sessionWeekday } from '../../../shared/dates';
+import { CheckInCodeDialog } from './check-in/check-in-code';
+import { CheckInGate } from './check-in/check-in-gate';
 
 const logger = new Logger('session/session', { active: false });
 const CLASH_TOAST_MS = 4000;
@@ -82,6 +84,10 @@ export class SessionPage implements OnInit {
     transform: (session: Session | null | undefined) => session ?? new Session(),
   });
 
+  /** Whether the session takes check-ins now: while it does not, the buttons say when. */
+  protected readonly checkInGate = new CheckInGate();
+  private readonly codeDialog = new CheckInCodeDialog();
+
   /** Said under the time when it is the event's zone and not the phone's. */
   protected readonly timeNote = eventTimeNote(this.conferences.activeConf);
 
@@ -99,9 +105,12 @@ export class SessionPage implements OnInit {
     if (!member) return null;
     const key = this.conferences.activeConf.key;
     const id = this.session().id;
-    const paths = ['user-session-attending', 'user-session-checkedin'].map(
-      (tree) => `${tree}/${key}/${member}/${id}`,
-    );
+    const paths = [
+      ...['user-session-attending', 'user-session-checkedin'].map(
+        (tree) => `${tree}/${key}/${member}/${id}`,
+      ),
+      CheckInCodeDialog.path(key, member, id),
+    ];
     const entries = this.outbox.pending().filter((entry) => paths.includes(entry.path));
     return entries.length ? this.outbox.waitingText(entries) : null;
   });
@@ -128,6 +137,7 @@ export class SessionPage implements OnInit {
     const key = this.conferences.activeConf.key;
     this.movedNotice.set(this.moved.notice(key, this.session().id));
     this.moved.acknowledge(key, this.session());
+    this.checkInGate.follow(key, this.session().id, this.conferences.activeConf.timeZone);
     this.sessionInit();
   }
 
@@ -184,16 +194,28 @@ export class SessionPage implements OnInit {
     }
   }
 
+  /** A session that asks for the room's code gets it first; its check-in follows it in the outbox. */
   async checkIn(): Promise<void> {
+    if (this.checkInGate.closed()) return;
     this.checkedIn.set(undefined);
     if (!this.user.isLoggedIn()) {
       this.memberCode.set(null);
       await this.gotoLogin();
       return;
     }
+    const key = this.conferences.activeConf.key;
+    const session = this.session();
+    if (
+      session.checkInCode === true &&
+      key &&
+      !(await this.codeDialog.ask(key, this.user.clientId, session.id))
+    ) {
+      this.checkedIn.set(false);
+      return;
+    }
     this.checkedIn.set(true);
     try {
-      await this.user.setIsCheckedIn(this.session(), this.conferences.activeConf.key);
+      await this.user.setIsCheckedIn(session, key);
     } catch (error) {
       this.checkedIn.set(undefined);
       this.report(error);
