@@ -20,7 +20,7 @@ const TOPIC_PREFIX = 'push-';
 export default {
   name: 'notice',
   usage:
-    'notice --event <key> "<text>" [--session <id>] [--dry-run] | --list | --remove <id> [--database <address>]',
+    'notice --event <key> "<text>" [--session <id>] [--dry-run] | --list | --remove=<id> [--database <address>]',
   summary: "send a notice to an event's members (or a session's attendees), list or remove them",
   options: {
     event: { type: 'string' },
