@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import type { StoredConference } from '../models/events/conference';
+import { isRecord } from '../models/plain-object';
 import type { StoredSession } from '../models/schedule/session';
 import { DatabaseService } from '../services/database/database.service';
 import { storedSessions, type StoredAttendance } from './attendance-record';
@@ -26,9 +27,6 @@ const PLACE = /^[^./#$[\]]+\/items\/[^./#$[\]]+$/;
 export function sessionPlacesPathOf(conferencesPath: string): string {
   return conferencesPath.replace(/^\/?conferences/, '/conference-session-places');
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  !!value && typeof value === 'object';
 
 /** The stored fields among `fields`, under their names; missing ones stay absent. */
 function present(fields: readonly string[], values: unknown[]): Record<string, unknown> {

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import type { StoredConference } from '../../models/events/conference';
+import { plainObject } from '../../models/plain-object';
 import { DatabaseService } from '../database/database.service';
 
 /** The fields of a conference that the event lists show: all a summary holds beside its stamp. */
@@ -12,9 +13,6 @@ export const LISTED_FIELDS = ['key', 'title', 'summary', 'listed', 'date'] as co
 export function summariesPathOf(conferencesPath: string): string {
   return conferencesPath.replace(/^\/?conferences/, '/conference-summaries');
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  !!value && typeof value === 'object' && !Array.isArray(value);
 
 /**
  * The conference tree as the event lists need it, without the schedules, speakers and exhibitors:
@@ -34,7 +32,7 @@ export class ConferenceSummariesService {
       // A database whose rules do not know the summaries yet lists every event from its fields.
       this.database.read(summariesPathOf(path)).catch(() => null),
     ]);
-    const stored = isRecord(summaries) ? summaries : {};
+    const stored = plainObject(summaries) ?? {};
     const records = await Promise.all(
       keys.map((key) => this.listed(`${path}/${key}`, stored[key])),
     );
@@ -47,9 +45,10 @@ export class ConferenceSummariesService {
   }
 
   private async listed(path: string, summary: unknown): Promise<StoredConference | null> {
-    if (isRecord(summary) && summary['published'] !== undefined) {
+    const found = plainObject(summary);
+    if (found && found['published'] !== undefined) {
       const stamp = await this.database.read(`${path}/published`);
-      if (stamp === summary['published']) return pick(summary);
+      if (stamp === found['published']) return pick(found);
     }
     const fields = await Promise.all(
       LISTED_FIELDS.map((field) => this.database.read(`${path}/${field}`)),
