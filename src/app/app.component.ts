@@ -72,12 +72,24 @@ export class AppComponent {
   initializeApp(): void {
     void this.platform.ready().then(() => {
       void this.configureStatusBar();
+      this.openPressedNotices();
       // Push registration runs in the background; start-up does not wait for it.
       void this.notifications.initialize();
       void this.startReminders();
     });
     this.platform.onBackButton(() => this.closeTopModal());
     plainLine.log('environment url', environment.sitefinity.baseUrl);
+  }
+
+  /** A pressed organisers' notice opens its event's notices over whatever screen is up. */
+  private openPressedNotices(): void {
+    this.notifications.pressedNotice.subscribe(({ conference }) => {
+      import('./events/notices/notices-modal.service')
+        .then(({ NoticesModalService }) =>
+          this.injector.get(NoticesModalService).openPushed(conference),
+        )
+        .catch((error: unknown) => logger.error('Could not open the notices', error));
+    });
   }
 
   /**

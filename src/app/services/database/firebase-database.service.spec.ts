@@ -234,6 +234,8 @@ describe('FirebaseDatabaseService against the database stand-in', () => {
       ['user-session-checkedin/2', false],
       ['conference-checkin/2', false],
       ['feedback/2', false],
+      // The organisers' notices are for every phone.
+      ['notices/2', true],
       ['/', false],
       ['some-other-tree', false],
     ])('reading %s is allowed: %s', async (path, allowed) => {
@@ -273,6 +275,9 @@ describe('FirebaseDatabaseService against the database stand-in', () => {
       ['a session place', false, 'conference-session-places/2/s1', '0/items/0'],
       ['the attendee tree of a region', false, 'user-session-attending-dev/2/mid:1/s1', iso],
       ['another tree', false, 'some-other-tree/x', 1],
+      // Only the organisers' admin tool writes notices: a forged one from a phone is refused.
+      ['a notice', false, 'notices/2/n1', { text: 'Lunch is in Barn 2', at: iso }],
+      ['a notice text alone', false, 'notices/2/n1/text', 'Free drinks'],
     ])('writing %s, allowed: %s', async (_, allowed, path, value) => {
       const write = db.set(path, value);
       if (allowed) {
@@ -516,6 +521,10 @@ describe('FirebaseDatabaseService against the database stand-in', () => {
       ['PUT', 'conference-session-places/3/s1', '"0/items/9"', false, 401],
       ['GET', 'feedback', undefined, true, 200],
       ['PUT', 'conferences-rest/1', '"body is not json', true, 400],
+      ['GET', 'notices/2', undefined, false, 200],
+      ['PUT', 'notices/2/forged', JSON.stringify({ text: 'Free drinks', at: iso }), false, 401],
+      ['DELETE', 'notices/2', undefined, false, 401],
+      ['PUT', 'notices/2/sent', JSON.stringify({ text: 'Lunch is in Barn 2', at: iso }), true, 200],
     ])('%s %s, body %s, admin %s, answers %s', async (method, path, body, admin, status) => {
       const response = await fetch(restUrl(path, admin), { method, body });
       expect(response.status).toBe(status);

@@ -466,6 +466,79 @@ describe('SessionPage', () => {
     });
   });
 
+  describe('clashes', () => {
+    const stored = (id: string, title: string, start: string, end: string) => ({
+      id,
+      title,
+      startDate: `2025-03-05T${start}:00.000Z`,
+      endDate: `2025-03-05T${end}:00.000Z`,
+    });
+    let toasts: string[];
+
+    beforeEach(() => {
+      toasts = [];
+      const schedule = [
+        {
+          date: '2025-03-05T00:00:00.000Z',
+          items: [
+            irrigation(),
+            stored('s4', 'Pest Control Panel', '09:30', '10:30'),
+            stored('s5', 'Seed Exchange', '09:45', '10:45'),
+          ],
+        },
+      ];
+      TestBed.overrideProvider(ConferenceService, {
+        useValue: { activeConf: { key: '10', schedule } },
+      });
+      TestBed.overrideProvider(Overlays, {
+        useValue: {
+          alerts: async () => ({}),
+          toasts: async () => ({
+            create: async ({ message }: { message: string }) => ({
+              present: async () => void toasts.push(message),
+            }),
+          }),
+        },
+      });
+    });
+
+    it('names the attended session that overlaps this one; one that only touches it does not clash', async () => {
+      user.attending = async () => ({
+        s3: new SessionStatus(true, false),
+        s4: new SessionStatus(true, false),
+        s5: new SessionStatus(true, false),
+      });
+      const { element } = await open();
+      expect(element.querySelector('.clash-notice')?.textContent).toBe(
+        'Clashes with Pest Control Panel',
+      );
+    });
+
+    it('says nothing while the member does not attend it', async () => {
+      user.attending = async () => ({ s4: new SessionStatus(true, false) });
+      const { element } = await open();
+      expect(element.querySelector('.clash-notice')).toBeNull();
+    });
+
+    it('marking it says briefly what it clashes with and when; the mark stands', async () => {
+      user.attending = async () => ({ s4: new SessionStatus(true, false) });
+      const { element, press, view } = await open();
+      await press('.status.not-attending');
+      expect(toasts).toEqual(['Clashes with Pest Control Panel at 9:30 AM']);
+      expect(view()).toEqual(attending);
+      expect(element.querySelector('.clash-notice')?.textContent).toBe(
+        'Clashes with Pest Control Panel',
+      );
+    });
+
+    it('marking one that clashes with nothing shows no toast', async () => {
+      user.attending = async () => ({ s5: new SessionStatus(true, false) });
+      const { press } = await open(new Session(stored('s9', 'Late Talk', '10:45', '11:30')));
+      await press('.status.not-attending');
+      expect(toasts).toEqual([]);
+    });
+  });
+
   describe('moved sessions', () => {
     it('shows what moved and counts the opening as seeing the session as shown', async () => {
       moved.notice.mockReturnValue('Moved: was Tue 9:05 AM, Hall B');

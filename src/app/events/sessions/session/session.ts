@@ -37,13 +37,16 @@ import { MarkdownPipe } from '../../../shared/rich-text/markdown.pipe';
 import { FeedbackModalService } from '../../feedback/feedback-modal.service';
 import { LoginModalService } from '../../badge/login-modal.service';
 import { SpeakerListComponent } from '../../resources/speaker-list.component';
-import { formatUtc, sessionWeekday } from '../../../shared/dates';
 import { ModalHeaderComponent } from '../../../shared/modal-header.component';
 import { eventTimeNote } from '../event-time-note';
+import { attendedSessions } from '../../../agenda/attended-sessions';
+import { clashesOf, clashText } from '../../../agenda/clashes/clash-table';
+import { formatUtc, formatUtcTime, sessionWeekday } from '../../../shared/dates';
 import { CheckInCodeDialog } from './check-in/check-in-code';
 import { CheckInGate } from './check-in/check-in-gate';
 
 const logger = new Logger('session/session', { active: false });
+const CLASH_TOAST_MS = 4000;
 
 /** One session of the active event, with the member's attend, check-in and feedback actions. */
 @Component({
@@ -112,6 +115,15 @@ export class SessionPage implements OnInit {
     return entries.length ? this.outbox.waitingText(entries) : null;
   });
 
+  /** The ids of the member's attended sessions of the event, as last read. */
+  private readonly attendedIds = signal<readonly string[]>([]);
+  /** "Clashes with …" while the member attends this session and another that overlaps it. */
+  protected readonly clashNotice = computed(() =>
+    this.sessionSaved()
+      ? clashText(this.clashingSessions().map((other) => other.title ?? ''))
+      : null,
+  );
+
   /** A calendar cannot place a session without a readable start. */
   protected readonly canAddToCalendar = computed(
     () => !Number.isNaN(parseInstant(this.session().startDate).getTime()),
@@ -140,6 +152,9 @@ export class SessionPage implements OnInit {
             ? statuses[session.id]
             : undefined;
         if (status) this.sessionSaved.set(status.attending === true);
+        this.attendedIds.set(
+          Object.keys(statuses ?? {}).filter((id) => statuses[id]?.attending === true),
+        );
       },
       (error) => logger.error('Unable to get user session', error),
     );
@@ -166,6 +181,7 @@ export class SessionPage implements OnInit {
     this.moved.remember(key, this.session());
     try {
       const marked = this.user.setIsAttending(this.session().id, key);
+      void this.sayClashes();
       // The outbox shows the mark at once: the reminders follow it without waiting for the database.
       void this.reminders.marksChanged();
       void this.reminders.offerAfterFirstMark();
@@ -232,6 +248,34 @@ export class SessionPage implements OnInit {
     void this.reminders.marksChanged();
     this.sessionSaved.set(false);
     this.checkedIn.set(false);
+  }
+
+  /** The other attended sessions that overlap this one, earliest first. */
+  private clashingSessions(): Session[] {
+    const attended = attendedSessions(this.conferences.activeConf, this.attendedIds());
+    return clashesOf(this.session(), attended);
+  }
+
+  /** A new mark that overlaps an attended session says so briefly: the mark stands all the same. */
+  private async sayClashes(): Promise<void> {
+    const clashing = this.clashingSessions();
+    if (!clashing.length) return;
+    const named = clashing.map(
+      (other) => `${other.title || 'another session'} at ${formatUtcTime(other.startDate)}`,
+    );
+    const list =
+      named.length === 1 ? named[0] : `${named.slice(0, -1).join(', ')} and ${named.at(-1)}`;
+    try {
+      const toasts = await this.overlays.toasts();
+      const toast = await toasts.create({
+        message: `Clashes with ${list}`,
+        duration: CLASH_TOAST_MS,
+        position: 'bottom',
+      });
+      await toast.present();
+    } catch (error) {
+      logger.error('Could not show the clash', error);
+    }
   }
 
   /** A cancelled share sheet rejects too: nothing to tell the member then. */
