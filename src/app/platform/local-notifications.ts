@@ -36,7 +36,11 @@ export class LocalNotificationsPlugin {
     return toPermission((await LocalNotifications.requestPermissions()).display);
   }
 
-  /** Inexact and not while the phone dozes: no exact-alarm permission is ever needed. */
+  /**
+   * Inexact, and waking the phone: on Android `allowWhileIdle` without an exact notification takes
+   * the inexact waking alarm (`RTC_WAKEUP`), which needs no exact-alarm permission, so a reminder
+   * comes with the screen off instead of at the next wake, after the session has started.
+   */
   async schedule(notices: readonly TimedNotice[]): Promise<void> {
     if (!this.supported() || notices.length === 0) return;
     await LocalNotifications.schedule({
@@ -45,7 +49,7 @@ export class LocalNotificationsPlugin {
         title: notice.title,
         body: notice.body,
         extra: notice.extra,
-        schedule: { at: notice.at, allowWhileIdle: false },
+        schedule: { at: notice.at, allowWhileIdle: true },
         isExactNotification: false,
       })),
     });
