@@ -50,7 +50,7 @@ export default tseslint.config(
     // plain lines: the logger module is the one place of the app that writes to the console. Tests
     // and their helpers watch it.
     files: ['src/app/**/*.ts'],
-    ignores: ['**/*.spec.ts', 'src/app/testing/**', 'src/app/services/app/logger.ts'],
+    ignores: ['**/*.spec.ts', 'src/app/testing/**', 'src/app/util/logger.ts'],
     rules: { 'no-console': 'error' },
   },
   {

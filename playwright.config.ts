@@ -44,7 +44,7 @@ export default defineConfig({
     { name: 'wide', use: { ...chromium, viewport: { width: 1024, height: 768 } } },
   ],
   webServer: {
-    command: 'node local/start.mjs',
+    command: 'node local/stack/start.mjs',
     url: e2eStack.appOrigin,
     reuseExistingServer: false,
     timeout: 180_000,

@@ -1,5 +1,5 @@
 import { connect, createServer } from 'node:net';
-import { processTable } from './end-together.mjs';
+import { processTable } from './stack/end-together.mjs';
 
 /** Whether nothing answers on `port` of 127.0.0.1. */
 export const refused = (port: number) =>

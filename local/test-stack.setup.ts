@@ -1,6 +1,6 @@
 import type { TestProject } from 'vitest/node';
 import 'vitest';
-import { randomSecret, startDatabase } from './database-stand-in.mjs';
+import { randomSecret, startDatabase } from './stand-in/database-stand-in.mjs';
 
 declare module 'vitest' {
   export interface ProvidedContext {

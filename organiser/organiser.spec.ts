@@ -7,7 +7,7 @@ import { promisify } from 'node:util';
 import { deleteApp, initializeApp, setLogLevel, type FirebaseApp } from 'firebase/app';
 import { getDatabase, push, ref, set } from 'firebase/database';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDatabase } from '../local/database-stand-in.mjs';
+import { startDatabase } from '../local/stand-in/database-stand-in.mjs';
 import { main } from './organiser.mjs';
 
 const SECRET = 'organiser-test-secret';

@@ -10,7 +10,7 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
-import { startStack } from '../local/stack.mjs';
+import { startStack } from '../local/stack/stack.mjs';
 import { startAppServer } from '../local/app-server.mjs';
 import { mergeStartChunks } from '../scripts/merge-start-chunks.mjs';
 import { initialJavaScript, summarize } from './figures.mjs';

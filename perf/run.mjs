@@ -16,7 +16,7 @@ import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
-import { startStack } from '../local/stack.mjs';
+import { startStack } from '../local/stack/stack.mjs';
 import { startAppServer } from '../local/app-server.mjs';
 import { generateSeed } from '../local/seed.mjs';
 import { buildBaseline } from './baseline.mjs';

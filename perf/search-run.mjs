@@ -2,7 +2,7 @@
 // The search benchmark alone (`npm run perf` runs it too): the optimised build against the local
 // stack, served like a real host.
 import { execFileSync } from 'node:child_process';
-import { startStack } from '../local/stack.mjs';
+import { startStack } from '../local/stack/stack.mjs';
 import { startAppServer } from '../local/app-server.mjs';
 import { mergeStartChunks } from '../scripts/merge-start-chunks.mjs';
 import { buildForLocalStack } from './local-build.mjs';

@@ -8,7 +8,7 @@
 // `npm run perf` (PERF_PORT and so on).
 import { existsSync } from 'node:fs';
 import { chromium } from '@playwright/test';
-import { startStack } from '../local/stack.mjs';
+import { startStack } from '../local/stack/stack.mjs';
 import { startAppServer } from '../local/app-server.mjs';
 import { summarize } from './figures.mjs';
 import { mergeStartChunks } from '../scripts/merge-start-chunks.mjs';

@@ -1,9 +1,9 @@
 import { environment } from './environments/environment';
 import { chooseFirebaseSettings } from './app/start/start-up';
-import { conferencesPath } from './app/services/app/dev-mode-storage';
+import { conferencesPath } from './app/util/dev-mode-storage';
 import { readChildValues } from './app/services/database/rest-read';
 import { END_DATE_CHILD, notEndedFrom } from './app/services/events/not-ended';
-import { Logger } from './app/services/app/logger';
+import { Logger } from './app/util/logger';
 import { nextTask } from './app/start/next-task';
 
 // Nothing here loads the framework: the events that have not ended are asked for while the app's

@@ -1,9 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { Overlays } from './platform/overlays/overlays';
+import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RemindersService } from './agenda/reminders/reminders.service';
 import { AppComponent } from './app.component';
+import { SessionModalService } from './events/sessions/session/session-modal.service';
+import type { Session } from './models/schedule/session';
 import { DevicePlatform } from './platform/device-platform';
 import { SplashScreenPlugin } from './platform/splash-screen';
 import { NotificationService } from './services/app/notification.service';
@@ -16,7 +19,8 @@ describe('AppComponent start-up', () => {
   let backButton: () => Promise<void> | void;
   const modals = { getTop: vi.fn() };
   const splash = { hide: vi.fn(async () => undefined) };
-  const reminders = { start: vi.fn() };
+  const reminders = { start: vi.fn(), pressed: new Subject<Session>() };
+  const sessionModal = { open: vi.fn(async (_: Session) => undefined) };
   const notifications = {
     initialize: vi.fn(async () => undefined),
     subscribe: vi.fn(async () => ({ message: 'Subscribed' })),
@@ -24,6 +28,8 @@ describe('AppComponent start-up', () => {
 
   beforeEach(() => {
     vi.clearAllMocks();
+    // Each test's app subscribes afresh.
+    reminders.pressed = new Subject<Session>();
     const platform = {
       ready: () => new Promise<void>((resolve) => (ready = resolve)),
       onBackButton: (handler: () => Promise<void>) => (backButton = handler),
@@ -35,7 +41,9 @@ describe('AppComponent start-up', () => {
         { provide: SplashScreenPlugin, useValue: splash },
         { provide: NotificationService, useValue: notifications },
         { provide: RemindersService, useValue: reminders },
+        { provide: SessionModalService, useValue: sessionModal },
         { provide: Overlays, useValue: { modals: async () => modals } },
+        { provide: DatabaseService, useValue: new FakeDatabase() },
       ],
     });
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -58,6 +66,26 @@ describe('AppComponent start-up', () => {
     // Their code loads first.
     expect(reminders.start).not.toHaveBeenCalled();
     await vi.waitFor(() => expect(reminders.start).toHaveBeenCalledTimes(1));
+  });
+
+  it("opens a pressed reminder's session, and goes on after a detail that could not open", async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    create();
+    ready();
+    await vi.waitFor(() => expect(reminders.start).toHaveBeenCalledTimes(1));
+    const first = { id: 's1' } as Session;
+    const second = { id: 's2' } as Session;
+    sessionModal.open.mockRejectedValueOnce(new Error('no overlay'));
+    reminders.pressed.next(first);
+    reminders.pressed.next(second);
+    expect(sessionModal.open.mock.calls).toEqual([[first], [second]]);
+    await vi.waitFor(() =>
+      expect(console.error).toHaveBeenCalledWith(
+        expect.any(String),
+        'Could not open the reminded session',
+        expect.any(Error),
+      ),
+    );
   });
 
   it('starts the push topic of an attend that the last run kept, once the database has it', async () => {

@@ -9,7 +9,7 @@ import { DevicePlatform } from './platform/device-platform';
 import { Overlays } from './platform/overlays/overlays';
 import { SplashScreenPlugin } from './platform/splash-screen';
 import { Drawer } from './services/app/drawer';
-import { Logger, plainLine } from './services/app/logger';
+import { Logger, plainLine } from './util/logger';
 import { NotificationService } from './services/app/notification.service';
 import { WriteOutbox } from './services/database/write-outbox.service';
 import { followReplayedAttending } from './services/member/attending-topic';
@@ -77,11 +77,24 @@ export class AppComponent {
     plainLine.log('environment url', environment.sitefinity.baseUrl);
   }
 
-  /** Reminders are planned again at every start; their code stays out of the first screen's. */
+  /**
+   * Reminders are planned again at every start, and a pressed one opens its session's detail over
+   * whatever screen is up. Their code stays out of the first screen's.
+   */
   private async startReminders(): Promise<void> {
     try {
-      const { RemindersService } = await import('./agenda/reminders/reminders.service');
-      this.injector.get(RemindersService).start();
+      const [{ RemindersService }, { SessionModalService }] = await Promise.all([
+        import('./agenda/reminders/reminders.service'),
+        import('./events/sessions/session/session-modal.service'),
+      ]);
+      const reminders = this.injector.get(RemindersService);
+      const sessionModal = this.injector.get(SessionModalService);
+      reminders.pressed.subscribe((session) => {
+        sessionModal
+          .open(session)
+          .catch((error: unknown) => logger.error('Could not open the reminded session', error));
+      });
+      reminders.start();
     } catch (error) {
       logger.error('Could not start the reminders', error);
     }

@@ -3,6 +3,8 @@ import { provideHttpClient, withInterceptorsFromDi } from '@angular/common/http'
 import { RouteReuseStrategy, provideRouter } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { routes } from './app.routes';
+import { DatabaseService } from './services/database/database.service';
+import { FirebaseDatabaseService } from './services/database/firebase-database.service';
 import { provideIonic } from './ionic.providers';
 import { contentApiInterceptorProvider } from './services/website/content-api.interceptor';
 import { provideExternalLink } from './services/app/external-link';
@@ -16,5 +18,7 @@ export const appConfig: ApplicationConfig = {
     provideHttpClient(withInterceptorsFromDi()),
     contentApiInterceptorProvider,
     provideExternalLink(),
+    // The database port's adapter: the Firebase client. Tests bind an in-memory one instead.
+    { provide: DatabaseService, useExisting: FirebaseDatabaseService },
   ],
 };

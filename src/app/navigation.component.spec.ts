@@ -19,7 +19,7 @@ import { environment } from '../environments/environment';
 import { ReminderSettingsModalService } from './agenda/reminders/reminder-settings-modal.service';
 import { MemberProfile } from './models/member/member-profile';
 import { NavigationComponent } from './navigation.component';
-import { WebWindow } from './platform/web-window';
+import { WebWindow } from './platform/windows/web-window';
 import { AnalyticsService } from './services/app/analytics.service';
 import { BrowserService } from './services/app/browser.service';
 import { DealsService } from './services/website/deals.service';

@@ -27,9 +27,9 @@ import { MemberProfile } from './models/member/member-profile';
 import { AnalyticsService } from './services/app/analytics.service';
 import { BrowserService } from './services/app/browser.service';
 import { DealsService } from './services/website/deals.service';
-import { Logger } from './services/app/logger';
+import { Logger } from './util/logger';
 import { ProfileService } from './services/member/profile.service';
-import { WebWindow } from './platform/web-window';
+import { WebWindow } from './platform/windows/web-window';
 import { iconMask } from './shared/icon-mask';
 
 const logger = new Logger('navigation.component', { active: false });

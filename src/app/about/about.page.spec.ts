@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { environment } from '../../environments/environment';
 import { ContentItem } from '../models/website/content-item';
 import { AppInfo } from '../platform/app-info';
-import { WebWindow } from '../platform/web-window';
+import { WebWindow } from '../platform/windows/web-window';
 import { AnalyticsService } from '../services/app/analytics.service';
 import { BrowserService } from '../services/app/browser.service';
 import { ContentService } from '../services/website/content.service';

@@ -4,7 +4,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { catchError, of } from 'rxjs';
 import { FileDownload } from '../platform/file-download';
-import { Logger } from '../services/app/logger';
+import { Logger } from '../util/logger';
 import { ProfileService } from '../services/member/profile.service';
 import { UserService } from '../services/member/user-service';
 import { HeaderBarComponent } from '../shared/header-bar.component';

@@ -9,7 +9,7 @@ export const eventsRoutes: Routes = [
   // Its own chunk: the index and its library load only when the search opens.
   {
     path: 'search',
-    loadComponent: () => import('../search/search.page').then((m) => m.SearchPage),
+    loadComponent: () => import('./search/search.page').then((m) => m.SearchPage),
   },
   {
     path: '',

@@ -6,9 +6,9 @@ import { AnalyticsService } from '../services/app/analytics.service';
 import { AnnouncementService } from '../services/website/announcement.service';
 import { BrowserService } from '../services/app/browser.service';
 import { FirstPaint } from '../start/first-paint';
-import { Logger } from '../services/app/logger';
+import { Logger } from '../util/logger';
 import { ReadMoreComponent } from '../shared/read-more.component';
-import { contentImageAddress, contentLinkAddress } from '../shared/rich-text/content-address';
+import { contentImageAddress, contentLinkAddress } from '../util/content-address';
 
 const logger = new Logger('announcement.component', { active: false });
 

@@ -4,7 +4,7 @@ import { Deal } from '../models/website/deal';
 import { AnalyticsService } from '../services/app/analytics.service';
 import { DealsService } from '../services/website/deals.service';
 import { FirstPaint } from '../start/first-paint';
-import { Logger, plainLine } from '../services/app/logger';
+import { Logger, plainLine } from '../util/logger';
 import { HorizontalScrollListComponent } from './horizontal-scroll-list.component';
 
 const logger = new Logger('featured-member-deals.component', { active: false });

@@ -12,7 +12,7 @@ import { Router } from '@angular/router';
 import { Conference } from '../models/events/conference';
 import { ConferenceService } from '../services/events/conference.service';
 import { EventService } from '../services/events/event.service';
-import { Logger } from '../services/app/logger';
+import { Logger } from '../util/logger';
 import { ConferenceCard } from './conference-card';
 
 const logger = new Logger('upcoming-events.component', { active: false });

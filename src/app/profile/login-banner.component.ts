@@ -14,7 +14,7 @@ import { ContentItem } from '../models/website/content-item';
 import { AnalyticsService } from '../services/app/analytics.service';
 import { BrowserService } from '../services/app/browser.service';
 import { ContentService } from '../services/website/content.service';
-import { Logger } from '../services/app/logger';
+import { Logger } from '../util/logger';
 import { ProfileService } from '../services/member/profile.service';
 import { ReadMoreComponent } from '../shared/read-more.component';
 import { sanitizeHtml } from '../shared/rich-text/link-sanitiser';

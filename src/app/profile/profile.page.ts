@@ -12,7 +12,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { merge } from 'rxjs';
 import { MemberProfile } from '../models/member/member-profile';
-import { Logger } from '../services/app/logger';
+import { Logger } from '../util/logger';
 import { ProfileService } from '../services/member/profile.service';
 import { HeaderBarComponent } from '../shared/header-bar.component';
 import { MembershipCardComponent } from './membership-card.component';

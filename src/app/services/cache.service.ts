@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { Logger } from './app/logger';
+import { Logger } from '../util/logger';
 import { isStorageFull } from './storage-full';
 
 const logger = new Logger('cache.service', { active: false });

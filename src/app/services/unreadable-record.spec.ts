@@ -4,7 +4,7 @@ import { DevicePlatform } from '../platform/device-platform';
 import { MessagingPlugin } from '../platform/messaging-plugin';
 import { Overlays } from '../platform/overlays/overlays';
 import { PushPlugin } from '../platform/push-plugin';
-import { WebWindow } from '../platform/web-window';
+import { WebWindow } from '../platform/windows/web-window';
 import { FakeDatabase } from '../testing/fake-database';
 import { useQuietFakeClock } from '../testing/quiet-fake-clock';
 import {

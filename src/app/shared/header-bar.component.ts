@@ -10,7 +10,7 @@ import { toSignal } from '@angular/core/rxjs-interop';
 import { map } from 'rxjs';
 import { Overlays } from '../platform/overlays/overlays';
 import { Drawer } from '../services/app/drawer';
-import { Logger } from '../services/app/logger';
+import { Logger } from '../util/logger';
 import { ProfileService } from '../services/member/profile.service';
 import { UserService } from '../services/member/user-service';
 import { IconAction } from './icon-action';

@@ -1,5 +1,5 @@
 import { Environment, FirebaseSettings } from '../../environments/environment';
-import { devModeFromStorage, regionFromStorage } from '../services/app/dev-mode-storage';
+import { devModeFromStorage, regionFromStorage } from '../util/dev-mode-storage';
 
 declare global {
   // Reachable from the web view's inspector and from script inside rich text.

@@ -1,8 +1,7 @@
 import type { Session } from '../../models/schedule/session';
 import { parseInstant } from '../../models/schedule/date-range';
 import { markdownToText } from '../../shared/rich-text/markdown';
-import type { CalendarEvent } from './calendar-event';
-import { writeCalendar } from './calendar-writer';
+import { type CalendarEvent, writeCalendar } from './calendar-writer';
 
 export interface SessionCalendarOptions {
   readonly conferenceKey: string;

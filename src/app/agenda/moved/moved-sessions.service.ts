@@ -1,7 +1,7 @@
 import { Injectable, inject, signal } from '@angular/core';
 import type { Conference } from '../../models/events/conference';
 import { Session } from '../../models/schedule/session';
-import { Logger } from '../../services/app/logger';
+import { Logger } from '../../util/logger';
 import { ConferenceService } from '../../services/events/conference.service';
 import type { MarkChange } from '../../services/member/session-marks';
 import { UserService } from '../../services/member/user-service';

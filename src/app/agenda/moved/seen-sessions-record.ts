@@ -1,4 +1,4 @@
-import { Logger } from '../../services/app/logger';
+import { Logger } from '../../util/logger';
 import { partlyRead, readStored } from '../../services/unreadable-record';
 import { type SessionSnapshot, isSnapshot } from './session-snapshot';
 

@@ -1,4 +1,4 @@
-import { Logger } from '../../services/app/logger';
+import { Logger } from '../../util/logger';
 import { readStored } from '../../services/unreadable-record';
 
 export const REMINDER_SETTINGS_KEY = 'reminder-settings';

@@ -2,7 +2,6 @@ import { TestBed } from '@angular/core/testing';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { Subject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
-import { SessionModalService } from '../../events/sessions/session/session-modal.service';
 import { Conference, type StoredConference } from '../../models/events/conference';
 import { Session } from '../../models/schedule/session';
 import {
@@ -131,7 +130,6 @@ function setUp(settings?: Partial<ReminderSettings>) {
       return { present: async () => undefined };
     },
   };
-  const sessionModal = { open: vi.fn(async () => undefined) };
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
@@ -144,10 +142,12 @@ function setUp(settings?: Partial<ReminderSettings>) {
         provide: Overlays,
         useValue: { alerts: async () => alerts, toasts: async () => toastController },
       },
-      { provide: SessionModalService, useValue: sessionModal },
     ],
   });
   const reminders = TestBed.inject(RemindersService);
+  /** The sessions of pressed reminders, as the app is told them to open. */
+  const opened: Session[] = [];
+  reminders.pressed.subscribe((session) => opened.push(session));
   /** The active conference arrives (or changes) as the conference service tells it. */
   const arrive = async () => {
     conferences.activeConf = spring();
@@ -173,7 +173,7 @@ function setUp(settings?: Partial<ReminderSettings>) {
     conferences,
     dialogs,
     toasts,
-    sessionModal,
+    opened,
     arrive,
     stored,
     answerAlert: (text: string) => (alertButton = text),
@@ -394,35 +394,33 @@ describe('RemindersService', () => {
   });
 
   describe('a press on a reminder', () => {
-    it("opens the session's detail", async () => {
-      const { reminders, notices, arrive, sessionModal, conferences } = setUp({ enabled: true });
+    it('tells the session to open', async () => {
+      const { reminders, notices, arrive, opened, conferences } = setUp({ enabled: true });
       reminders.start();
       await arrive();
       notices.press?.({ conferenceKey: 'K', sessionId: 's2' });
-      await vi.waitFor(() => expect(sessionModal.open).toHaveBeenCalledOnce());
-      expect(sessionModal.open.mock.calls[0]).toEqual([
-        expect.objectContaining({ id: 's2', title: 'Pest Control Panel' }),
-      ]);
+      await vi.waitFor(() => expect(opened).toHaveLength(1));
+      expect(opened).toEqual([expect.objectContaining({ id: 's2', title: 'Pest Control Panel' })]);
       expect(conferences.setActive).not.toHaveBeenCalled();
     });
 
     it('makes its conference active first when another one is', async () => {
-      const { reminders, notices, sessionModal, conferences } = setUp({ enabled: true });
+      const { reminders, notices, opened, conferences } = setUp({ enabled: true });
       reminders.start();
       notices.press?.({ conferenceKey: 'K', sessionId: 's1' });
-      await vi.waitFor(() => expect(sessionModal.open).toHaveBeenCalledOnce());
+      await vi.waitFor(() => expect(opened).toHaveLength(1));
       expect(conferences.setActive).toHaveBeenCalledWith('K');
-      expect(sessionModal.open.mock.calls[0]).toEqual([expect.objectContaining({ id: 's1' })]);
+      expect(opened).toEqual([expect.objectContaining({ id: 's1' })]);
     });
 
     it('ignores a notice that names no session', async () => {
-      const { reminders, notices, sessionModal, conferences } = setUp({ enabled: true });
+      const { reminders, notices, opened, conferences } = setUp({ enabled: true });
       reminders.start();
       notices.press?.({ other: 1 });
       notices.press?.(undefined);
       await Promise.resolve();
       expect(conferences.setActive).not.toHaveBeenCalled();
-      expect(sessionModal.open).not.toHaveBeenCalled();
+      expect(opened).toEqual([]);
     });
   });
 });

@@ -1,10 +1,10 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { SessionModalService } from '../../events/sessions/session/session-modal.service';
+import { Subject } from 'rxjs';
 import type { Conference } from '../../models/events/conference';
 import type { Session } from '../../models/schedule/session';
 import { LocalNotificationsPlugin, type TimedNotice } from '../../platform/local-notifications';
 import { Overlays } from '../../platform/overlays/overlays';
-import { Logger } from '../../services/app/logger';
+import { Logger } from '../../util/logger';
 import { ConferenceService } from '../../services/events/conference.service';
 import { EventService } from '../../services/events/event.service';
 import type { MarkChange } from '../../services/member/session-marks';
@@ -41,9 +41,10 @@ export class RemindersService {
   private readonly events = inject(EventService);
   private readonly moved = inject(MovedSessionsService);
   private readonly overlays = inject(Overlays);
-  private readonly sessionModal = inject(SessionModalService);
 
   readonly settings = signal<ReminderSettings>(readReminderSettings());
+  /** The session of each pressed reminder, its conference active by then: the app opens it. */
+  readonly pressed = new Subject<Session>();
   /** The reminders last handed to the phone. */
   readonly scheduled = signal<readonly TimedNotice[]>([]);
   /** The phone answered that notifications are not allowed for the app. */
@@ -53,7 +54,7 @@ export class RemindersService {
   private planned: Promise<void> = Promise.resolve();
 
   /**
-   * Once at start: follows the active conference and the attending marks, and opens the session of
+   * Once at start: follows the active conference and the attending marks, and tells the session of
    * a pressed reminder.
    */
   start(): void {
@@ -222,7 +223,7 @@ export class RemindersService {
         await this.conferences.setActive(target.conferenceKey);
       }
       const session = findSession(this.conferences.activeConf, target.sessionId);
-      if (session) await this.sessionModal.open(session);
+      if (session) this.pressed.next(session);
     } catch (error) {
       logger.error('Could not open the reminded session', error);
     }

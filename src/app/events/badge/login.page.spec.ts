@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BarcodeScanner } from '../../platform/barcode-scanner';
 import { DevicePlatform } from '../../platform/device-platform';
 import { Overlays } from '../../platform/overlays/overlays';
-import { WebWindow } from '../../platform/web-window';
+import { WebWindow } from '../../platform/windows/web-window';
 import { DatabaseService } from '../../services/database/database.service';
 import { NotificationService } from '../../services/app/notification.service';
 import { STORAGE_KEY, UserService } from '../../services/member/user-service';

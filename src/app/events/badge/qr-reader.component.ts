@@ -10,7 +10,7 @@ import { type Barcode, BarcodeScanner } from '../../platform/barcode-scanner';
 import { DevicePlatform } from '../../platform/device-platform';
 import { Overlays } from '../../platform/overlays/overlays';
 import { showAlert } from '../../platform/overlays/show-alert';
-import { Logger, plainLine } from '../../services/app/logger';
+import { Logger, plainLine } from '../../util/logger';
 
 const logger = new Logger('qr-reader.component', { active: false });
 

@@ -3,7 +3,7 @@ import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { describe, expect, it, vi } from 'vitest';
 import { Overlays } from '../../platform/overlays/overlays';
-import { WebWindow } from '../../platform/web-window';
+import { WebWindow } from '../../platform/windows/web-window';
 import { AnalyticsService } from '../../services/app/analytics.service';
 import { DatabaseService } from '../../services/database/database.service';
 import { NotificationService } from '../../services/app/notification.service';

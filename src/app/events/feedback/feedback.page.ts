@@ -29,7 +29,7 @@ import type { Session } from '../../models/schedule/session';
 import { Overlays } from '../../platform/overlays/overlays';
 import { showAlert } from '../../platform/overlays/show-alert';
 import { AnalyticsService } from '../../services/app/analytics.service';
-import { Logger } from '../../services/app/logger';
+import { Logger } from '../../util/logger';
 import { UserService } from '../../services/member/user-service';
 import { WriteOutbox, WriteRefused } from '../../services/database/write-outbox.service';
 import { ModalHeaderComponent } from '../../shared/modal-header.component';

@@ -6,7 +6,7 @@ import { MapLink } from '../../models/events/map-link';
 import { Resource } from '../../models/events/resource';
 import { Speaker } from '../../models/events/speaker';
 import { ConferenceService } from '../../services/events/conference.service';
-import { Logger } from '../../services/app/logger';
+import { Logger } from '../../util/logger';
 import { ExhibitorListComponent } from './exhibitor-list.component';
 import { FileListComponent } from './file-list.component';
 import { MapListComponent } from './map-list.component';

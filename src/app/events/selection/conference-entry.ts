@@ -1,6 +1,6 @@
 import { format } from 'date-fns';
 import type { StoredConference } from '../../models/events/conference';
-import { isSwitchOn } from '../../shared/switch-text';
+import { isSwitchOn } from '../../util/switch-text';
 
 /** A conference as the database delivered it, with what the selection screen adds. */
 export type ConferenceEntry = StoredConference & {

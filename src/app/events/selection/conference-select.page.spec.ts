@@ -3,7 +3,7 @@ import { provideZonelessChangeDetection, signal } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Overlays } from '../../platform/overlays/overlays';
-import { WebWindow } from '../../platform/web-window';
+import { WebWindow } from '../../platform/windows/web-window';
 import type { StoredConference } from '../../models/events/conference';
 import { ConferenceService } from '../../services/events/conference.service';
 import { ConnectionService } from '../../services/database/connection.service';

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Logger } from '../../services/app/logger';
+import { Logger } from '../../util/logger';
 import { ModalData, ModalService } from '../../services/app/modal.service';
 
 const logger = new Logger('conference-select.service', { active: false });

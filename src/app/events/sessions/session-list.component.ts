@@ -22,7 +22,7 @@ import type { Session } from '../../models/schedule/session';
 import type { SessionStatus } from '../../models/schedule/session-status';
 import { ConferenceService } from '../../services/events/conference.service';
 import { LoadingService } from '../../services/app/loading.service';
-import { Logger } from '../../services/app/logger';
+import { Logger } from '../../util/logger';
 import { UserService } from '../../services/member/user-service';
 import { MovedSessionsService } from '../../agenda/moved/moved-sessions.service';
 import { SessionModalService } from './session/session-modal.service';

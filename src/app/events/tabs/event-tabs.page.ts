@@ -8,7 +8,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { qrCode, search } from 'ionicons/icons';
 import { filter } from 'rxjs';
 import { AnalyticsService } from '../../services/app/analytics.service';
-import { Logger } from '../../services/app/logger';
+import { Logger } from '../../util/logger';
 import { ProfileService } from '../../services/member/profile.service';
 import { UserService } from '../../services/member/user-service';
 import { HeaderBarComponent } from '../../shared/header-bar.component';

@@ -13,7 +13,7 @@ import { formatDateRange } from '../../models/schedule/format-date-range';
 import { cssUrl } from '../../shared/rich-text/css-url';
 import { MarkdownPipe } from '../../shared/rich-text/markdown.pipe';
 import { ConferenceService } from '../../services/events/conference.service';
-import { Logger } from '../../services/app/logger';
+import { Logger } from '../../util/logger';
 import { MapsService } from '../../services/app/maps.service';
 import { UserService } from '../../services/member/user-service';
 import { ConferenceSelectService } from '../selection/conference-select.service';

@@ -1,5 +1,5 @@
-import { environment } from '../../../environments/environment';
-import { contentImageAddress } from '../../shared/rich-text/content-address';
+import { contentImageAddress } from '../../util/content-address';
+import { onWebsite } from '../../util/website-address';
 import { ImageItem } from './image-item';
 import { plainObject } from '../plain-object';
 import { SitefinityItem } from './sitefinity-item';
@@ -43,10 +43,7 @@ export class Deal extends SitefinityItem {
     for (const image of [this.DealImageLarge, this.DealImageSmall]) {
       const found = contentImageAddress(image?.Url, 'deal');
       if (!image || !found) continue;
-      if (found.relative) {
-        const slash = found.address.startsWith('/') ? '' : '/';
-        image.Url = `${environment.sitefinity.baseUrl}${slash}${found.address}`;
-      }
+      if (found.relative) image.Url = onWebsite(found.address);
       return image.Url;
     }
     return undefined;

@@ -1,5 +1,5 @@
 import type { AlertOptions } from '@ionic/angular';
-import type { Logger } from '../../services/app/logger';
+import type { Logger } from '../../util/logger';
 import type { Overlays } from './overlays';
 
 /**

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { FirebaseAnalyticsClient } from './firebase-analytics.service';
-import { plainLine } from './logger';
+import { plainLine } from '../../util/logger';
 
 /** The analytics object that a native analytics plugin may install in the web view. */
 export interface PageAnalytics {

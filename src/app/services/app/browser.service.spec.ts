@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { Overlays } from '../../platform/overlays/overlays';
 import { DevicePlatform } from '../../platform/device-platform';
-import { InAppBrowserEvent, InAppBrowserPlugin } from '../../platform/in-app-browser';
-import { SystemBrowser } from '../../platform/system-browser';
-import { WebPageWindow } from '../../platform/web-page-window';
-import { WebWindow } from '../../platform/web-window';
+import { InAppBrowserEvent, InAppBrowserPlugin } from '../../platform/windows/in-app-browser';
+import { SystemBrowser } from '../../platform/windows/system-browser';
+import { WebPageWindow } from '../../platform/windows/web-page-window';
+import { WebWindow } from '../../platform/windows/web-window';
 import { environment } from '../../../environments/environment';
 import { LINK_ADDRESSES } from '../../testing/link-addresses';
 import { BrowserOptions, BrowserService } from './browser.service';

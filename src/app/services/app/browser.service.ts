@@ -1,12 +1,12 @@
 import { Injectable, inject } from '@angular/core';
 import { DevicePlatform } from '../../platform/device-platform';
-import { InAppBrowserPlugin, InAppBrowserWindow } from '../../platform/in-app-browser';
-import { SystemBrowser } from '../../platform/system-browser';
+import { InAppBrowserPlugin, InAppBrowserWindow } from '../../platform/windows/in-app-browser';
+import { SystemBrowser } from '../../platform/windows/system-browser';
 import { Overlays } from '../../platform/overlays/overlays';
-import { WebPageWindow } from '../../platform/web-page-window';
-import { WebWindow } from '../../platform/web-window';
-import { openableAddress } from '../../shared/rich-text/link-target';
-import { Logger } from './logger';
+import { WebPageWindow } from '../../platform/windows/web-page-window';
+import { WebWindow } from '../../platform/windows/web-window';
+import { openableAddress } from '../../util/link-target';
+import { Logger } from '../../util/logger';
 
 const logger = new Logger('browser.service', { active: false });
 

@@ -5,7 +5,7 @@ import {
   DEV_TYPE_KEY,
   devModeFromStorage,
   regionFromStorage,
-} from './dev-mode-storage';
+} from '../../util/dev-mode-storage';
 
 /** Switches development mode and its region, kept in local storage across restarts. */
 @Injectable({ providedIn: 'root' })

@@ -1,5 +1,5 @@
 import { DOCUMENT, EnvironmentProviders, inject, provideAppInitializer } from '@angular/core';
-import { LINK_TARGET_ATTRIBUTE, decodeLinkTarget } from '../../shared/rich-text/link-target';
+import { LINK_TARGET_ATTRIBUTE, decodeLinkTarget } from '../../util/link-target';
 import { BrowserService } from './browser.service';
 
 declare global {

@@ -1,7 +1,7 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import type { Analytics } from 'firebase/analytics';
 import { FIREBASE_SETTINGS, FirebaseAppService } from '../database/firebase-app.service';
-import { Logger } from './logger';
+import { Logger } from '../../util/logger';
 
 const logger = new Logger('firebase-analytics.service', { active: false });
 

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Overlays } from '../../platform/overlays/overlays';
-import { Logger } from './logger';
+import { Logger } from '../../util/logger';
 
 const logger = new Logger('loading.service', { active: false });
 

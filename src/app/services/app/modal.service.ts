@@ -1,7 +1,7 @@
 import { Injectable, Type, inject } from '@angular/core';
 import { DevicePlatform } from '../../platform/device-platform';
 import { Overlays } from '../../platform/overlays/overlays';
-import { Logger } from './logger';
+import { Logger } from '../../util/logger';
 
 const logger = new Logger('modal.service', { active: false });
 /** The history state field that marks the entry an open modal added. */

@@ -4,7 +4,7 @@ import { DevicePlatform } from '../../platform/device-platform';
 import { MessagingPlugin } from '../../platform/messaging-plugin';
 import { PushNotice, PushPlugin } from '../../platform/push-plugin';
 import { readStored } from '../unreadable-record';
-import { Logger, plainLine } from './logger';
+import { Logger, plainLine } from '../../util/logger';
 
 export interface TopicResult {
   message: string;

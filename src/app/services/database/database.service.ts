@@ -1,13 +1,11 @@
-import { Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
-import { FirebaseDatabaseService } from './firebase-database.service';
 
 /**
  * The app's only way to the Realtime Database: paths in, plain values and streams out.
  * Values are what the database holds (`null` where nothing is stored); a map whose keys are
- * all small whole numbers may arrive as an array, as the real database delivers it.
+ * all small whole numbers may arrive as an array, as the real database delivers it. The adapter
+ * behind it is bound where the app is configured; tests bind an in-memory one.
  */
-@Injectable({ providedIn: 'root', useExisting: FirebaseDatabaseService })
 export abstract class DatabaseService {
   /** The value at `path`, delivered now and again after every change below it. */
   abstract value(path: string): Observable<unknown>;

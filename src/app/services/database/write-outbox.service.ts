@@ -5,7 +5,7 @@ import { WEB_LOCKS } from '../../platform/web-locks';
 import { CacheService } from '../cache.service';
 import { ConnectionService, OFFLINE_AFTER_MS } from './connection.service';
 import { DatabaseService } from './database.service';
-import { Logger } from '../app/logger';
+import { Logger } from '../../util/logger';
 import { isStorageFull } from '../storage-full';
 import { partlyRead, readStored } from '../unreadable-record';
 

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { NEVER, Subject, throwError } from 'rxjs';
 import { FakeDatabase } from '../../testing/fake-database';
-import { WebWindow } from '../../platform/web-window';
+import { WebWindow } from '../../platform/windows/web-window';
 import { ConferenceService } from './conference.service';
 import { DatabaseService } from '../database/database.service';
 import { EventFileOrigins } from './event-file-origins';

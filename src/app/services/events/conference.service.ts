@@ -4,7 +4,7 @@ import { Conference, type StoredConference } from '../../models/events/conferenc
 import { DatabaseService } from '../database/database.service';
 import { EventFileOrigins } from './event-file-origins';
 import { EventService } from './event.service';
-import { Logger } from '../app/logger';
+import { Logger } from '../../util/logger';
 import { UserService } from '../member/user-service';
 
 // Gives a screen that waits for setActive time to move before the change notice reaches the others.

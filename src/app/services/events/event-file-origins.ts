@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import type { Conference } from '../../models/events/conference';
-import type { MediaOrigins } from '../../shared/rich-text/media-address';
+import type { MediaOrigins } from '../../util/media-address';
 
 function webOrigin(address: unknown): string | undefined {
   if (typeof address !== 'string') return undefined;

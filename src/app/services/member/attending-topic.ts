@@ -1,4 +1,4 @@
-import { Logger } from '../app/logger';
+import { Logger } from '../../util/logger';
 import type { NotificationService } from '../app/notification.service';
 import type { WriteOutbox } from '../database/write-outbox.service';
 

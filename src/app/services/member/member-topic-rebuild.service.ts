@@ -16,7 +16,7 @@ import { toClientId, websiteMemberCode } from '../../models/member/member-code';
 import { EventService } from '../events/event.service';
 import { type TopicCalls, currentEventTopics, memberTopicCalls } from './member-topics';
 import { NotificationService } from '../app/notification.service';
-import { Logger, plainLine } from '../app/logger';
+import { Logger, plainLine } from '../../util/logger';
 
 const logger = new Logger('user-service', { active: false });
 

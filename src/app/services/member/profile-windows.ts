@@ -1,6 +1,6 @@
 // Loaded with the first sign-in or fallback read: the app's start never needs it.
 import { Observable } from 'rxjs';
-import type { BrowserWindow } from '../../platform/browser-window';
+import type { BrowserWindow } from '../../platform/windows/browser-window';
 
 export const POLL_MS = 100;
 /** The hidden page gets this long to name the member before it is given up. */

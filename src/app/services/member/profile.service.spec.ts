@@ -7,7 +7,7 @@ import { NEVER } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { environment } from '../../../environments/environment';
 import { MemberProfile } from '../../models/member/member-profile';
-import { HiddenPage } from '../../platform/hidden-page';
+import { HiddenPage } from '../../platform/windows/hidden-page';
 import { NetworkStatus } from '../../platform/network-status';
 import { Overlays } from '../../platform/overlays/overlays';
 import { AnalyticsService } from '../app/analytics.service';

@@ -20,14 +20,14 @@ import {
 } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { MemberProfile } from '../../models/member/member-profile';
-import { HiddenPage } from '../../platform/hidden-page';
+import { HiddenPage } from '../../platform/windows/hidden-page';
 import { NetworkStatus } from '../../platform/network-status';
 import { Overlays } from '../../platform/overlays/overlays';
 import { AnalyticsService } from '../app/analytics.service';
 import { BrowserService } from '../app/browser.service';
 import { CacheService } from '../cache.service';
 import { FirstPaint } from '../../start/first-paint';
-import { Logger, plainLine } from '../app/logger';
+import { Logger, plainLine } from '../../util/logger';
 
 const logger = new Logger('profile.service', { active: false });
 

@@ -5,7 +5,7 @@ import { SessionStatus } from '../../models/schedule/session-status';
 import type { CacheService } from '../cache.service';
 import type { ConnectionService } from '../database/connection.service';
 import type { DatabaseService } from '../database/database.service';
-import { Logger } from '../app/logger';
+import { Logger } from '../../util/logger';
 import type { NotificationService } from '../app/notification.service';
 import {
   type OutboxWrite,

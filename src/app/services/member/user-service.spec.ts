@@ -5,7 +5,7 @@ import { MemberProfile } from '../../models/member/member-profile';
 import { FakeDatabase } from '../../testing/fake-database';
 import { Session } from '../../models/schedule/session';
 import { Overlays } from '../../platform/overlays/overlays';
-import { WebWindow } from '../../platform/web-window';
+import { WebWindow } from '../../platform/windows/web-window';
 import { WEB_LOCKS } from '../../platform/web-locks';
 import { FakeLocks } from '../../testing/fake-locks';
 import { ConnectionService } from '../database/connection.service';

@@ -4,7 +4,7 @@ import { Announcement } from '../../models/website/announcement';
 import { AnnouncementAction } from '../../models/website/announcement-action';
 import { CacheService } from '../cache.service';
 import { ContentApiService, isContentId } from './content-api.service';
-import { Logger } from '../app/logger';
+import { Logger } from '../../util/logger';
 import type { ODataQuery } from './odata-query';
 
 const logger = new Logger('announcement.service', { active: false });

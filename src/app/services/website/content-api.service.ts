@@ -6,7 +6,7 @@ import { plainObject } from '../../models/plain-object';
 import { DevicePlatform } from '../../platform/device-platform';
 import { NativeHttp, NativeHttpAnswer } from '../../platform/native-http';
 import { FirstPaint } from '../../start/first-paint';
-import { plainLine } from '../app/logger';
+import { plainLine } from '../../util/logger';
 import { ODataQuery } from './odata-query';
 
 const NATIVE_HEADERS = { 'Content-Type': 'application/json', Accept: 'application/json' };

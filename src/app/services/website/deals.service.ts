@@ -7,7 +7,7 @@ import { BrowserService } from '../app/browser.service';
 import { CacheService } from '../cache.service';
 import { CategoryService } from './category.service';
 import { ContentApiService, isContentId } from './content-api.service';
-import { Logger, plainLine } from '../app/logger';
+import { Logger, plainLine } from '../../util/logger';
 import type { ODataQuery } from './odata-query';
 import { ProfileService } from '../member/profile.service';
 

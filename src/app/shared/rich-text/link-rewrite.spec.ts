@@ -1,4 +1,4 @@
-import { LINK_TARGET_ATTRIBUTE, decodeLinkTarget } from './link-target';
+import { LINK_TARGET_ATTRIBUTE, decodeLinkTarget } from '../../util/link-target';
 import { sanitizeHtml } from './link-sanitiser';
 import { renderMarkdown } from './markdown';
 

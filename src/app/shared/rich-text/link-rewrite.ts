@@ -1,4 +1,4 @@
-import { LINK_TARGET_ATTRIBUTE, encodeLinkTarget } from './link-target';
+import { LINK_TARGET_ATTRIBUTE, encodeLinkTarget } from '../../util/link-target';
 
 /**
  * Moves every link's target from `href` to the data attribute of the app's click handler, which

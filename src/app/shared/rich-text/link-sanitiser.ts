@@ -1,9 +1,9 @@
 import { type DOMPurify as Purifier } from 'dompurify';
-import { LINK_TARGET_ATTRIBUTE, decodeLinkTarget, openableAddress } from './link-target';
+import { LINK_TARGET_ATTRIBUTE, decodeLinkTarget, openableAddress } from '../../util/link-target';
 import { rewriteLinks } from './link-rewrite';
-import { type MediaOrigins, keepOwnMedia } from './media-address';
+import { type MediaOrigins, keepOwnMedia } from '../../util/media-address';
 import { createSanitiser } from './sanitiser';
-import { websiteOrigin } from './website-address';
+import { websiteOrigin } from '../../util/website-address';
 
 // Apart from the markdown renderer: text blocks on the start page need the sanitiser, not the
 // renderer, whose set-up alone is a long task on a slow phone.

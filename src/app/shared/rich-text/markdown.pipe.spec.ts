@@ -2,7 +2,7 @@ import { Component, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Conference } from '../../models/events/conference';
 import { EventFileOrigins } from '../../services/events/event-file-origins';
-import { LINK_TARGET_ATTRIBUTE } from './link-target';
+import { LINK_TARGET_ATTRIBUTE } from '../../util/link-target';
 import { MarkdownPipe } from './markdown.pipe';
 
 @Component({

@@ -1,5 +1,5 @@
 import { LINK_ADDRESSES } from '../../testing/link-addresses';
-import { LINK_TARGET_ATTRIBUTE, decodeLinkTarget } from './link-target';
+import { LINK_TARGET_ATTRIBUTE, decodeLinkTarget } from '../../util/link-target';
 import { markdownToText, renderMarkdown } from './markdown';
 
 function render(text: string, limit?: number): HTMLElement {

@@ -1,7 +1,7 @@
 import { Marked } from 'marked';
 import { rewriteLinks } from './link-rewrite';
 import { sanitiseRichText } from './link-sanitiser';
-import type { MediaOrigins } from './media-address';
+import type { MediaOrigins } from '../../util/media-address';
 
 // Our own instance, so that nobody else's settings change what this renders.
 const markdown = new Marked();

@@ -5,7 +5,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Session } from '../../../models/schedule/session';
 import { SessionStatus } from '../../../models/schedule/session-status';
 import { Overlays } from '../../../platform/overlays/overlays';
-import { WebWindow } from '../../../platform/web-window';
+import { WebWindow } from '../../../platform/windows/web-window';
 import { AnalyticsService } from '../../../services/app/analytics.service';
 import { ConferenceService } from '../../../services/events/conference.service';
 import type { ConnectionService } from '../../../services/database/connection.service';

@@ -1,4 +1,4 @@
-import { environment } from '../../../environments/environment';
+import { environment } from '../../environments/environment';
 
 const MARKERS = { log: '\u{1F4D7}', error: '\u{1F6D1}', success: '\u{2705}' } as const;
 

@@ -1,7 +1,7 @@
-import type { Conference } from '../models/events/conference';
-import type { Exhibitor } from '../models/events/exhibitor';
-import type { Speaker } from '../models/events/speaker';
-import type { Session } from '../models/schedule/session';
+import type { Conference } from '../../models/events/conference';
+import type { Exhibitor } from '../../models/events/exhibitor';
+import type { Speaker } from '../../models/events/speaker';
+import type { Session } from '../../models/schedule/session';
 import { markdownIndexText, markdownWords } from './markdown-words';
 import { scheduleDayNames } from './schedule-day-names';
 import { mayBecomeStopWord } from './search-terms';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatUtc } from '../shared/dates';
+import { formatUtc } from '../../shared/dates';
 import { scheduleDayNames } from './schedule-day-names';
 
 describe('scheduleDayNames', () => {

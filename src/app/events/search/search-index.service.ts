@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import type { Conference } from '../models/events/conference';
+import type { Conference } from '../../models/events/conference';
 import { EventSearchIndex } from './event-search-index';
 
 /** The name of the performance entry that times each build of the index. */

@@ -1,4 +1,4 @@
-import { isSwitchOn } from '../../shared/switch-text';
+import { isSwitchOn } from './switch-text';
 import { Logger } from './logger';
 
 // Plain functions without the framework, so that the page can read them before Angular has loaded.

@@ -1,4 +1,4 @@
-import { Logger } from '../../services/app/logger';
+import { Logger } from './logger';
 import { websiteUrl } from './website-address';
 
 const logger = new Logger('media-address', { active: false });

@@ -3,7 +3,7 @@ import { child, get, getDatabase, ref, remove, set, type Database } from 'fireba
 import WebSocket from 'ws';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startDatabase } from './database-stand-in.mjs';
-import { rawRequest } from './raw-request';
+import { rawRequest } from '../raw-request';
 import { writeAcrossAnOutage } from './stand-in-outage';
 
 const SECRET = 'stand-in-test-secret';

@@ -5,12 +5,12 @@ import { provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { Subject } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Conference, type StoredConference } from '../models/events/conference';
-import { SessionStatus } from '../models/schedule/session-status';
-import { DetailsModalService } from '../events/resources/details-modal.service';
-import { SessionModalService } from '../events/sessions/session/session-modal.service';
-import { ConferenceService } from '../services/events/conference.service';
-import { UserService } from '../services/member/user-service';
+import { Conference, type StoredConference } from '../../models/events/conference';
+import { SessionStatus } from '../../models/schedule/session-status';
+import { DetailsModalService } from '../resources/details-modal.service';
+import { SessionModalService } from '../sessions/session/session-modal.service';
+import { ConferenceService } from '../../services/events/conference.service';
+import { UserService } from '../../services/member/user-service';
 import { SearchPage } from './search.page';
 
 const session = (id: string, day: string, start: string, extra: Record<string, unknown> = {}) => ({

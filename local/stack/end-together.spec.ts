@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { descendantsOf, processTable } from './end-together.mjs';
-import { killAll, refused, stillRunning } from './process-checks';
+import { killAll, refused, stillRunning } from '../process-checks';
 
 const helper = new URL('./end-together.mjs', import.meta.url).href;
 
@@ -72,7 +72,7 @@ describe('npm start ending', () => {
 });
 
 /**
- * `npm start` as package.json has it, with a small stack in place of local/start.mjs: the stack
+ * `npm start` as package.json has it, with a small stack in place of local/stack/start.mjs: the stack
  * holds a port and runs an app server, which holds a port, keeps running through signals (as a dev
  * server taking its time to stop would) and has started two bundlers that hold ports: one in the
  * stack's process group, one in a group of its own.
@@ -100,12 +100,12 @@ spawn(process.execPath, ['bundler.cjs'], { stdio: 'inherit' });
 spawn(process.execPath, ['bundler.cjs'], { stdio: 'inherit', detached: true });
 `;
 
-const { start } = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8'))
+const { start } = JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8'))
   .scripts as { start: string };
 
 function project(): string {
   const dir = mkdtempSync(join(tmpdir(), 'dgu-npm-start-'));
-  const scripts = { start: start.replace('local/start.mjs', 'stack.mjs') };
+  const scripts = { start: start.replace('local/stack/start.mjs', 'stack.mjs') };
   writeFileSync(join(dir, 'package.json'), JSON.stringify({ name: 'stack', scripts }));
   writeFileSync(join(dir, 'stack.mjs'), stackScript);
   writeFileSync(join(dir, 'app-server.cjs'), appServerScript);
@@ -115,7 +115,7 @@ function project(): string {
 
 describe('npm start, signalled', () => {
   it('runs the script itself, with no shell left between npm and it', () => {
-    expect(start).toMatch(/^exec node local\/start\.mjs\b/);
+    expect(start).toMatch(/^exec node local\/stack\/start\.mjs\b/);
   });
 
   it.concurrent.for([

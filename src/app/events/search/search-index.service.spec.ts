@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Conference } from '../models/events/conference';
+import { Conference } from '../../models/events/conference';
 import { INDEX_BUILD_MEASURE, SearchIndexService } from './search-index.service';
 
 describe('SearchIndexService', () => {

@@ -1,5 +1,5 @@
-import type { Instant } from '../models/schedule/date-range';
-import { MONTHS } from '../models/schedule/format-date-range';
+import type { Instant } from '../../models/schedule/date-range';
+import { MONTHS } from '../../models/schedule/format-date-range';
 
 const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 

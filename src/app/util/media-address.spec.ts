@@ -1,6 +1,6 @@
-import { environment } from '../../../environments/environment';
-import { sanitizeHtml } from './link-sanitiser';
-import { renderMarkdown } from './markdown';
+import { environment } from '../../environments/environment';
+import { sanitizeHtml } from '../shared/rich-text/link-sanitiser';
+import { renderMarkdown } from '../shared/rich-text/markdown';
 
 const website = environment.sitefinity.baseUrl;
 const tracker = 'https://tracker.test';

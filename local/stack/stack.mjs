@@ -1,8 +1,8 @@
 // @ts-check
-import { randomSecret, startDatabase } from './database-stand-in.mjs';
-import { generateSeed, loadSeedFile } from './seed.mjs';
-import { startWebsite } from './website-emulator.mjs';
-import { loadSiteData } from './website/site-data.mjs';
+import { randomSecret, startDatabase } from '../stand-in/database-stand-in.mjs';
+import { generateSeed, loadSeedFile } from '../seed.mjs';
+import { startWebsite } from '../website-emulator.mjs';
+import { loadSiteData } from '../website/site-data.mjs';
 
 export const PRODUCTION_NAMESPACE = 'dgu-events';
 export const TEST_NAMESPACE = 'dgu-events-test';

@@ -1,7 +1,7 @@
 // @ts-check
 import { timingSafeEqual } from 'node:crypto';
 import http from 'node:http';
-import { listenLocally } from './listen-locally.mjs';
+import { listenLocally } from '../listen-locally.mjs';
 
 /**
  * @typedef {{

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Conference, type StoredConference } from '../models/events/conference';
+import { Conference, type StoredConference } from '../../models/events/conference';
 import { EventSearchIndex } from './event-search-index';
 
 /** A small event: a few sessions over two days, two speakers, two exhibitors. */

@@ -83,7 +83,7 @@ const child = spawn(
     ...(env['DGU_NO_WATCH'] === '1' ? ['--watch=false', '--live-reload=false'] : []),
   ],
   {
-    cwd: fileURLToPath(new URL('..', import.meta.url)),
+    cwd: fileURLToPath(new URL('../..', import.meta.url)),
     env: { ...env, DGU_SITE_PORT: String(website.port), NG_CLI_ANALYTICS: 'false' },
     stdio: 'inherit',
   },

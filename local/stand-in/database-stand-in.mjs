@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import http from 'node:http';
 import Module, { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
-import { listenLocally } from './listen-locally.mjs';
+import { listenLocally } from '../listen-locally.mjs';
 
 /** @typedef {import('firebase/compat/app').default.database.Reference} Reference */
 /** @typedef {import('firebase/compat/app').default.database.DataSnapshot} DataSnapshot */
@@ -32,7 +32,9 @@ moduleResolver._resolveFilename = function (request, parent, ...rest) {
 const FirebaseServer = require('firebase-server');
 const { getFirebaseHash } = require('firebase-server/dist/lib/firebase-hash');
 
-export const defaultRulesFile = fileURLToPath(new URL('../database.rules.json', import.meta.url));
+export const defaultRulesFile = fileURLToPath(
+  new URL('../../database.rules.json', import.meta.url),
+);
 const MAX_FRAME = 16384;
 const MAX_BODY = 32 * 1024 * 1024;
 

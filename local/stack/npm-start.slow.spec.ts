@@ -2,9 +2,9 @@ import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { expect, it } from 'vitest';
 import { descendantsOf, processTable } from './end-together.mjs';
-import { freePortPair, killAll, refused, stillRunning } from './process-checks';
+import { freePortPair, killAll, refused, stillRunning } from '../process-checks';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
+const root = fileURLToPath(new URL('../..', import.meta.url));
 
 // The whole of `npm start`, ng serve and its bundler included, on ports of its own.
 it.for(['SIGHUP', 'SIGINT'] as const)(
