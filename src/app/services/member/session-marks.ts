@@ -217,7 +217,7 @@ export class SessionMarks {
       const path = write.entry.path;
       if (batch.slice(index + 1).some((later) => later.entry.path === path)) return;
       const at = pending.findIndex((entry) => entry.id === write.entry.id);
-      if (pending.slice(at + 1).some((later) => later.path === path)) return;
+      if (at >= 0 && pending.slice(at + 1).some((later) => later.path === path)) return;
       this.latest.set(path, write.entry.id);
       this.published.next({ ...change, origin });
       write.confirmed
