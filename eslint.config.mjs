@@ -54,6 +54,34 @@ export default tseslint.config(
     rules: { 'no-console': 'error' },
   },
   {
+    // Rules that read the types: a promise nobody awaits or catches, or one handed where nothing
+    // waits for it (an event handler, a condition), loses its failure without a word.
+    files: ['src/app/**/*.ts'],
+    languageOptions: {
+      parserOptions: {
+        project: ['./tsconfig.app.json', './tsconfig.spec.json'],
+        tsconfigRootDir: import.meta.dirname,
+      },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/await-thenable': 'error',
+      // A caught error is handed on as it came.
+      '@typescript-eslint/prefer-promise-reject-errors': ['error', { allowThrowingUnknown: true }],
+    },
+  },
+  {
+    // The app's own code (its tests keep their loose fakes): no text of an object that reads
+    // "[object Object]", no assertion that asserts nothing.
+    files: ['src/app/**/*.ts'],
+    ignores: ['**/*.spec.ts'],
+    rules: {
+      '@typescript-eslint/no-base-to-string': 'error',
+      '@typescript-eslint/no-unnecessary-type-assertion': 'error',
+    },
+  },
+  {
     // The barcode reader keeps the element name the native scanner's markup was written for.
     files: ['src/app/events/**/qr-reader.component.ts'],
     rules: { '@angular-eslint/component-selector': 'off' },
@@ -78,6 +106,7 @@ export default tseslint.config(
         clearInterval: 'readonly',
         fetch: 'readonly',
         AbortController: 'readonly',
+        AbortSignal: 'readonly',
         TextEncoder: 'readonly',
         TextDecoder: 'readonly',
         performance: 'readonly',

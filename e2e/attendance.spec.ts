@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import { expectAccessible, settle } from './axe';
 import { databaseReachable, writeDatabase } from './database';
+import { keepZoneDates } from './running-clock';
 import { expect, test } from './fixtures';
 
 const MEMBER = 'mid:7001';
@@ -100,6 +101,13 @@ test.describe('My Attendance', () => {
   test('from the drawer: events newest first, their sessions, totals, and a session gone from the schedule', async ({
     page,
   }, testInfo) => {
+    // Which scripts carry the CSV library, and when they came.
+    const csvScripts: string[] = [];
+    page.on('response', async (response) => {
+      if (response.request().resourceType() !== 'script') return;
+      const body = await response.text().catch(() => '');
+      if (body.includes('quote_record_delimiter')) csvScripts.push(response.url());
+    });
     await storeMember(page);
     await page.goto('/');
     await openFromDrawer(page, 'app-home');
@@ -139,9 +147,12 @@ test.describe('My Attendance', () => {
     await settle(page);
     await page.screenshot({ path: testInfo.outputPath('attendance.png'), fullPage: true });
 
+    expect(csvScripts).toEqual([]);
     const csvDownload = page.waitForEvent('download');
     await screen(page).getByRole('button', { name: 'Download CSV' }).click();
     const csv = await csvDownload;
+    // The CSV writer and its library come with the press, not with the screen.
+    await expect.poll(() => csvScripts.length).toBe(1);
     expect(csv.suggestedFilename()).toBe('attendance.csv');
     const lines = (await readFile((await csv.path()) as string, 'utf8')).split('\r\n');
     expect(lines[0]).toBe(
@@ -183,24 +194,60 @@ test.describe('My Attendance', () => {
     await printed.close();
   });
 
-  test('reached from the profile screen, with the signed-in member named', async ({
+  test('reached from the profile screen, the member named by her card, the check-in by the event clock', async ({
     page,
     context,
-  }) => {
-    await page.goto('/');
-    await openDrawer(page, 'app-home');
-    const opened = context.waitForEvent('page');
-    await page.locator('ion-menu').getByRole('button', { name: 'Sign in' }).click();
-    const window = await opened;
-    await window.getByLabel('Username').fill('ann.grower');
-    await window.getByLabel('Password').fill('orchard-2026');
-    await window.getByRole('button', { name: 'Sign In' }).click();
-    await expect(page.locator('ion-menu').getByRole('link', { name: 'My Profile' })).toBeVisible();
-    await page.locator('ion-menu').getByRole('link', { name: 'My Profile' }).click();
-    await page.locator('app-profile').getByRole('link', { name: 'My Attendance' }).click();
-    await expect(page).toHaveURL(/\/attendance$/);
-    await expect(screen(page).locator('.holder')).toContainText('Ann Grower');
-    await expect(screen(page).locator('.code')).toHaveText('Member code: mid:1001');
+  }, testInfo) => {
+    // Ann's own card is 40187 (her son's is 40522); the event keeps Chicago's clock.
+    const checkedIn = Date.parse('2025-03-04T14:05:00.000Z');
+    await writeDatabase('conferences/10/timeZone', 'America/Chicago');
+    await writeDatabase('conference-checkin/10/mid:1001', checkedIn);
+    await keepZoneDates(page);
+    await page.addInitScript((at) => {
+      localStorage.setItem('cache:event-checkins:mid:1001', JSON.stringify({ 10: at }));
+    }, checkedIn);
+    try {
+      await page.goto('/');
+      await openDrawer(page, 'app-home');
+      const opened = context.waitForEvent('page');
+      await page.locator('ion-menu').getByRole('button', { name: 'Sign in' }).click();
+      const window = await opened;
+      await window.getByLabel('Username').fill('ann.grower');
+      await window.getByLabel('Password').fill('orchard-2026');
+      await window.getByRole('button', { name: 'Sign In' }).click();
+      await expect(
+        page.locator('ion-menu').getByRole('link', { name: 'My Profile' }),
+      ).toBeVisible();
+      await page.locator('ion-menu').getByRole('link', { name: 'My Profile' }).click();
+      await page.locator('app-profile').getByRole('link', { name: 'My Attendance' }).click();
+      await expect(page).toHaveURL(/\/attendance$/);
+      await expect(screen(page).locator('.holder .name')).toHaveText('Ann Grower');
+      await expect(screen(page).locator('.code')).toHaveText('Member 40187');
+      await expect(screen(page).locator('.event-checkin')).toHaveText(
+        'Event check-in: Tuesday, March 4, 2025 at 8:05 AM',
+      );
+      await settle(page);
+      await page.screenshot({ path: testInfo.outputPath('attendance-member-number.png') });
+
+      const recordDownload = page.waitForEvent('download');
+      await screen(page)
+        .getByRole('button', { name: /Attendance record/ })
+        .click();
+      const record = await recordDownload;
+      const printed = await page.context().newPage();
+      await printed.setContent(await readFile((await record.path()) as string, 'utf8'));
+      await expect(printed.locator('body > p').first()).toHaveText('Ann GrowerMember 40187');
+      await expect(printed.locator('section > p').first()).toHaveText(
+        'Event check-in: Tuesday, March 4, 2025 at 8:05 AM',
+      );
+      await printed.screenshot({
+        path: testInfo.outputPath('attendance-record-member-number.png'),
+      });
+      await printed.close();
+    } finally {
+      await writeDatabase('conferences/10/timeZone', null);
+      await writeDatabase('conference-checkin/10/mid:1001', null);
+    }
   });
 
   test('without a member code it says how to get one', async ({ page }) => {
@@ -232,7 +279,7 @@ test.describe('My Attendance', () => {
       await expect(rows(page, 'Spring Conference 2025')).toHaveCount(3);
       // Stamped by the database's clock, not the page's fixed one.
       await expect(screen(page).locator('.event-checkin')).toHaveText(
-        /^\s*Event check-in: \w+day, \w+ \d+ at \d+:\d\d [AP]M\s*$/,
+        /^\s*Event check-in: \w+day, \w+ \d+, \d{4} at \d+:\d\d [AP]M\s*$/,
       );
 
       await databaseReachable(false);

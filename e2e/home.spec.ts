@@ -1,3 +1,4 @@
+import { paintedColours } from './axe';
 import { expect, test } from './fixtures';
 
 /**
@@ -31,6 +32,10 @@ test.describe('home screen', () => {
     // Keys 10 and 3: the running event first, then the next one; the later key 2 and the unlisted 4 stay out.
     await expect(cards.nth(0).locator('.card-title')).toHaveText('Spring Conference 2025');
     await expect(cards.nth(0).locator('.card-time')).toHaveText('Happening Now');
+    // The label on the running event's picture has a ground of its own: opaque, at 4.5:1 or more.
+    const [label] = await paintedColours(cards.nth(0).locator('.card-time'));
+    expect(label.backgroundColor, JSON.stringify(label)).toMatch(/^rgb\(/);
+    expect(label.contrast, JSON.stringify(label)).toBeGreaterThanOrEqual(4.5);
     await expect(cards.nth(1).locator('.card-title')).toHaveText('Soil and Water Workshop');
     await expect(cards.nth(1).locator('.card-time')).toHaveText('March 20 - 21');
 

@@ -81,6 +81,17 @@ test.describe('a session the member attends moves', () => {
     await row.click();
     await expect(detail.locator('.when')).toHaveText('Wednesday 11:15 AM to 12:00 PM');
     await expect(detail.locator('.moved-notice')).toHaveText('Moved: was Wed 9:00 AM, Hall A');
+    // The notice and the calendar button each on a line of their own, at either size.
+    await expect(detail.getByRole('button', { name: 'Add to Calendar' })).toBeVisible();
+    await settle(page);
+    const noticeBox = (await detail.locator('.moved-notice').boundingBox())!;
+    const buttonBox = (await detail
+      .getByRole('button', { name: 'Add to Calendar' })
+      .boundingBox())!;
+    expect(
+      noticeBox.y + noticeBox.height,
+      JSON.stringify({ noticeBox, buttonBox }),
+    ).toBeLessThanOrEqual(buttonBox.y);
     await expectAccessible(page, 'the detail of a moved session');
     await page.screenshot({ path: testInfo.outputPath('moved-detail.png') });
     // The calendar file written now carries the new time and replaces the one written before.

@@ -2,6 +2,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { expectAccessible, paintedColours, settle } from './axe';
 import { databaseReachable, readDatabase, restartDatabase, writeDatabase } from './database';
 import { expect, test, watchPage } from './fixtures';
+import { longSchedule } from './long-schedule';
 
 const ISO_MILLIS = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
 const WAITING = 'Saved on this phone. It will be sent when you are back online.';
@@ -624,6 +625,7 @@ test.describe('at the venue, without a connection', () => {
     } finally {
       forgiveUnreachable(consoleErrors);
       await databaseReachable(true);
+      await writeDatabase('conferences/3/schedule', null);
     }
   });
 
@@ -690,6 +692,51 @@ test.describe('at the venue, without a connection', () => {
       await databaseReachable(true);
       await writeDatabase(attending, null);
       await writeDatabase(`conference-checkin/10/${member}`, null);
+    }
+  });
+  test('the offline note hides no row: the end of a list scrolls clear of it', async ({
+    page,
+    consoleErrors,
+  }, testInfo) => {
+    const notice = page.locator('app-offline-notice .notice');
+    // A day longer than the screen at either size.
+    await writeDatabase('conferences/3/schedule', longSchedule(['2025-03-20'], 14));
+    try {
+      await page.goto('/events');
+      await page
+        .locator('app-conference-select .conference', { hasText: 'Soil and Water Workshop' })
+        .click();
+      await page.locator('ion-segment-button[value="sessions"]').click();
+      const list = page.locator('app-session-list');
+      const content = list.locator('ion-content');
+      const lastRow = list.locator('.session-row').last();
+      await expect(lastRow).toBeVisible();
+
+      await databaseReachable(false);
+      await expect(notice).toHaveText('You are offline', { timeout: 15_000 });
+      await content.evaluate((element) =>
+        (
+          element as HTMLElement & { scrollToBottom(duration: number): Promise<void> }
+        ).scrollToBottom(0),
+      );
+      await settle(page);
+      const scroll = await content.evaluate(async (element) => {
+        const area = await (
+          element as HTMLElement & {
+            getScrollElement(): Promise<HTMLElement>;
+          }
+        ).getScrollElement();
+        return { height: area.scrollHeight, shown: area.clientHeight };
+      });
+      expect(scroll.height).toBeGreaterThan(scroll.shown);
+      const row = (await lastRow.boundingBox())!;
+      const note = (await notice.boundingBox())!;
+      expect(row.y + row.height, JSON.stringify({ row, note })).toBeLessThanOrEqual(note.y);
+      await shoot(page, testInfo.outputPath('offline-note-last-row.png'));
+    } finally {
+      forgiveUnreachable(consoleErrors);
+      await databaseReachable(true);
+      await writeDatabase('conferences/3/schedule', null);
     }
   });
 });

@@ -66,7 +66,7 @@ test.describe('resources tab', () => {
     ]);
     await expect(tab.locator('app-map-list ion-item')).toHaveText(['Hall Map']);
     await expect(tab.locator('app-exhibitor-list ion-item h2')).toHaveText(['Green Tools Ltd']);
-    await expect(tab.locator('app-exhibitor-list ion-item p')).toHaveText(['Tools ']);
+    await expect(tab.locator('app-exhibitor-list ion-item p')).toHaveText(['Tools.']);
     await expect(tab.locator('app-speaker-list ion-item h2')).toHaveText([
       'Ada Fields',
       'Ben Orchard',
@@ -150,10 +150,10 @@ test.describe('resources tab', () => {
       'Écru Orchards',
       'Zeta Seeds',
     ]);
-    // The summaries' words, never their links' addresses.
+    // The summaries' words with their punctuation, never their links' addresses.
     await expect(tab.locator('app-exhibitor-list ion-item p')).toHaveText([
-      'Old apple varieties Price list',
-      'Seed for every season more Catalogue',
+      'Old apple varieties. Price list',
+      'Seed for every season, & more! Catalogue',
     ]);
 
     const link = tab.locator('app-speaker-list .summary a');

@@ -28,6 +28,19 @@ async function openSearch(page: Page) {
 }
 
 test.describe('search', () => {
+  test('a pasted query far too long is cut to 500 characters, and the address still reloads', async ({
+    page,
+  }) => {
+    const { field } = await openSearch(page);
+    await field.fill(`pest ${'x'.repeat(10_000)}`);
+    const kept = `pest ${'x'.repeat(495)}`;
+    await expect(field).toHaveValue(kept);
+    await expect(page).toHaveURL(new RegExp(`/events/search\\?q=pest(\\+|%20)x{495}$`));
+    const reload = await page.reload();
+    expect(reload?.status()).toBe(200);
+    await expect(field).toHaveValue(kept);
+  });
+
   test('finds a session by its speaker with a letter wrong, offline; Back returns to the results', async ({
     page,
     consoleErrors,

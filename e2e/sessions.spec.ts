@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { readDatabase, writeDatabase } from './database';
 import { expect, test } from './fixtures';
+import { longSchedule } from './long-schedule';
 
 const MEMBER = 'qlq:XizmZpqmsyHw';
 const ISO_MILLIS = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
@@ -35,6 +36,47 @@ async function openSessions(page: Page) {
 }
 
 test.describe('session schedule', () => {
+  test.describe("a future or finished event's schedule", () => {
+    test.beforeAll(async () => {
+      await writeDatabase('conferences/3/schedule', longSchedule(['2025-03-20', '2025-03-21'], 3));
+      await writeDatabase('conferences/1/schedule', longSchedule(['2025-01-14', '2025-01-15'], 3));
+    });
+    test.afterAll(async () => {
+      await writeDatabase('conferences/3/schedule', null);
+      await writeDatabase('conferences/1/schedule', null);
+    });
+
+    for (const [kind, title] of [
+      ['future', 'Soil and Water Workshop'],
+      ['finished', 'Winter Growers Forum 2025'],
+    ]) {
+      test(`opens the first day of a ${kind} event, whose words keep their punctuation`, async ({
+        page,
+      }, testInfo) => {
+        await page.goto('/events');
+        await page.locator('app-conference-select .conference', { hasText: title }).click();
+        await page.locator('ion-segment-button[value="sessions"]').click();
+        await expect(page).toHaveURL(/\/events\/sessions$/);
+        const list = page.locator('app-session-list');
+        await expect(list.locator('.day-divider')).toHaveCount(2);
+        expect(
+          await list
+            .locator('.day-divider')
+            .evaluateAll((dividers) => dividers.map((d) => d.getAttribute('aria-expanded'))),
+        ).toEqual(['true', 'false']);
+        await expect(list.locator('.session-row .title')).toHaveText([
+          'Day 1 talk 1',
+          'Day 1 talk 2',
+          'Day 1 talk 3',
+        ]);
+        await expect(list.locator('.session-row .summary').first()).toHaveText(
+          "The union's talk 1: soil, water & seed.",
+        );
+        await shoot(page, testInfo.outputPath(`${kind}-event-first-day.png`));
+      });
+    }
+  });
+
   test('lists the days with today open, and each day folds on a press', async ({
     page,
   }, testInfo) => {
@@ -64,7 +106,7 @@ test.describe('session schedule', () => {
     await expect(row('Irrigation Today').locator('.start-time')).toHaveText('9:00 AM');
     await expect(row('Irrigation Today').locator('.end-time')).toHaveText('9:45 AM');
     await expect(row('Pest Control Panel').locator('.start-time')).toHaveText('2:30 PM');
-    await expect(row('Irrigation Today').locator('.summary')).toHaveText('About Irrigation Today');
+    await expect(row('Irrigation Today').locator('.summary')).toHaveText('About Irrigation Today.');
     await shoot(page, testInfo.outputPath('sessions.png'));
 
     await expect(list.locator('.marker')).toHaveCount(0);

@@ -23,6 +23,12 @@ function isTimeZone(/** @type {unknown} */ name) {
 /** @param {unknown} text */
 export const isDateText = (text) => typeof text === 'string' && !Number.isNaN(Date.parse(text));
 
+/** "date.start is missing" or "date.start "soon" is not a date", or nothing for a readable date. */
+function dateProblems(/** @type {string} */ name, /** @type {unknown} */ value) {
+  if (value === undefined || value === null || value === '') return [`${name} is missing`];
+  return isDateText(value) ? [] : [`${name} ${JSON.stringify(value)} is not a date`];
+}
+
 /**
  * Every session of a stored schedule, in either stored form (a map from day key to day, or a list
  * of days), with where it sits for messages.
@@ -60,9 +66,7 @@ export function conferenceProblems(record, eventKey) {
   const date = isRecord(conference['date'])
     ? /** @type {Record<string, unknown>} */ (conference['date'])
     : {};
-  for (const end of ['start', 'end'])
-    if (!isDateText(date[end]))
-      problems.push(`date.${end} ${JSON.stringify(date[end])} is not a date`);
+  for (const end of ['start', 'end']) problems.push(...dateProblems(`date.${end}`, date[end]));
   if (conference['creditsLabel'] !== undefined && typeof conference['creditsLabel'] !== 'string')
     problems.push('creditsLabel is not a text');
   if (conference['timeZone'] !== undefined && !isTimeZone(conference['timeZone']))
@@ -99,8 +103,7 @@ function scheduleProblems(schedule) {
     if (typeof session.title !== 'string' || !session.title)
       problems.push(`${at}: title is missing`);
     for (const field of ['startDate', 'endDate'])
-      if (!isDateText(session[field]))
-        problems.push(`${at}: ${field} ${JSON.stringify(session[field])} is not a date`);
+      problems.push(...dateProblems(field, session[field]).map((problem) => `${at}: ${problem}`));
     if (
       isDateText(session.startDate) &&
       isDateText(session.endDate) &&
@@ -117,7 +120,7 @@ function scheduleProblems(schedule) {
       )
     )
       problems.push(
-        `${at}: credits ${JSON.stringify(session.credits)} is not a number of 0 or more`,
+        `${at}: credits ${JSON.stringify(session.credits)} must be a number of zero or more`,
       );
   }
   return problems;

@@ -40,6 +40,15 @@ describe('conference JSON validation', () => {
       '12',
       'date.start "soon" is not a date',
     ],
+    ['a missing date', conference({ date: { end: '2026-03-06' } }), '12', 'date.start is missing'],
+    [
+      'a session without its start',
+      conference({
+        schedule: { '2026-03-05': { items: [session('a', 'Soil', { startDate: undefined })] } },
+      }),
+      '12',
+      'schedule.2026-03-05.items.0: startDate is missing',
+    ],
     [
       'a day key that is no date',
       conference({ schedule: { tuesday: { items: [] } } }),
@@ -99,7 +108,7 @@ describe('conference JSON validation', () => {
         schedule: { '2026-03-05': { items: [session('a', 'Soil', { credits: '1' })] } },
       }),
       '12',
-      'schedule.2026-03-05.items.0: credits "1" is not a number of 0 or more',
+      'schedule.2026-03-05.items.0: credits "1" must be a number of zero or more',
     ],
   ])('refuses %s', (_case, record, key, problem) => {
     expect(conferenceProblems(record, key)).toContain(problem);

@@ -1,77 +1,57 @@
 // @ts-check
+import { parse } from 'csv-parse/sync';
 
 /**
- * Splits CSV text into rows of fields, each row with the line it starts on (1-based).
- * Quoted fields may hold commas, doubled quotes and line breaks.
+ * Splits CSV text into rows of fields, each with the line it starts on (1-based). Quoted fields
+ * may hold commas, doubled quotes and line breaks; CRLF, LF and CR all end a row; blank lines are
+ * passed over. A malformed quote is refused with its line.
  * @param {string} text
  * @returns {{ line: number, fields: string[] }[]}
  */
 export function parseCsv(text) {
-  /** @type {{ line: number, fields: string[] }[]} */
-  const rows = [];
-  /** @type {string[]} */
-  let fields = [];
-  let field = '';
-  let quoted = false;
+  const source = text.replace(/\r\n?/g, '\n');
+  /** @type {{ record: string[], raw: string, info: { lines: number } }[]} */
+  let records;
+  try {
+    records = /** @type {any} */ (
+      parse(source, {
+        bom: true,
+        info: true,
+        raw: true,
+        record_delimiter: '\n',
+        relax_column_count: true,
+        skip_empty_lines: true,
+      })
+    );
+  } catch (error) {
+    const { code, lines } = /** @type {Error & { code?: string, lines?: number }} */ (error);
+    if (code === 'CSV_QUOTE_NOT_CLOSED')
+      throw new Error(`line ${openQuoteLine(source)}: a quoted field is not closed`);
+    if (code === 'INVALID_OPENING_QUOTE' || code === 'CSV_INVALID_CLOSING_QUOTE')
+      throw new Error(
+        `line ${lines}: a quote inside a field: quote the whole field and double the quotes in it ("say ""hi""")`,
+      );
+    throw error;
+  }
+  // `lines` is where a record ends; the raw text (with blank lines passed over before it) tells
+  // how many lines it spans.
+  return records.map(({ record, raw, info }) => ({
+    line: info.lines - (raw.replace(/^\n+/, '').replace(/\n$/, '').match(/\n/g)?.length ?? 0),
+    fields: record,
+  }));
+}
+
+/** The line of the quote that is still open at the end of the text. */
+function openQuoteLine(/** @type {string} */ text) {
   let line = 1;
-  let rowLine = 1;
-  const source = text.replace(/^\uFEFF/, '');
-  const endRow = () => {
-    fields.push(field);
-    if (fields.length > 1 || fields[0] !== '') rows.push({ line: rowLine, fields });
-    fields = [];
-    field = '';
-  };
-  for (let i = 0; i < source.length; i++) {
-    const char = source[i];
-    if (quoted) {
-      if (char === '"' && source[i + 1] === '"') {
-        field += '"';
-        i++;
-      } else if (char === '"') {
-        quoted = false;
-      } else {
-        if (char === '\n') line++;
-        field += char;
-      }
-    } else if (char === '"') {
-      quoted = true;
-    } else if (char === ',') {
-      fields.push(field);
-      field = '';
-    } else if (char === '\n' || char === '\r') {
-      if (char === '\r' && source[i + 1] === '\n') i++;
-      endRow();
-      line++;
-      rowLine = line;
-    } else {
-      field += char;
+  let open = false;
+  let openedOn = 1;
+  for (const char of text) {
+    if (char === '\n') line++;
+    else if (char === '"') {
+      open = !open;
+      if (open) openedOn = line;
     }
   }
-  if (quoted) throw new Error(`line ${rowLine}: a quoted field is not closed`);
-  endRow();
-  return rows;
-}
-
-/**
- * One CSV line; fields with commas, quotes, line breaks or leading blanks are quoted. Texts that a
- * spreadsheet would run as a formula (feedback and names are typed by anyone) get a leading "'".
- * @param {readonly (string | number | null | undefined)[]} fields
- */
-export function csvLine(fields) {
-  return fields
-    .map((value) => {
-      const raw = value === null || value === undefined ? '' : String(value);
-      const text = typeof value === 'string' && /^[=+\-@\t\r]/.test(value) ? `'${raw}` : raw;
-      return /[",\r\n]|^\s|\s$/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
-    })
-    .join(',');
-}
-
-/**
- * @param {readonly string[]} header
- * @param {readonly (readonly (string | number | null | undefined)[])[]} rows
- */
-export function csvTable(header, rows) {
-  return [header, ...rows].map(csvLine).join('\n') + '\n';
+  return openedOn;
 }

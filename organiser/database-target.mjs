@@ -1,9 +1,13 @@
 // @ts-check
+import { readFile } from 'node:fs/promises';
 
 /**
  * @typedef {{ describe: string, get(path: string): Promise<unknown>,
  *   set(path: string, value: unknown): Promise<void>, close(): Promise<void> }} DatabaseTarget
  */
+
+/** How long a sign-in or one read or write may take before the command gives up. */
+const PATIENCE_MS = 15_000;
 
 /** @param {string} path */
 const encodePath = (path) => path.split('/').map(encodeURIComponent).join('/');
@@ -23,6 +27,7 @@ export function standInTarget({ port, secret, namespace = 'dgu-events' }) {
       response = await fetch(address, {
         method,
         body: body === undefined ? undefined : JSON.stringify(body),
+        signal: AbortSignal.timeout(PATIENCE_MS),
       });
     } catch (error) {
       const cause = /** @type {{ cause?: { code?: string } }} */ (error).cause;
@@ -42,29 +47,89 @@ export function standInTarget({ port, secret, namespace = 'dgu-events' }) {
 }
 
 /**
+ * @template T
+ * @param {Promise<T>} promise
+ * @param {string} message
+ * @returns {Promise<T>}
+ */
+function withinPatience(promise, message) {
+  /** @type {NodeJS.Timeout | undefined} */
+  let timer;
+  const late = new Promise((_, reject) => {
+    timer = setTimeout(() => reject(new Error(message)), PATIENCE_MS);
+  });
+  return /** @type {Promise<T>} */ (Promise.race([promise, late])).finally(() =>
+    clearTimeout(timer),
+  );
+}
+
+/**
+ * The service account file that GOOGLE_APPLICATION_CREDENTIALS names, read and checked here: given
+ * a missing or wrong file, firebase-admin would retry the sign-in for ever.
+ * @param {NodeJS.ProcessEnv} env
+ */
+async function serviceAccount(env) {
+  const file = env['GOOGLE_APPLICATION_CREDENTIALS'];
+  if (!file)
+    throw new Error(
+      'GOOGLE_APPLICATION_CREDENTIALS must name the service account file for --database',
+    );
+  let account;
+  try {
+    account = JSON.parse(await readFile(file, 'utf8'));
+  } catch (error) {
+    throw new Error(
+      `cannot read the service account file ${file} (GOOGLE_APPLICATION_CREDENTIALS): ${/** @type {Error} */ (error).message}`,
+    );
+  }
+  if (
+    account?.type !== 'service_account' ||
+    typeof account.client_email !== 'string' ||
+    typeof account.private_key !== 'string'
+  )
+    throw new Error(
+      `${file} is not a service account file: the Firebase console's "Generate new private key" gives one (JSON with "type": "service_account")`,
+    );
+  return { file, account };
+}
+
+/**
  * A Firebase Realtime Database through firebase-admin, signed in with the service account that
- * GOOGLE_APPLICATION_CREDENTIALS names.
+ * GOOGLE_APPLICATION_CREDENTIALS names. The sign-in is tried first, so a refused or unreachable one
+ * ends the command with its reason.
  * @param {string} databaseURL
+ * @param {NodeJS.ProcessEnv} env
  * @returns {Promise<DatabaseTarget>}
  */
-export async function adminTarget(databaseURL) {
+export async function adminTarget(databaseURL, env) {
   if (!/^https:\/\/[^/]+$/.test(databaseURL.replace(/\/$/, '')))
     throw new Error(
       `--database ${databaseURL} is not an address like https://<project>.firebaseio.com`,
     );
-  if (!process.env['GOOGLE_APPLICATION_CREDENTIALS'])
+  const { file, account } = await serviceAccount(env);
+  const { initializeApp, cert, deleteApp } = await import('firebase-admin/app');
+  let credential;
+  try {
+    credential = cert(account);
+  } catch (error) {
+    throw new Error(`${file}: ${/** @type {Error} */ (error).message}`);
+  }
+  try {
+    await withinPatience(credential.getAccessToken(), `no answer within ${PATIENCE_MS / 1000} s`);
+  } catch (error) {
     throw new Error(
-      'GOOGLE_APPLICATION_CREDENTIALS must name the service account file for --database',
+      `cannot sign in with the service account in ${file}: ${/** @type {Error} */ (error).message}`,
     );
-  const { initializeApp, applicationDefault, deleteApp } = await import('firebase-admin/app');
+  }
   const { getDatabase } = await import('firebase-admin/database');
-  const app = initializeApp({ credential: applicationDefault(), databaseURL }, 'organiser');
+  const app = initializeApp({ credential, databaseURL }, 'organiser');
   const database = getDatabase(app);
+  const late = `the database at ${databaseURL} did not answer within ${PATIENCE_MS / 1000} s`;
   return {
     describe: databaseURL,
-    get: async (path) => (await database.ref(path).get()).val(),
-    set: (path, value) => database.ref(path).set(value),
-    close: () => deleteApp(app),
+    get: async (path) => (await withinPatience(database.ref(path).get(), late)).val(),
+    set: (path, value) => withinPatience(database.ref(path).set(value), late),
+    close: () => withinPatience(deleteApp(app), late).catch(() => {}),
   };
 }
 
@@ -75,7 +140,7 @@ export async function adminTarget(databaseURL) {
  * @returns {Promise<DatabaseTarget>}
  */
 export async function openTarget(database, env) {
-  if (database) return adminTarget(database);
+  if (database) return adminTarget(database, env);
   const port = Number(env['DGU_DB_PORT'] || 9000);
   if (!Number.isInteger(port) || port <= 0 || port > 65535)
     throw new Error(`DGU_DB_PORT ${env['DGU_DB_PORT']} is not a port`);

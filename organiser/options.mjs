@@ -1,38 +1,47 @@
 // @ts-check
+import { parseArgs } from 'node:util';
 
 /**
- * @typedef {{ name: string, usage: string, summary: string, flags: string[], values: string[],
+ * @typedef {{ type: 'string' | 'boolean', short?: string }} OptionShape
+ * @typedef {Record<string, string | boolean | undefined>} Options
+ * @typedef {{ name: string, usage: string, options: Record<string, OptionShape>,
  *   positionals: number }} CommandShape
  */
 
+/** The option a parse error names, e.g. "--event" in "Option '--event <value>' argument missing". */
+const namedOption = (/** @type {string} */ message) => /'(-[^' ]+)/.exec(message)?.[1] ?? '';
+
 /**
- * Reads a command's arguments: `--name value` for the values it takes, `--name` for its flags,
- * and its positional arguments. Anything else is refused.
+ * Reads a command's arguments: `--name value` (or `--name=value`) for the values it takes,
+ * `--name` for its flags, and its positional arguments. Anything else is refused.
  * @param {string[]} args
  * @param {CommandShape} shape
+ * @returns {{ help: boolean, options: Options, positionals: string[] }}
  */
 export function readOptions(args, shape) {
-  /** @type {Record<string, string | boolean>} */
-  const options = {};
-  /** @type {string[]} */
-  const positionals = [];
-  for (let i = 0; i < args.length; i++) {
-    const arg = args[i];
-    if (arg === '--help' || arg === '-h') return { help: true, options, positionals };
-    const [name, inline] = arg.startsWith('--') ? arg.slice(2).split(/=(.*)/s) : [null];
-    if (name === null) {
-      positionals.push(arg);
-    } else if (shape.flags.includes(name) && inline === undefined) {
-      options[name] = true;
-    } else if (shape.values.includes(name)) {
-      const value = inline ?? args[++i];
-      if (value === undefined || (inline === undefined && value.startsWith('--')))
-        throw new Error(`--${name} needs a value`);
-      options[name] = value;
-    } else {
-      throw new Error(`${shape.name}: unknown option ${arg}`);
-    }
+  let parsed;
+  try {
+    parsed = parseArgs({
+      args,
+      options: { ...shape.options, help: { type: 'boolean', short: 'h' } },
+      allowPositionals: true,
+      strict: true,
+    });
+  } catch (error) {
+    const { code, message } = /** @type {Error & { code?: string }} */ (error);
+    const option = namedOption(message);
+    if (code === 'ERR_PARSE_ARGS_UNKNOWN_OPTION')
+      throw new Error(`${shape.name}: unknown option ${option}`);
+    if (code === 'ERR_PARSE_ARGS_INVALID_OPTION_VALUE')
+      throw new Error(
+        shape.options[option.slice(2)]?.type === 'boolean'
+          ? `${option} takes no value`
+          : `${option} needs a value`,
+      );
+    throw error;
   }
-  if (positionals.length !== shape.positionals) throw new Error(`usage: ${shape.usage}`);
-  return { help: false, options, positionals };
+  const { help, ...options } = parsed.values;
+  if (help) return { help: true, options, positionals: parsed.positionals };
+  if (parsed.positionals.length !== shape.positionals) throw new Error(`usage: ${shape.usage}`);
+  return { help: false, options, positionals: parsed.positionals };
 }

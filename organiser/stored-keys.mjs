@@ -27,3 +27,23 @@ export function findIllegalKey(value, at = '') {
   }
   return null;
 }
+
+const INTEGER_32 = /^-?0*\d{1,10}$/;
+
+/** The key as the database reads a 32-bit whole number, or null. */
+export function keyNumber(/** @type {string} */ key) {
+  if (!INTEGER_32.test(key)) return null;
+  const value = Number(key);
+  return value >= -2147483648 && value <= 2147483647 ? value : null;
+}
+
+/** The database's key order: 32-bit whole numbers first, numerically, then texts. */
+export function compareKeys(/** @type {string} */ a, /** @type {string} */ b) {
+  if (a === b) return 0;
+  const aNumber = keyNumber(a);
+  const bNumber = keyNumber(b);
+  if (aNumber !== null && bNumber !== null) return aNumber - bNumber || a.length - b.length;
+  if (aNumber !== null) return -1;
+  if (bNumber !== null) return 1;
+  return a < b ? -1 : 1;
+}

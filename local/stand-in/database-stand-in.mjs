@@ -38,6 +38,24 @@ export const defaultRulesFile = fileURLToPath(
 const MAX_FRAME = 16384;
 const MAX_BODY = 32 * 1024 * 1024;
 
+/**
+ * A long message in frames of at most MAX_FRAME UTF-16 code units, as the client counts them. A
+ * frame goes out as UTF-8, so it never ends between the two halves of a character: each half
+ * alone would arrive as a replacement character.
+ * @param {string} text
+ */
+export function framePieces(text) {
+  const pieces = [];
+  for (let at = 0; at < text.length;) {
+    let end = Math.min(at + MAX_FRAME, text.length);
+    const last = text.charCodeAt(end - 1);
+    if (end < text.length && last >= 0xd800 && last <= 0xdbff) end--;
+    pieces.push(text.slice(at, end));
+    at = end;
+  }
+  return pieces;
+}
+
 export function loadRules(file = defaultRulesFile) {
   return JSON.parse(readFileSync(file, 'utf8'));
 }
@@ -382,8 +400,9 @@ class StandInServer extends FirebaseServer {
       const text = JSON.stringify(message);
       if (ws.readyState !== ws.OPEN) return;
       if (text.length <= MAX_FRAME) return ws.send(text);
-      ws.send(String(Math.ceil(text.length / MAX_FRAME)));
-      for (let at = 0; at < text.length; at += MAX_FRAME) ws.send(text.slice(at, at + MAX_FRAME));
+      const pieces = framePieces(text);
+      ws.send(String(pieces.length));
+      for (const piece of pieces) ws.send(piece);
     };
     /** @type {(r: unknown, s: string, d: unknown) => void} */
     const reply = (r, s, d) => send({ t: 'd', d: { r, b: { s, d } } });

@@ -2,7 +2,7 @@ import { deleteApp, initializeApp, setLogLevel, type FirebaseApp } from 'firebas
 import { child, get, getDatabase, ref, remove, set, type Database } from 'firebase/database';
 import WebSocket from 'ws';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startDatabase } from './database-stand-in.mjs';
+import { framePieces, startDatabase } from './database-stand-in.mjs';
 import { rawRequest } from '../raw-request';
 import { writeAcrossAnOutage } from './stand-in-outage';
 
@@ -186,6 +186,35 @@ describe('database stand-in', () => {
     it('closes a connection whose parts add up to more than 32 MiB before they are all there', async () => {
       const part = 'x'.repeat(17 * 2 ** 20);
       expect(await answerTo(['3', part, part])).toEqual(closed);
+    });
+  });
+
+  describe('messages longer than a frame', () => {
+    // Each padding moves the frame boundaries by one code unit against the characters' halves.
+    it.each([0, 1, 2, 3])(
+      'reads back long astral texts after %i characters of padding, equal, through the client',
+      async (padding) => {
+        const texts = {
+          emoji: `${'x'.repeat(padding)}${'😀'.repeat(20_000)}`,
+          mixed: `${'y'.repeat(padding)}${'a🌱é𝐀漢'.repeat(9_000)}`,
+        };
+        const path = `conferences/long${padding}`;
+        const put = await fetch(rest(path, true), { method: 'PUT', body: JSON.stringify(texts) });
+        expect(put.ok).toBe(true);
+        const snapshot = await get(ref(open(), path));
+        expect(snapshot.val()).toEqual(texts);
+      },
+    );
+
+    it('cuts frames of at most 16,384 code units, each of whole characters', () => {
+      for (const text of ['😀'.repeat(20_000), `x${'😀'.repeat(20_000)}`, 'a'.repeat(40_000)]) {
+        const pieces = framePieces(text);
+        expect(pieces.join('')).toBe(text);
+        for (const piece of pieces) {
+          expect(piece.length).toBeLessThanOrEqual(16_384);
+          expect(piece).toBe(Buffer.from(piece, 'utf8').toString('utf8'));
+        }
+      }
     });
   });
 

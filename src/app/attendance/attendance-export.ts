@@ -1,70 +1,6 @@
 import { type EventAttendance, hoursText } from './attendance-record';
-
-export interface RecordHolder {
-  readonly name: string;
-  readonly memberCode: string;
-}
-
-export const CSV_HEADER = [
-  'event',
-  'event_title',
-  'session',
-  'title',
-  'day',
-  'start',
-  'end',
-  'location',
-  'hours',
-  'credits',
-  'checked_in_at',
-  'waiting',
-];
-
-/** Quoted where needed; a text a spreadsheet would run as a formula gets a leading "'". */
-function csvField(value: string | number | undefined): string {
-  const raw = value === undefined ? '' : String(value);
-  const text = typeof value === 'string' && /^[=+\-@\t\r]/.test(value) ? `'${raw}` : raw;
-  return /[",\r\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
-}
-
-/** One row per session check-in and one per event check-in (with an empty session). */
-export function attendanceCsv(events: readonly EventAttendance[]): string {
-  const rows = events.flatMap((event) => [
-    ...(event.eventCheckIn
-      ? [
-          [
-            event.key,
-            event.title,
-            '',
-            '',
-            '',
-            '',
-            '',
-            '',
-            '',
-            '',
-            event.eventCheckIn.at,
-            String(event.eventCheckIn.waiting),
-          ],
-        ]
-      : []),
-    ...event.sessions.map((s) => [
-      event.key,
-      event.title,
-      s.id,
-      s.title ?? '',
-      s.day ?? '',
-      s.start ?? '',
-      s.end ?? '',
-      s.location ?? '',
-      hoursText(s.hours),
-      s.credits,
-      s.checkedInAt,
-      String(s.waiting),
-    ]),
-  ]);
-  return [CSV_HEADER, ...rows].map((row) => row.map(csvField).join(',')).join('\r\n') + '\r\n';
-}
+import { checkInText } from './check-in-time';
+import { type RecordHolder, holderIdText } from './record-holder';
 
 const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
@@ -94,10 +30,10 @@ export function attendanceRecordHtml(
         )
         .join('');
       const checkIn = event.eventCheckIn
-        ? `<p>Event check-in: ${escapeHtml(new Date(event.eventCheckIn.at).toLocaleString('en-US'))}</p>`
+        ? `<p>Event check-in: ${escapeHtml(checkInText(event.eventCheckIn.at, event.timeZone))}</p>`
         : '';
       return `<section><h2>${escapeHtml(event.title)}</h2>${checkIn}<table><thead><tr><th>Day</th><th>Time</th><th>Session</th><th>Location</th>${credits ? `<th>${escapeHtml(event.creditsLabel || 'Credits')}</th>` : ''}</tr></thead><tbody>${rows}</tbody></table><p class="totals">Total: ${escapeHtml(totalsText(event))}</p></section>`;
     })
     .join('');
-  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Attendance record</title><style>body{font-family:sans-serif;margin:24px;color:#1d231e}table{border-collapse:collapse;width:100%}th,td{border:1px solid #999;padding:4px 8px;text-align:left}h2{margin-top:24px}.totals{font-weight:bold}</style></head><body><h1>Attendance record</h1><p>${holder.name ? `${escapeHtml(holder.name)}<br>` : ''}Member code: ${escapeHtml(holder.memberCode)}</p>${sections}</body></html>`;
+  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Attendance record</title><style>body{font-family:sans-serif;margin:24px;color:#1d231e}table{border-collapse:collapse;width:100%}th,td{border:1px solid #999;padding:4px 8px;text-align:left}h2{margin-top:24px}.totals{font-weight:bold}</style></head><body><h1>Attendance record</h1><p>${holder.name ? `${escapeHtml(holder.name)}<br>` : ''}${escapeHtml(holderIdText(holder))}</p>${sections}</body></html>`;
 }

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { attendanceCsv, attendanceRecordHtml, totalsText } from './attendance-export';
-import { buildAttendanceRecord, type StoredAttendance } from './attendance-record';
+import { CSV_HEADER, attendanceCsv } from './attendance-csv';
+import { attendanceRecordHtml, totalsText } from './attendance-export';
+import { buildAttendanceRecord, type StoredAttendance, verifiedText } from './attendance-record';
+import type { RecordHolder } from './record-holder';
 
 const MEMBER = 'mid:1001';
 const session = (id: string, day: string, from: string, to: string, extra: object = {}) => ({
@@ -128,6 +130,40 @@ describe('attendance record', () => {
     ]);
   });
 
+  it('counts only credits of zero or more that a total can hold, as the export shows them', () => {
+    const credited = (credits: unknown) =>
+      session(String(credits), '2025-03-04', '09:00', '10:00', { credits });
+    const odd = [-5, 1e308, Infinity, Number.NaN, '3', null, 0, 1.25, 2];
+    const record = buildAttendanceRecord(
+      {
+        events: {
+          10: {
+            conference: { ...spring, schedule: { '2025-03-04': { items: odd.map(credited) } } },
+            checkins: Object.fromEntries(odd.map((credits) => [String(credits), '2025-03-04'])),
+          },
+        },
+        eventCheckins: {},
+      },
+      [],
+      MEMBER,
+      none,
+    );
+    const [event] = record;
+    expect(Object.fromEntries(event.sessions.map((s) => [s.id, s.credits]))).toEqual({
+      '-5': undefined,
+      '1e+308': undefined,
+      Infinity: undefined,
+      NaN: undefined,
+      '3': undefined,
+      null: undefined,
+      '0': 0,
+      '1.25': 1.25,
+      '2': 2,
+    });
+    expect(event.totals.credits).toBe(3.25);
+    expect(totalsText(event)).toBe('9 sessions, 9 hours, 3.25 CE hours');
+  });
+
   it('reads unreadable stored values as nothing', () => {
     const odd = {
       events: { 5: { conference: { schedule: 'x' }, checkins: 'nonsense' } },
@@ -149,6 +185,44 @@ describe('attendance record', () => {
     ]);
   });
 
+  // A session title typed by anyone: its field as the CSV holds it, with the rest of the row plain.
+  it.each([
+    ['Comma, in it', '"Comma, in it"'],
+    ['Say "hi"', '"Say ""hi"""'],
+    ['Two\nlines', '"Two\nlines"'],
+    ['Two\r\nlines', '"Two\r\nlines"'],
+    [' leading blank', '" leading blank"'],
+    ['trailing blank ', '"trailing blank "'],
+    ['=SUM(A1)', "'=SUM(A1)"],
+    ['+1', "'+1"],
+    ['-1', "'-1"],
+    ['@cmd', "'@cmd"],
+    ['\tTab', '"\'\tTab"'],
+    ['\rCR', '"\'\rCR"'],
+    ['=HYPERLINK("x")', '"\'=HYPERLINK(""x"")"'],
+  ])('writes the title %j as %s', (title, field) => {
+    const record = buildAttendanceRecord(
+      {
+        events: {
+          10: {
+            conference: {
+              ...spring,
+              schedule: { d: { items: [session('a', '2025-03-04', '09:00', '10:00', { title })] } },
+            },
+            checkins: { a: '2025-03-04T09:01:00.000Z' },
+          },
+        },
+        eventCheckins: {},
+      },
+      [],
+      MEMBER,
+      none,
+    );
+    expect(attendanceCsv(record)).toBe(
+      `${CSV_HEADER.join(',')}\r\n10,Spring,a,${field},"Tuesday, March 4, 2025",09:00,10:00,Hall A,1,,2025-03-04T09:01:00.000Z,false\r\n`,
+    );
+  });
+
   it('prints the holder, and stored texts as text, never as markup', () => {
     const hostile = {
       ...stored,
@@ -159,13 +233,12 @@ describe('attendance record', () => {
         },
       },
     };
-    const page = new DOMParser().parseFromString(
-      attendanceRecordHtml(buildAttendanceRecord(hostile, [], MEMBER, none), {
-        name: 'Ann Grower',
-        memberCode: MEMBER,
-      }),
-      'text/html',
-    );
+    const printed = (holder: RecordHolder) =>
+      new DOMParser().parseFromString(
+        attendanceRecordHtml(buildAttendanceRecord(hostile, [], MEMBER, none), holder),
+        'text/html',
+      );
+    const page = printed({ name: 'Ann Grower', memberCode: MEMBER });
     expect(page.title).toBe('Attendance record');
     expect(page.querySelector('body > p')?.textContent).toBe('Ann GrowerMember code: mid:1001');
     expect(page.querySelector('h2')?.textContent).toBe('<img src=x onerror=alert(1)>');
@@ -173,5 +246,60 @@ describe('attendance record', () => {
     expect(page.querySelector('.totals')?.textContent).toBe(
       'Total: 1 session, 1.5 hours, 1.5 CE hours',
     );
+    const numbered = printed({ name: 'Ann Grower', memberNumber: '40187', memberCode: MEMBER });
+    expect(numbered.querySelector('body > p')?.textContent).toBe('Ann GrowerMember 40187');
+  });
+
+  it("prints the event check-in by the event's clock, as the sessions' days and times read", () => {
+    const zoned = {
+      events: { 10: { conference: { ...spring, timeZone: 'America/Chicago' }, checkins: {} } },
+      eventCheckins: { 10: Date.parse('2025-03-04T14:05:00.000Z') },
+    };
+    const page = new DOMParser().parseFromString(
+      attendanceRecordHtml(buildAttendanceRecord(zoned, [], MEMBER, none), {
+        name: '',
+        memberCode: MEMBER,
+      }),
+      'text/html',
+    );
+    expect(page.querySelector('section > p')?.textContent).toBe(
+      'Event check-in: Tuesday, March 4, 2025 at 8:05 AM',
+    );
+  });
+
+  it('marks a check-in at a session that asks for its code verified once stored, and counts them', () => {
+    const coded = {
+      ...spring,
+      schedule: {
+        '2025-03-04': {
+          items: [
+            session('a', '2025-03-04', '09:00', '10:30', { checkInCode: true }),
+            session('c', '2025-03-04', '11:00', '12:00', { checkInCode: true }),
+          ],
+        },
+        '2025-03-05': { items: [session('b', '2025-03-05', '08:00', '08:45')] },
+      },
+    };
+    const withCodes: StoredAttendance = {
+      events: {
+        10: {
+          conference: coded,
+          checkins: { a: '2025-03-04T09:01:00.000Z', b: '2025-03-05T08:01:00.000Z' },
+        },
+        1: { conference: winter, checkins: { w: '2025-01-14T10:01:00.000Z' } },
+      },
+      eventCheckins: {},
+    };
+    const waiting = [
+      { path: `user-session-checkedin/10/${MEMBER}/c`, value: '2025-03-04T11:01:00.000Z' },
+    ];
+    const [springRecord, winterRecord] = buildAttendanceRecord(withCodes, waiting, MEMBER, none);
+    expect(springRecord.sessions.map((s) => [s.id, s.verified])).toEqual([
+      ['a', true],
+      ['c', false],
+      ['b', false],
+    ]);
+    expect(verifiedText(springRecord)).toBe('Verified: 1 of 3 sessions');
+    expect(verifiedText(winterRecord)).toBeNull();
   });
 });

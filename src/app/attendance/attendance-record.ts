@@ -1,5 +1,10 @@
 import type { StoredConference } from '../models/events/conference';
 import type { StoredSession } from '../models/schedule/session';
+import { storedList } from '../models/events/stored-list';
+import { isRecord } from '../models/plain-object';
+import { knownTimeZone } from '../models/schedule/event-clock';
+import { storedDays } from '../models/schedule/stored-days';
+import { readableCredits } from './session-credits';
 
 /** What the record is built from, as last read from the database (kept for offline use). */
 export interface StoredAttendance {
@@ -27,6 +32,11 @@ export interface AttendedSession {
   readonly hours: number;
   readonly checkedInAt: string;
   readonly waiting: boolean;
+  /**
+   * Checked in with the room's code: the session asks for one, and the database, which takes such a
+   * check-in only with the right code, has it.
+   */
+  readonly verified: boolean;
 }
 
 export interface EventAttendance {
@@ -34,21 +44,22 @@ export interface EventAttendance {
   readonly title: string;
   readonly starts?: string;
   readonly creditsLabel?: string;
+  /** The event's own zone, whose clock its check-in time is shown by. */
+  readonly timeZone?: string;
   readonly eventCheckIn: { readonly at: string; readonly waiting: boolean } | null;
   readonly sessions: readonly AttendedSession[];
-  readonly totals: { readonly sessions: number; readonly hours: number; readonly credits?: number };
+  readonly totals: {
+    readonly sessions: number;
+    readonly hours: number;
+    readonly credits?: number;
+    /** The sessions verified by their code; only for an event where any session asks for one. */
+    readonly verified?: number;
+  };
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object';
 
 /** Every stored session of a schedule, in either stored form (a map of days or a list of days). */
 export function storedSessions(schedule: unknown): StoredSession[] {
-  if (!isRecord(schedule)) return [];
-  return Object.values(schedule).flatMap((day) => {
-    const items = isRecord(day) ? day['items'] : null;
-    return isRecord(items) ? Object.values(items).filter(isRecord) : [];
-  }) as StoredSession[];
+  return storedDays(schedule).flatMap(([, day]) => storedList<unknown>(day.items).filter(isRecord));
 }
 
 const timeOf = (text: unknown) => (typeof text === 'string' ? Date.parse(text) : Number.NaN);
@@ -100,8 +111,9 @@ export function buildAttendanceRecord(
     if (member !== clientId || !key) continue;
     if (tree === 'user-session-checkedin' && session) {
       const marks = checkins.get(key) ?? new Map();
+      // The app writes a check-in as the time's ISO text, and null to take it back.
       if (value === null) marks.delete(session);
-      else marks.set(session, { at: String(value), waiting: true });
+      else if (typeof value === 'string') marks.set(session, { at: value, waiting: true });
       checkins.set(key, marks);
     } else if (tree === 'conference-checkin' && typeof value === 'number') {
       eventCheckins.set(key, { at: new Date(value).toISOString(), waiting: true });
@@ -117,7 +129,7 @@ export function buildAttendanceRecord(
     const byId = new Map(storedSessions(conference?.schedule).map((s) => [s.id, s]));
     const sessions = [...marks].map(([id, mark]): AttendedSession => {
       const session = byId.get(id);
-      const credits = typeof session?.credits === 'number' ? session.credits : undefined;
+      const credits = readableCredits(session?.credits);
       return {
         id,
         ...(session && {
@@ -131,6 +143,7 @@ export function buildAttendanceRecord(
         hours: hoursOf(session),
         checkedInAt: mark.at,
         waiting: mark.waiting,
+        verified: session?.checkInCode === true && !mark.waiting,
       };
     });
     sessions.sort(
@@ -140,12 +153,14 @@ export function buildAttendanceRecord(
         a.checkedInAt.localeCompare(b.checkedInAt),
     );
     const withCredits = sessions.filter((s) => s.credits !== undefined);
+    const asksCode = [...byId.values()].some((session) => session.checkInCode === true);
     return [
       {
         key,
         title: conference?.title || key,
         starts: typeof conference?.date?.start === 'string' ? conference.date.start : undefined,
         creditsLabel: conference?.creditsLabel || undefined,
+        timeZone: knownTimeZone(conference?.timeZone),
         eventCheckIn,
         sessions,
         totals: {
@@ -154,11 +169,19 @@ export function buildAttendanceRecord(
           credits: withCredits.length
             ? withCredits.reduce((sum, s) => sum + (s.credits ?? 0), 0)
             : undefined,
+          ...(asksCode && { verified: sessions.filter((s) => s.verified).length }),
         },
       },
     ];
   });
   return events.sort((a, b) => (timeOf(b.starts) || 0) - (timeOf(a.starts) || 0));
+}
+
+/** "Verified: 2 of 3 sessions", for an event where any session asks for its code; else null. */
+export function verifiedText(event: EventAttendance): string | null {
+  const { verified, sessions } = event.totals;
+  if (verified === undefined) return null;
+  return `Verified: ${verified} of ${sessions} ${sessions === 1 ? 'session' : 'sessions'}`;
 }
 
 /** Hours with at most two decimals, e.g. 1.75 or 2. */

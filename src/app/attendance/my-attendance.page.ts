@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -8,9 +8,11 @@ import { Logger } from '../util/logger';
 import { ProfileService } from '../services/member/profile.service';
 import { UserService } from '../services/member/user-service';
 import { HeaderBarComponent } from '../shared/header-bar.component';
-import { attendanceCsv, attendanceRecordHtml, totalsText } from './attendance-export';
-import type { EventAttendance } from './attendance-record';
+import { attendanceRecordHtml, totalsText } from './attendance-export';
+import { type EventAttendance, verifiedText } from './attendance-record';
 import { AttendanceRecordService } from './attendance-record.service';
+import { checkInText } from './check-in-time';
+import { holderIdText, recordHolder } from './record-holder';
 
 const logger = new Logger('my-attendance.page', { active: false });
 
@@ -34,9 +36,12 @@ export class MyAttendancePage {
       .pipe(catchError(() => of(null))),
     { initialValue: null },
   );
+  protected readonly holder = computed(() => recordHolder(this.profile(), this.memberCode));
+  protected readonly holderIdText = holderIdText;
   protected readonly events = signal<EventAttendance[] | null>(null);
   protected readonly lastSeen = signal(false);
   protected readonly totalsText = totalsText;
+  protected readonly verifiedText = verifiedText;
 
   constructor() {
     void this.load();
@@ -57,27 +62,25 @@ export class MyAttendancePage {
     return event.totals.credits !== undefined;
   }
 
-  protected checkInTime(at: string): string {
-    return new Date(at).toLocaleString('en-US', {
-      weekday: 'long',
-      month: 'long',
-      day: 'numeric',
-      hour: 'numeric',
-      minute: '2-digit',
-    });
+  protected checkInTime(event: EventAttendance, at: string): string {
+    return checkInText(at, event.timeZone);
   }
 
-  protected saveCsv(): void {
-    this.hand('attendance.csv', 'text/csv', attendanceCsv(this.events() ?? []));
+  protected async saveCsv(): Promise<void> {
+    try {
+      // The CSV library is loaded on the press, not with the screen.
+      const { attendanceCsv } = await import('./attendance-csv');
+      this.hand('attendance.csv', 'text/csv', attendanceCsv(this.events() ?? []));
+    } catch (error) {
+      logger.error('Could not write attendance.csv', error);
+    }
   }
 
   protected saveRecord(): void {
-    const profile = this.profile();
-    const name = profile ? `${profile.firstName} ${profile.lastName}` : '';
     this.hand(
       'attendance-record.html',
       'text/html',
-      attendanceRecordHtml(this.events() ?? [], { name, memberCode: this.memberCode }),
+      attendanceRecordHtml(this.events() ?? [], this.holder()),
     );
   }
 

@@ -5,6 +5,14 @@ export function plainObject(value: unknown): Record<string, unknown> | undefined
     : undefined;
 }
 
+/**
+ * Any object, lists included: a stored node whose children can be listed. The database may deliver
+ * a map whose keys are small whole numbers as a list, so both forms count.
+ */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object';
+}
+
 /** Copies the named keys that `source` has, as they are; keys it lacks stay absent. */
 export function copyFields<T extends object>(
   target: T,

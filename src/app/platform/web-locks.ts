@@ -11,5 +11,5 @@ export interface WebLocks {
 /** The browser's Web Locks; null where the web view has none (older ones, or an insecure origin). */
 export const WEB_LOCKS = new InjectionToken<WebLocks | null>('WEB_LOCKS', {
   providedIn: 'root',
-  factory: () => (globalThis.navigator?.locks as LockManager | undefined) ?? null,
+  factory: () => globalThis.navigator?.locks ?? null,
 });

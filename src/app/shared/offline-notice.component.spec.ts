@@ -1,7 +1,7 @@
 import { signal } from '@angular/core';
 import { ConnectionService } from '../services/database/connection.service';
 import { configureComponentTest, renderComponent } from '../testing/render-component';
-import { OfflineNoticeComponent } from './offline-notice.component';
+import { OFFLINE_NOTE_SHOWN, OfflineNoticeComponent } from './offline-notice.component';
 
 describe('OfflineNoticeComponent', () => {
   it('shows the note while the phone counts as offline, in a live region that stays', async () => {
@@ -19,5 +19,22 @@ describe('OfflineNoticeComponent', () => {
     offline.set(false);
     await fixture.whenStable();
     expect(region?.textContent?.trim()).toBe('');
+  });
+
+  it('marks the page while it shows, so that the screens keep room for it, and not once gone', async () => {
+    const offline = signal(true);
+    configureComponentTest([{ provide: ConnectionService, useValue: { offline } }]);
+    const { fixture } = await renderComponent(OfflineNoticeComponent);
+    const marked = () => document.documentElement.classList.contains(OFFLINE_NOTE_SHOWN);
+    expect(marked()).toBe(true);
+
+    offline.set(false);
+    await fixture.whenStable();
+    expect(marked()).toBe(false);
+
+    offline.set(true);
+    await fixture.whenStable();
+    fixture.destroy();
+    expect(marked()).toBe(false);
   });
 });

@@ -1,9 +1,14 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DOCUMENT, effect, inject } from '@angular/core';
 import { ConnectionService } from '../services/database/connection.service';
+
+/** The page's class while the note shows: every screen's content then keeps room below for it. */
+export const OFFLINE_NOTE_SHOWN = 'offline-note-shown';
 
 /**
  * A small note in a corner of the screen while the phone is offline (about 2 seconds without a
- * connection to the database); it goes as soon as the connection is back. It lets presses through.
+ * connection to the database); it goes as soon as the connection is back. It lets presses through,
+ * and the screens' content keeps room for it below its last row (global.scss), so that it hides no
+ * text.
  */
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -38,4 +43,12 @@ import { ConnectionService } from '../services/database/connection.service';
 })
 export class OfflineNoticeComponent {
   protected readonly offline = inject(ConnectionService).offline;
+
+  constructor() {
+    const root = inject(DOCUMENT).documentElement;
+    effect((onCleanup) => {
+      root.classList.toggle(OFFLINE_NOTE_SHOWN, this.offline());
+      onCleanup(() => root.classList.remove(OFFLINE_NOTE_SHOWN));
+    });
+  }
 }

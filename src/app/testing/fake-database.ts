@@ -39,14 +39,14 @@ function toNode(value: unknown, where: string): Node | null {
     (typeof value === 'object' && Object.getPrototypeOf(value) === Object.prototype)
   ) {
     const node: { [key: string]: Node } = {};
-    for (const [key, child] of Object.entries(value as object)) {
+    for (const [key, child] of Object.entries(value)) {
       if (!key || INVALID_KEY.test(key)) throw new Error(`Invalid key "${key}" at ${where}`);
       const childNode = toNode(child, `${where}/${key}`);
       if (childNode !== null) node[key] = childNode;
     }
     return Object.keys(node).length ? node : null;
   }
-  throw new Error(`Value at ${where} is not storable: ${String(value)}`);
+  throw new Error(`Value at ${where} is not storable: ${Object.prototype.toString.call(value)}`);
 }
 
 /** A stored node as the database delivers it: fresh objects in key order, small index maps as arrays. */

@@ -13,7 +13,7 @@ export interface CalendarEvent {
   /** Plain text. */
   readonly description?: string;
   readonly start: Date;
-  /** Absent when unknown: the event then lasts an hour. */
+  /** Absent when unknown: the event then lasts an hour. At the start: an instant. */
   readonly end?: Date;
 }
 
@@ -76,6 +76,13 @@ export interface CalendarFileOptions {
 
 const UNKNOWN_END_DURATION = 'PT1H';
 
+function endLine(event: CalendarEvent, time: (name: string, wallClock: Date) => string): string {
+  if (!event.end) return `DURATION:${UNKNOWN_END_DURATION}`;
+  // A session that ends as it starts is an instant, not an event without an end.
+  if (event.end.getTime() === event.start.getTime()) return 'DURATION:PT0S';
+  return time('DTEND', event.end);
+}
+
 /** An iCalendar file (RFC 5545) that publishes the events. */
 export function writeCalendar(
   events: readonly CalendarEvent[],
@@ -102,7 +109,7 @@ export function writeCalendar(
       `DTSTAMP:${stamp}`,
       `SEQUENCE:${event.sequence}`,
       time('DTSTART', event.start),
-      event.end ? time('DTEND', event.end) : `DURATION:${UNKNOWN_END_DURATION}`,
+      endLine(event, time),
       `SUMMARY:${escapeText(event.summary)}`,
     );
     if (event.location) lines.push(`LOCATION:${escapeText(event.location)}`);

@@ -50,6 +50,12 @@ describe('escapeText', () => {
     ['semicolon and comma', 'Hall A; Room 2, east', 'Hall A\\; Room 2\\, east'],
     ['every kind of line break', 'one\r\ntwo\nthree\rfour', 'one\\ntwo\\nthree\\nfour'],
     ['a colon and quotes stay as they are', 'Note: "bring boots"', 'Note: "bring boots"'],
+    [
+      'control characters are dropped, a tab stays',
+      'a\u0000b\u0007c\u0008\td\u000be\u000cf\u001bg\u001fh\u007fi',
+      'abc\tdefghi',
+    ],
+    ['a line break among them is still escaped', 'one\u0000\r\u0001\ntwo', 'one\\ntwo'],
   ])('%s', (_case, text, escaped) => {
     expect(escapeText(text)).toBe(escaped);
   });

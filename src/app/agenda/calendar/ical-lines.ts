@@ -4,9 +4,18 @@ const CRLF = '\r\n';
 const MAX_OCTETS = 75;
 const encoder = new TextEncoder();
 
-/** A TEXT value with backslashes, semicolons, commas and line breaks escaped. */
+// The control characters a TEXT value may not hold; tab may stay and line breaks are escaped.
+const CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/g;
+
+/**
+ * A TEXT value with backslashes, semicolons, commas and line breaks escaped, and the control
+ * characters that a calendar file may not hold dropped.
+ */
 export function escapeText(text: string): string {
-  return text.replace(/[\\;,]/g, (mark) => `\\${mark}`).replace(/\r\n|\r|\n/g, '\\n');
+  return text
+    .replace(CONTROL, '')
+    .replace(/[\\;,]/g, (mark) => `\\${mark}`)
+    .replace(/\r\n|\r|\n/g, '\\n');
 }
 
 /**

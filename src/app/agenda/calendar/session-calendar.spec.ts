@@ -234,7 +234,6 @@ describe('sessionCalendar', () => {
     ['no end', undefined],
     ['an unreadable end', 'later'],
     ['an end before the start', '2025-03-04T08:00:00.000Z'],
-    ['an end at the start', '2025-03-04T09:05:00.000Z'],
   ])('a session with %s lasts an hour', (_case, endDate) => {
     const file = write([session({ startDate: '2025-03-04T09:05:00.000Z', endDate })], {
       timeZone: 'America/Chicago',
@@ -243,6 +242,36 @@ describe('sessionCalendar', () => {
     expect(file).not.toContain('DTEND');
     const [event] = parse(file).events;
     expect(event.endDate.toJSDate().toISOString()).toBe('2025-03-04T16:05:00.000Z');
+  });
+
+  it('a session that ends at its start is that instant', () => {
+    const file = write(
+      [session({ startDate: '2025-03-04T09:05:00.000Z', endDate: '2025-03-04T09:05:00.000Z' })],
+      { timeZone: 'America/Chicago' },
+    );
+    expect(file).toContain('\r\nDURATION:PT0S\r\n');
+    expect(file).not.toContain('DTEND');
+    const [event] = parse(file).events;
+    expect(event.startDate.toJSDate().toISOString()).toBe('2025-03-04T15:05:00.000Z');
+    expect(event.endDate.toJSDate().toISOString()).toBe('2025-03-04T15:05:00.000Z');
+  });
+
+  it('drops the control characters of stored texts, which a calendar file may not hold', () => {
+    const file = write([
+      session({
+        title: 'Soil\u0000 and\u0007 water',
+        location: 'Hall\u001b A',
+        description: 'Bring\u000b boots\tand\u007f hats',
+        startDate: '2025-03-04T09:05:00.000Z',
+      }),
+    ]);
+    expect(file).not.toMatch(/[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/);
+    const [event] = parse(file).events;
+    expect([event.summary, event.location, event.description]).toEqual([
+      'Soil and water',
+      'Hall A',
+      'Bring boots and hats',
+    ]);
   });
 
   it('reads the ISO texts of a schedule restored from the local copy', () => {

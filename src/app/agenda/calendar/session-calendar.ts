@@ -33,7 +33,7 @@ export function sessionEvent(
     location: session.location ? String(session.location) : undefined,
     description: description || undefined,
     start,
-    end: end.getTime() > start.getTime() ? end : undefined,
+    end: end.getTime() >= start.getTime() ? end : undefined,
   };
 }
 

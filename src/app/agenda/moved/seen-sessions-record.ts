@@ -1,3 +1,4 @@
+import { plainObject } from '../../models/plain-object';
 import { Logger } from '../../util/logger';
 import { partlyRead, readStored } from '../../services/unreadable-record';
 import { type SessionSnapshot, isSnapshot } from './session-snapshot';
@@ -33,21 +34,20 @@ function isSeenSession(value: unknown): value is SeenSession {
   return snapshots && Number.isSafeInteger(changes) && (changes as number) >= 0;
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  !!value && typeof value === 'object' && !Array.isArray(value);
-
 /** The stored record; unreadable entries are set aside and the readable ones go on. */
 export function readSeenSessions(): SeenSessions {
   return readStored<SeenSessions>(SEEN_SESSIONS_KEY, {
     unreadableKey: SEEN_SESSIONS_UNREADABLE_KEY,
     empty: () => ({}),
     read: (stored) => {
-      if (!isRecord(stored)) return null;
+      const conferences = plainObject(stored);
+      if (!conferences) return null;
       const readable: SeenSessions = {};
       const unreadable: Record<string, unknown> = {};
-      for (const [conferenceKey, sessions] of Object.entries(stored)) {
-        if (!isRecord(sessions)) {
-          unreadable[conferenceKey] = sessions;
+      for (const [conferenceKey, node] of Object.entries(conferences)) {
+        const sessions = plainObject(node);
+        if (!sessions) {
+          unreadable[conferenceKey] = node;
           continue;
         }
         for (const [sessionId, entry] of Object.entries(sessions)) {

@@ -89,26 +89,27 @@ describe('ExhibitorListComponent and SpeakerListComponent', () => {
       ]);
     });
 
-    // What a row reads: the Markdown's words, shortened at a word to 100 characters.
+    // What a row reads: the Markdown's words with their punctuation, shortened at a word to 100
+    // characters.
     const LONG = 'Apples pears plums and cherries from our own orchards, ';
     it.each([
       ['an empty summary', '', ''],
-      ['emphasis and markup', '**Tools** for <em>every</em> orchard!', 'Tools for every orchard '],
+      ['emphasis and markup', '**Tools** for <em>every</em> orchard!', 'Tools for every orchard!'],
       [
         'a link, as its text only',
         'Seed for every season. [Catalogue](http://localhost:8520/files/seed-catalogue.pdf)',
-        'Seed for every season Catalogue',
+        'Seed for every season. Catalogue',
       ],
       [
         'a long address that does not count',
         `${LONG}[see the list](https://x.test/${'very/long/path/'.repeat(8)}list.pdf).`,
-        'Apples pears plums and cherries from our own orchards see the list ',
+        'Apples pears plums and cherries from our own orchards, see the list.',
       ],
-      ['a character reference', 'Tom &amp; Jerry', 'Tom Jerry'],
+      ['a character reference', 'Tom &amp; Jerry', 'Tom & Jerry'],
       [
         'words past the limit',
         LONG.repeat(3),
-        'Apples pears plums and cherries from our own orchards Apples pears plums and cherries from our own...',
+        'Apples pears plums and cherries from our own orchards, Apples pears plums and cherries from our own...',
       ],
     ])('shows %s in the summary line', async (_, summary, shown) => {
       const { element } = await render(ExhibitorListComponent, 'exhibitors', [

@@ -77,9 +77,11 @@ describe('EventSearchIndex', () => {
       { ...none, sessions: ['s2'], speakers: ['Marta Pelerin'] },
     ],
     ['one letter wrong in a long word', 'Glasshoose', { ...none, sessions: ['s2'] }],
-    ['no typo forgiven in a short word', 'Hsll', none],
+    ['one letter wrong in a four-letter word', 'Hsll', { ...none, sessions: ['s1', 's3'] }],
+    ['no typo forgiven in a three-letter word', 'Bem', none],
     ['accents ignored in the query', 'irrigátion', { ...none, sessions: ['s3'] }],
-    ['accents ignored in the record', 'cafe', { ...none, sessions: ['s3'] }],
+    // "care" is one letter away: found, below the word itself.
+    ['accents ignored in the record', 'cafe', { ...none, sessions: ['s3', 's2'] }],
     ['upper case ignored', 'KEYNOTE', { ...none, sessions: ['s1'] }],
     ['a location', 'glasshouse', { ...none, sessions: ['s2'] }],
     ['description words', 'aphids', { ...none, sessions: ['s2'] }],
@@ -107,6 +109,21 @@ describe('EventSearchIndex', () => {
     expect(hit.day).toBe('2025-03-04');
     expect(hit.dayHeading).toBe('Tuesday, March 4');
     expect(hit.text).toBe('Beetles and aphids, with care.');
+  });
+
+  it('reads every named character reference as the session detail shows it', () => {
+    const referenced = new EventSearchIndex(
+      new Conference({
+        key: '11',
+        exhibitors: [
+          { name: 'Seed Bank', summary: 'Seeds for &eacute;t&eacute; &ndash; &Aring;sa' },
+        ],
+      } as StoredConference),
+    );
+    const [hit] = referenced.search('été åsa').exhibitors;
+    expect(hit.item.name).toBe('Seed Bank');
+    expect(hit.text).toBe('Seeds for été – Åsa');
+    expect([...hit.terms]).toEqual(['ete', 'asa']);
   });
 
   it('lists the schedule days in order, labelled as short dates in UTC', () => {

@@ -1,12 +1,10 @@
-import { foldTerm } from './search-terms';
+import { WORD, foldTerm } from './search-terms';
 
 /** A piece of a shown text; `marked` pieces are words that the search matched. */
 export interface TextPiece {
   readonly text: string;
   readonly marked: boolean;
 }
-
-const WORD = /[\p{L}\p{N}]+/gu;
 
 /** Cuts the text into pieces, marking every word whose folded form is one of the matched terms. */
 export function highlight(text: string, terms: ReadonlySet<string>): TextPiece[] {

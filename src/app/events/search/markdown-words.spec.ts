@@ -24,8 +24,8 @@ describe('markdownWords', () => {
     ['headings, quotes and list marks', '# Plan\n> quoted\n- one\n2. two', 'Plan quoted one two'],
     [
       'character references',
-      'Soil &amp; water &#233;t&eacute; &#x41;',
-      'Soil & water ét&eacute; A',
+      'Soil &amp; water &#233;t&eacute; &#x41; &Oslash;rsted&hellip; &mdash; &nosuch;',
+      'Soil & water été A Ørsted… — &nosuch;',
     ],
     ['brackets that make no link stay', 'A [draft] plan & more', 'A [draft] plan & more'],
     ['inline code keeps its words', 'Use `drip lines`', 'Use drip lines'],

@@ -1,3 +1,5 @@
+import { decodeHTML } from 'entities';
+
 // The words of a Markdown text as a reader sees them. Thousands of descriptions go through this
 // when the index is built, so it strips the syntax with a few patterns instead of rendering HTML,
 // and skips each pattern whose mark is not in the text at all.
@@ -7,22 +9,6 @@ const REFERENCE_LINK = /!?\[([^\]]*)\]\[[^\]]*\]/g;
 const DEFINITION = /^ {0,3}\[[^\]]+\]:.*$/gm;
 const LINE_MARK = /^[ \t]{0,3}(?:#{1,6}|>|[-+*]|\d+[.)])[ \t]+/gm;
 const INLINE_MARK = /[*_~`]+/g;
-const ENTITY = /&(#\d+|#x[\da-f]+|amp|lt|gt|quot|apos|nbsp);/gi;
-const NAMED: Record<string, string> = {
-  amp: '&',
-  lt: '<',
-  gt: '>',
-  quot: '"',
-  apos: "'",
-  nbsp: ' ',
-};
-
-function decode(_entity: string, name: string): string {
-  const lower = name.toLowerCase();
-  if (lower.startsWith('#x')) return String.fromCodePoint(parseInt(lower.slice(2), 16) || 32);
-  if (lower.startsWith('#')) return String.fromCodePoint(Number(lower.slice(1)) || 32);
-  return NAMED[lower];
-}
 
 /** Link texts stay, their targets go; tags, emphasis and list marks go; references are decoded. */
 export function markdownWords(text: string | null | undefined): string {
@@ -33,7 +19,8 @@ export function markdownWords(text: string | null | undefined): string {
   if (words.includes('<')) words = words.replace(HTML_TAG, ' ');
   if (bracket) words = words.replace(LINK, '$1').replace(REFERENCE_LINK, '$1');
   words = words.replace(LINE_MARK, '').replace(INLINE_MARK, '');
-  if (words.includes('&')) words = words.replace(ENTITY, decode);
+  // Every reference a browser reads in text, as the rendered description shows it.
+  if (words.includes('&')) words = decodeHTML(words);
   return (
     words
       .replace(/\s+/g, ' ')

@@ -1,4 +1,7 @@
-const NOT_ASCII = /[^\u0000-\u007f]/;
+/** Words are runs of letters and digits. */
+export const WORD = /[\p{L}\p{N}]+/gu;
+/** Any character beyond plain ASCII. */
+export const NOT_ASCII = /[^\u0000-\u007f]/;
 
 /** Lower case without accents: "Pélerin" and "pelerin" are one word to the search. */
 export function foldTerm(term: string): string {
@@ -7,9 +10,9 @@ export function foldTerm(term: string): string {
   return term.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
 }
 
-/** One typo forgiven in words of five letters or more; shorter words must be typed as they are. */
+/** One typo forgiven in words of four letters or more; shorter words must be typed as they are. */
 export function typoAllowance(term: string): number | false {
-  return term.length >= 5 ? 1 : false;
+  return term.length >= 4 ? 1 : false;
 }
 
 // Words found in nearly every description that tell nothing about it. Each would cost the index as

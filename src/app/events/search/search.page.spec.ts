@@ -120,6 +120,20 @@ describe('SearchPage', () => {
     await vi.waitFor(() => expect(path()).toBe('/events/search'));
   });
 
+  it('takes and keeps in the address a query of at most 500 characters, whole characters only', async () => {
+    const long = `hall ${'🌱'.repeat(400)}`;
+    const { field, type } = await open(`/events/search?q=${encodeURIComponent(long)}`);
+    const kept = `hall ${'🌱'.repeat(247)}`;
+    expect(field.maxLength).toBe(500);
+    expect(field.value).toBe(kept);
+
+    await type(`${'x'.repeat(499)}🌱 and more`);
+    expect(field.value).toBe('x'.repeat(499));
+    await vi.waitFor(() =>
+      expect(TestBed.inject(Location).path()).toBe(`/events/search?q=${'x'.repeat(499)}`),
+    );
+  });
+
   it('narrows the sessions by day and by the Attending mark, and clears both when nothing is left', async () => {
     user.isLoggedIn.mockReturnValue(true);
     user.getUserAttendanceStatus.mockResolvedValue({

@@ -13,10 +13,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Location, NgTemplateOutlet } from '@angular/common';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { addIcons } from 'ionicons';
-import { checkmarkCircle } from 'ionicons/icons';
 import type { Exhibitor } from '../../models/events/exhibitor';
 import type { Speaker } from '../../models/events/speaker';
 import type { Session } from '../../models/schedule/session';
@@ -27,6 +24,7 @@ import { UserService } from '../../services/member/user-service';
 import { DetailsModalService } from '../resources/details-modal.service';
 import { SessionModalService } from '../sessions/session/session-modal.service';
 import { sessionMarker } from '../sessions/schedule-rows';
+import { SessionMarkerComponent } from '../sessions/session-marker.component';
 import { AttendingSwitchComponent } from '../../shared/attending-switch.component';
 import { ModalHeaderComponent } from '../../shared/modal-header.component';
 import { formatUtcTime } from '../../shared/dates';
@@ -37,6 +35,18 @@ import { SearchIndexService } from './search-index.service';
 
 /** How long typing pauses before the query is written into the address. */
 const ADDRESS_PAUSE_MS = 300;
+/**
+ * The longest query the field takes and the address keeps: even spelled out in escapes (up to 12
+ * characters for one emoji) the address stays far below what a server reads in a request line.
+ */
+export const QUERY_MOST = 500;
+
+/** The query cut to what the field takes, never between a character's two halves. */
+function capped(query: string): string {
+  if (query.length <= QUERY_MOST) return query;
+  const last = query.charCodeAt(QUERY_MOST - 1);
+  return query.slice(0, last >= 0xd800 && last <= 0xdbff ? QUERY_MOST - 1 : QUERY_MOST);
+}
 
 const logger = new Logger('search.page', { active: false });
 
@@ -64,7 +74,7 @@ interface SessionResult {
   host: { class: 'ion-page' },
   imports: [
     IonContent,
-    IonIcon,
+    SessionMarkerComponent,
     NgTemplateOutlet,
     ModalHeaderComponent,
     MarkedTextComponent,
@@ -96,6 +106,7 @@ export class SearchPage {
 
   protected readonly index = computed(() => this.indexes.indexFor(this.conference()));
   protected readonly trimmed = computed(() => this.query().trim());
+  protected readonly queryMost = QUERY_MOST;
   private readonly found = computed(() => this.index().search(this.trimmed()));
   protected readonly sessions = computed(() => {
     const day = this.day();
@@ -125,11 +136,10 @@ export class SearchPage {
   private addressTimer?: ReturnType<typeof setTimeout>;
 
   constructor() {
-    addIcons({ checkmarkCircle, mstar: '/assets/icons/mstar.svg' });
     // Leaving the screen: another screen's address must not be written over.
     inject(DestroyRef).onDestroy(() => clearTimeout(this.addressTimer));
     this.route.queryParamMap.pipe(takeUntilDestroyed()).subscribe((params) => {
-      this.query.set(params.get('q') ?? '');
+      this.query.set(capped(params.get('q') ?? ''));
       this.day.set(params.get('day') ?? '');
       this.attendingOnly.set(params.get('attending') === '1');
     });
@@ -143,7 +153,11 @@ export class SearchPage {
   }
 
   protected onInput(event: Event): void {
-    this.query.set((event.target as HTMLInputElement).value);
+    // The field's limit holds what is typed or pasted; a value set by a script is cut here.
+    const field = event.target as HTMLInputElement;
+    const query = capped(field.value);
+    if (query !== field.value) field.value = query;
+    this.query.set(query);
     this.showAll.set(new Set());
     // Written once typing pauses: rewriting the address costs each keystroke several milliseconds
     // on a slow phone, and nobody sees it change.

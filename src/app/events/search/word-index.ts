@@ -1,5 +1,5 @@
 import SearchableMap from 'minisearch/SearchableMap';
-import { foldTerm, isStopWord, typoAllowance } from './search-terms';
+import { NOT_ASCII, WORD, foldTerm, isStopWord, typoAllowance } from './search-terms';
 
 /** The records found for a query, best first, and the index words each matched. */
 export interface WordMatches {
@@ -23,11 +23,8 @@ function holds(ids: readonly number[], id: number): boolean {
   return false;
 }
 
-// Words are runs of letters and digits.
-const WORD = /[\p{L}\p{N}]+/gu;
-// The same for text that is plain ASCII once folded, which most is: a far quicker pattern.
+// The words of text that is plain ASCII once folded, which most is: a far quicker pattern.
 const ASCII_WORD = /[a-z0-9]+/g;
-const NOT_ASCII = /[^\u0000-\u007f]/;
 
 /** The words of a text, folded, stop words still among them. */
 export function foldedWords(text: string): string[] {
@@ -43,6 +40,12 @@ export function indexWords(text: string): string[] {
 // How much a word found by its beginning, or with a typo, counts against the word itself.
 const PREFIX_WEIGHT = 0.375;
 const TYPO_WEIGHT = 0.45;
+
+/** An index word a typed word may be, how close it is, and whether only a typo makes it so. */
+interface WordMatch {
+  readonly closeness: number;
+  readonly typo: boolean;
+}
 
 /** The records holding one word, in the order added, and the word's weight in each. */
 interface Holders {
@@ -101,24 +104,29 @@ export class WordIndex {
 
   /**
    * The records holding every word of the query (each word may still be growing, and one typo is
-   * forgiven in words of five letters or more), best first.
+   * forgiven in words of four letters or more), best first: a record matching more of the words as
+   * typed or begun comes before one that needs more typos forgiven, whatever the fields' weights.
    */
   search(query: string): WordMatches {
     const typedWords = indexWords(query);
     if (!typedWords.length) return NO_MATCHES;
     // Scores by record: a query over a large event finds thousands, so no object per record here.
     let scores: Float64Array | undefined;
+    const typos = new Uint8Array(this.recordCount);
     const matchedWords: string[] = [];
     for (const typed of typedWords) {
       const best = new Float64Array(this.recordCount);
-      for (const [word, closeness] of this.matchingWords(typed)) {
+      const asTyped = new Uint8Array(this.recordCount);
+      for (const [word, { closeness, typo }] of this.matchingWords(typed)) {
         matchedWords.push(word);
         const { ids, weights } = this.postings.get(word)!;
         for (let place = 0; place < ids.length; place++) {
           const score = closeness * weights[place];
           if (score > best[ids[place]]) best[ids[place]] = score;
+          if (!typo) asTyped[ids[place]] = 1;
         }
       }
+      for (let id = 0; id < best.length; id++) if (best[id] && !asTyped[id]) typos[id]++;
       if (scores)
         for (let id = 0; id < best.length; id++)
           scores[id] = best[id] && scores[id] ? scores[id] + best[id] : 0;
@@ -127,7 +135,7 @@ export class WordIndex {
     const found = scores!;
     const ids: number[] = [];
     found.forEach((score, id) => score > 0 && ids.push(id));
-    ids.sort((a, b) => found[b] - found[a] || a - b);
+    ids.sort((a, b) => typos[a] - typos[b] || found[b] - found[a] || a - b);
     const words = [...new Set(matchedWords)];
     return {
       ids,
@@ -137,21 +145,22 @@ export class WordIndex {
 
   /**
    * The index words the typed word may be: itself, words it begins, and within a typo; how close
-   * each is, 1 for the word itself, less the more was guessed.
+   * each is, 1 for the word itself, less the more was guessed. A word it begins stays found as
+   * begun, even where the typo's closeness would be higher.
    */
-  private matchingWords(typed: string): Map<string, number> {
-    const words = new Map<string, number>();
+  private matchingWords(typed: string): Map<string, WordMatch> {
+    const words = new Map<string, WordMatch>();
     for (const word of this.words.atPrefix(typed).keys()) {
-      words.set(
-        word,
-        word.length === typed.length ? 1 : (PREFIX_WEIGHT * typed.length) / word.length,
-      );
+      const closeness =
+        word.length === typed.length ? 1 : (PREFIX_WEIGHT * typed.length) / word.length;
+      words.set(word, { closeness, typo: false });
     }
     const allowance = typoAllowance(typed);
     if (allowance) {
       for (const [word, [, distance]] of this.words.fuzzyGet(typed, allowance)) {
+        if (words.has(word)) continue;
         const closeness = (TYPO_WEIGHT * typed.length) / (typed.length + distance);
-        if (closeness > (words.get(word) ?? 0)) words.set(word, closeness);
+        words.set(word, { closeness, typo: true });
       }
     }
     return words;

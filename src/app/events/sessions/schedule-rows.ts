@@ -1,6 +1,7 @@
 import type { Instant } from '../../models/schedule/date-range';
 import type { ScheduleDay } from '../../models/schedule/schedule-day';
 import type { Session } from '../../models/schedule/session';
+import { markdownWords } from '../search/markdown-words';
 import { truncate } from '../../shared/rich-text/truncate';
 import { formatUtc, formatUtcTime } from '../../shared/dates';
 
@@ -56,7 +57,8 @@ export function buildDayBlock(
         startTime: formatUtcTime(session.startDate),
         endTime: session.end ? formatUtcTime(session.endDate) : '',
         title: session.title ?? '',
-        summary: truncate(session.description, SUMMARY_LIMIT),
+        // The description is Markdown: the row shows its words.
+        summary: truncate(markdownWords(session.description), SUMMARY_LIMIT),
         marker: markerOf(session),
       })),
   };

@@ -152,7 +152,7 @@ describe('SessionListComponent', () => {
       '3:30 PM',
       '11:30 AM',
     ]);
-    expect(texts('.session-row .summary')[0]).toBe('About s1 and more');
+    expect(texts('.session-row .summary')[0]).toBe('About s1, and more.');
 
     // Shut again, a day keeps its drawn rows hidden in the folded block.
     dividers[0].click();
@@ -173,6 +173,16 @@ describe('SessionListComponent', () => {
     ]);
     expect(open()).toEqual([false, false, true]);
     expect(texts('.session-row .title')).toEqual(['Talk s5']);
+  });
+
+  it.each([
+    ['a future event', '2025-02-20T12:00:00.000Z'],
+    ['a finished event', '2025-04-02T12:00:00.000Z'],
+  ])('opens the first day of %s, where no day is today', async (_case, now) => {
+    vi.setSystemTime(new Date(now));
+    const { texts, open } = await render();
+    expect(open()).toEqual([true, false, false]);
+    expect(texts('.session-row .title')).toEqual(['Talk s1', 'Talk s2']);
   });
 
   it("sorts the active conference's own lists in place", async () => {

@@ -15,7 +15,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
-import { calendarOutline, checkmarkCircle, chevronDown, chevronUp } from 'ionicons/icons';
+import { calendarOutline, chevronDown, chevronUp } from 'ionicons/icons';
 import { CalendarExportService } from '../../agenda/calendar/calendar-export.service';
 import type { ScheduleDay } from '../../models/schedule/schedule-day';
 import type { Session } from '../../models/schedule/session';
@@ -30,6 +30,7 @@ import { dateMatch } from '../../shared/dates';
 import { AttendingSwitchComponent } from '../../shared/attending-switch.component';
 import { ExpandableComponent } from './expandable.component';
 import { type DayBlock, buildDayBlock, dayKey, sessionMarker } from './schedule-rows';
+import { SessionMarkerComponent } from './session-marker.component';
 import { sortDays, sortSessions } from './schedule-order';
 import { eventTimeNote } from './event-time-note';
 import {
@@ -51,7 +52,14 @@ const MINUTE = 60_000;
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-session-list',
-  imports: [IonButton, IonContent, IonIcon, ExpandableComponent, AttendingSwitchComponent],
+  imports: [
+    IonButton,
+    IonContent,
+    IonIcon,
+    ExpandableComponent,
+    AttendingSwitchComponent,
+    SessionMarkerComponent,
+  ],
   templateUrl: './session-list.component.html',
   styleUrl: './session-list.component.scss',
   // Hundreds of rows: without emulated encapsulation no row element carries an extra attribute.
@@ -104,13 +112,7 @@ export class SessionListComponent {
   private readonly injector = inject(Injector);
 
   constructor() {
-    addIcons({
-      calendarOutline,
-      checkmarkCircle,
-      chevronDown,
-      chevronUp,
-      mstar: '/assets/icons/mstar.svg',
-    });
+    addIcons({ calendarOutline, chevronDown, chevronUp });
     this.conferences.onEventChange
       .pipe(takeUntilDestroyed())
       .subscribe(() => this.updateSchedule());
@@ -155,6 +157,9 @@ export class SessionListComponent {
     }
     // After the day's last session the next one is on a later day: that day opens too.
     if (timings.first) open[timings.first.dayKey] = true;
+    // Before or after the event no day is today: its first day opens, so the tab never shows only
+    // folded days.
+    if (blocks.length && !Object.values(open).some(Boolean)) open[blocks[0].key] = true;
     this.expandItems.set(open);
     this.drawnDays.set(new Set(Object.keys(open).filter((key) => open[key])));
     this.dayBlocks.set(blocks);

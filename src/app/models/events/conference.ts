@@ -6,6 +6,7 @@ import type { MapLink } from './map-link';
 import { Resource, type StoredResource } from './resource';
 import { ScheduleDay } from '../schedule/schedule-day';
 import { Session, type StoredSession } from '../schedule/session';
+import { storedDays } from '../schedule/stored-days';
 import { Speaker, type StoredSpeaker } from './speaker';
 import { storedList } from './stored-list';
 import { knownTimeZone } from '../schedule/event-clock';
@@ -33,26 +34,19 @@ export interface StoredConference {
   timeZone?: string | null;
 }
 
-interface StoredDay {
-  items?: StoredSession[] | null;
-}
-
 /**
  * A non-empty list is kept element for element (the restored local copy, or a day map the
  * database delivered as a list); a map, or an empty list, is built day by day in key order.
  */
 function buildSchedule(stored: unknown): ScheduleDay[] {
-  if (!stored || typeof stored !== 'object') return [];
   if (Array.isArray(stored) && stored.length > 0) return stored as ScheduleDay[];
-  return Object.entries(stored as Record<string, StoredDay | null>)
-    .filter(([, day]) => day !== null && day !== undefined)
-    .map(
-      ([key, day]) =>
-        new ScheduleDay(
-          parseInstant(key),
-          storedList<StoredSession>(day?.items).map((item) => new Session(item)),
-        ),
-    );
+  return storedDays(stored).map(
+    ([key, day]) =>
+      new ScheduleDay(
+        parseInstant(key),
+        storedList<StoredSession>(day.items).map((item) => new Session(item)),
+      ),
+  );
 }
 
 export class Conference {

@@ -14,6 +14,8 @@ export interface StoredSession {
   speakers?: StoredSpeaker[] | null;
   /** Continuing-education credit for attending; absent for most events. */
   credits?: number | null;
+  /** True when checking in needs the code shown in the room. */
+  checkInCode?: boolean | null;
 }
 
 /**
@@ -33,6 +35,7 @@ export class Session {
   readonly endDate: Instant;
   readonly location?: string;
   readonly speakers: Speaker[];
+  readonly checkInCode?: boolean;
 
   constructor(stored?: StoredSession | null) {
     this.id = stored?.id as string;
@@ -43,6 +46,7 @@ export class Session {
     this.startDate = parseInstant(stored?.startDate);
     this.endDate = parseInstant(stored?.endDate);
     this.location = stored?.location;
+    if (stored?.checkInCode === true) this.checkInCode = true;
     this.speakers = storedList<StoredSpeaker>(stored?.speakers).map(
       (speaker) => new Speaker(speaker),
     );

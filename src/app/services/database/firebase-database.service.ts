@@ -17,7 +17,7 @@ function childValues(snapshot: DataSnapshot): unknown[] {
 function childValuesInKeyOrder(snapshot: DataSnapshot): unknown[] {
   const children: [string, unknown][] = [];
   snapshot.forEach((child) => {
-    children.push([child.key as string, child.val()]);
+    children.push([child.key, child.val()]);
   });
   return children.sort(([a], [b]) => compareKeys(a, b)).map(([, value]) => value);
 }
@@ -25,7 +25,7 @@ function childValuesInKeyOrder(snapshot: DataSnapshot): unknown[] {
 function childKeys(snapshot: DataSnapshot): string[] {
   const keys: string[] = [];
   snapshot.forEach((child) => {
-    keys.push(child.key as string);
+    keys.push(child.key);
   });
   return keys;
 }
@@ -122,7 +122,7 @@ export class FirebaseDatabaseService implements DatabaseService {
   async newKey(path: string): Promise<string> {
     const [db, { ref, push }] = await this.client();
     // Without a value push only makes the key, which works offline too.
-    return push(ref(db, path)).key as string;
+    return push(ref(db, path)).key;
   }
 
   connected(): Observable<boolean> {

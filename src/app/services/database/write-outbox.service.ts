@@ -150,7 +150,7 @@ export class WriteOutbox {
       // No telling whether another tab runs: all that was kept is from an earlier run.
       this.alive = Promise.resolve();
       this.handedOver = true;
-      this.sync(() => true);
+      this.reconcile(() => true, 'earlier run');
       return;
     }
     this.alive = new Promise((held) => {
@@ -244,7 +244,7 @@ export class WriteOutbox {
       void connection.whenOffline().then(() => resolve('waiting'));
       write.confirmed.then(
         () => resolve('sent'),
-        (error) => reject(error),
+        (error: unknown) => reject(error),
       );
       void write.confirmed.catch(() => undefined).finally(() => clearTimeout(timer));
     });

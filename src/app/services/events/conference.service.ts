@@ -91,7 +91,7 @@ export class ConferenceService {
         this.database.value(path).subscribe({
           next: (record) => {
             if (record && typeof record === 'object') {
-              this.arrive(key, record as StoredConference);
+              this.arrive(key, record);
               answer(true, (waiter) => waiter.resolve(this.activeConf));
             } else {
               answer(false, (waiter) => waiter.reject(new Error('Cannot locate that Conference')));

@@ -2,14 +2,13 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, Subject, defer, map, tap } from 'rxjs';
 import type { MemberAttendance } from '../../models/events/attendee-tree';
 import { Conference, type StoredConference } from '../../models/events/conference';
+import { isRecord } from '../../models/plain-object';
 import { CacheService } from '../cache.service';
 import { DatabaseService } from '../database/database.service';
 import { DevModeService } from '../app/dev-mode.service';
 import { FirstConferenceRead } from '../../start/first-conference-read';
 import { compareKeys } from '../database/key-order';
 import { END_DATE_CHILD, notEndedFrom } from './not-ended';
-
-const isRecord = (value: unknown): value is object => !!value && typeof value === 'object';
 
 /**
  * What the event lists show of a conference, and its time zone for the reminders of an event that
@@ -85,7 +84,7 @@ export class EventService {
    */
   lastSeenConferences(): StoredConference[] | null {
     const list = this.cache.getArray<unknown>(listCacheId(this.getConferencesRefPath()));
-    return list && (list.filter(isRecord) as StoredConference[]);
+    return list && list.filter(isRecord);
   }
 
   /** Remembers a conference tree read elsewhere, each record under its key in the tree. */

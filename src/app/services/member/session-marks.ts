@@ -149,16 +149,22 @@ export class SessionMarks {
   }
 
   /**
-   * What to say of the session's marks waiting on the phone while there is no connection; null
-   * when online or nothing waits. Read inside a computed signal, it follows both.
+   * What to say of the session's marks (and the writes at `alsoAt` that go with them) waiting on
+   * the phone while there is no connection; null when online or nothing waits. Read inside a
+   * computed signal, it follows both.
    */
-  waitingNote(conferenceKey: string | undefined, sessionId: string): string | null {
+  waitingNote(
+    conferenceKey: string | undefined,
+    sessionId: string,
+    alsoAt: readonly string[] = [],
+  ): string | null {
     if (this.store.connection().connected()) return null;
     const clientId = this.member.clientId;
     if (!clientId || !conferenceKey) return null;
-    const paths = Object.values(TREES).map(
-      (tree) => `${tree}/${conferenceKey}/${clientId}/${sessionId}`,
-    );
+    const paths = [
+      ...Object.values(TREES).map((tree) => `${tree}/${conferenceKey}/${clientId}/${sessionId}`),
+      ...alsoAt,
+    ];
     const entries = this.store.outbox.pending().filter((entry) => paths.includes(entry.path));
     return entries.length ? this.store.outbox.waitingText(entries) : null;
   }

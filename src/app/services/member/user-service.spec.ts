@@ -151,6 +151,16 @@ describe('UserService', () => {
       expect(setup({ memberId: 'mid:1.2' }).user.clientId).toBe('mid:1-2');
     });
 
+    it.each([
+      ['an object', { code: 'mid:1' }],
+      ['a list', ['mid:1']],
+      ['true', true],
+    ])('names no member when the stored code is %s', (_name, stored) => {
+      const { user } = setup({ memberId: stored });
+      expect(user.clientId).toBe('');
+      expect(user.isLoggedIn()).toBe(false);
+    });
+
     it('forgets the member code on clearMemberId', () => {
       const { user } = setup({ memberId: 'mid:7' });
       user.clearMemberId();

@@ -1,6 +1,6 @@
 import { Injectable, Injector, inject, signal } from '@angular/core';
 import type { Observable } from 'rxjs';
-import { Conference, type StoredConference } from '../../models/events/conference';
+import { Conference } from '../../models/events/conference';
 import { toClientId, websiteMemberCode } from '../../models/member/member-code';
 import type { MemberProfile } from '../../models/member/member-profile';
 import type { Session } from '../../models/schedule/session';
@@ -101,8 +101,10 @@ export class UserService {
   }
 
   get clientId(): string {
+    // Stored by this app as a text (a number in early records); anything else names no member.
     const memberId = this.memberId();
-    return memberId ? toClientId(String(memberId)) : '';
+    const stored = typeof memberId === 'string' || typeof memberId === 'number' ? memberId : '';
+    return stored ? toClientId(String(stored)) : '';
   }
 
   set clientId(memberCode: string) {
@@ -135,7 +137,9 @@ export class UserService {
       return;
     }
     this.clientId = memberCode;
-    logger.log(`Logging in user ${exceedClientId} for events via website`);
+    // A member code comes from a text or a number only: this always logs.
+    if (typeof exceedClientId === 'string' || typeof exceedClientId === 'number')
+      logger.log(`Logging in user ${exceedClientId} for events via website`);
   }
 
   /**
@@ -148,9 +152,7 @@ export class UserService {
 
   getActiveConf(): Conference {
     const stored = this.data['active-conf'];
-    return new Conference(
-      stored && typeof stored === 'object' ? (stored as StoredConference) : null,
-    );
+    return new Conference(stored && typeof stored === 'object' ? stored : null);
   }
 
   /** The last session of the active schedule with that id. */
@@ -229,8 +231,12 @@ export class UserService {
   }
 
   /** What to say of the session's marks waiting on the phone while offline; null otherwise. */
-  waitingNote(conferenceKey: string | undefined, sessionId: string): string | null {
-    return this.marks.waitingNote(conferenceKey, sessionId);
+  waitingNote(
+    conferenceKey: string | undefined,
+    sessionId: string,
+    alsoAt: readonly string[] = [],
+  ): string | null {
+    return this.marks.waitingNote(conferenceKey, sessionId, alsoAt);
   }
 
   async removeSession(_sessionId: string, _conferenceKey?: string): Promise<void> {

@@ -121,10 +121,25 @@ describe('renderMarkdown', () => {
       );
     });
 
-    it('drops a tag the cut left unfinished, keeping the ellipsis', () => {
-      expect(renderMarkdown('Go to [the site](https://x.test/long/address)', 30)).toBe(
-        '<p>Go to \u2026</p>',
-      );
+    it.each([
+      ['a link', 'Go to [the site](https://x.test/long/address)', 30, '<p>Go to\u2026</p>'],
+      [
+        'an emphasised link',
+        'Go to **[the site](https://x.test/long/address)**',
+        30,
+        '<p>Go to\u2026</p>',
+      ],
+    ])(
+      'drops %s the cut left unfinished, the ellipsis after the last word',
+      (_, text, limit, html) => {
+        expect(renderMarkdown(text, limit)).toBe(html);
+      },
+    );
+
+    it('shows no lone ellipsis when the cut leaves no word', () => {
+      expect(
+        renderMarkdown('[The full programme](https://x.test/a/long/address/of/the/programme)', 40),
+      ).toBe('');
     });
   });
 
@@ -168,11 +183,16 @@ describe('renderMarkdown', () => {
       ],
       ['a style block', 'Before <style>ion-app { display: none }</style> after'],
       ['an unclosed style block', 'Before\n\n<style>\n\nion-app { display: none }'],
+      ['an open dialog', 'Before <dialog open>Sign in again</dialog> after'],
+      [
+        "the app's own classes",
+        'Before <span class="ion-page">over</span> <em class="ion-hide">after</em>',
+      ],
     ])('drops %s, keeping the text around it', (_, text) => {
       for (const limit of [undefined, 1000]) {
         const element = render(text, limit);
 
-        expect(element.querySelector('form, style')).toBeNull();
+        expect(element.querySelector('form, style, dialog, [class]')).toBeNull();
         expect(element.textContent).toMatch(/^(Your code|Before)/);
       }
     });

@@ -8,6 +8,9 @@ const markdown = new Marked();
 
 // A tag that the cut left without its end: the parser would swallow the ellipsis into it.
 const UNFINISHED_TAG = /<[a-zA-Z/!][^>]*$/;
+// What may stand after the last kept word: blanks, and elements opened with nothing in them yet.
+const TRAILING_EMPTY = /(?:\s|<[a-zA-Z][^>]*>)+$/;
+const TAG = /<[^>]*>/g;
 
 /**
  * Markdown as sanitised HTML, optionally shortened to about `limit` characters (tags counted).
@@ -51,8 +54,11 @@ function shorten(html: string, limit: number): string {
   }
   const head = decoded.slice(0, limit - 1);
   const space = head.lastIndexOf(' ');
-  const kept = space >= 0 ? head.slice(0, space) : head.slice(0, -1);
-  return `${kept.replace(UNFINISHED_TAG, '')}&hellip;`;
+  const kept = (space >= 0 ? head.slice(0, space) : head.slice(0, -1))
+    .replace(UNFINISHED_TAG, '')
+    .replace(TRAILING_EMPTY, '');
+  // The ellipsis follows the last word; with no word left (a long link cut away) it would stand alone.
+  return kept.replace(TAG, '').trim() ? `${kept}&hellip;` : '';
 }
 
 /** Replaces character references by their characters and leaves every tag as text. */

@@ -33,6 +33,7 @@ describe('sanitiseHtml', () => {
       'object',
     ],
     ['a plug-in', '<p>Code</p><embed src="https://site.test/x.swf"><p>after</p>', 'embed'],
+    ['an open dialog', '<p>Code</p><dialog open><p>after</p></dialog>', 'dialog'],
   ])('drops %s and keeps the text around it', (_, html, tag) => {
     const element = insert(html);
 
@@ -45,10 +46,12 @@ describe('sanitiseHtml', () => {
     ['covers the whole app', '<div style="position:fixed;inset:0;z-index:2147483647">Cover</div>'],
     ['is drawn off its place', '<p style="position:absolute;top:-400px">Cover</p>'],
     ['a picture behind it', '<p style="background:url(https://tracker.test/p.gif)">Cover</p>'],
+    ["lends it the app's page class", '<div class="ion-page">Cover</div>'],
+    ['hides it from view', '<p class="ion-hide sc-ion-modal-md">Cover</p>'],
   ])('keeps the words of a block whose style %s, without the style', (_, html) => {
     const element = insert(html);
 
-    expect(element.querySelector('[style]')).toBeNull();
+    expect(element.querySelector('[style], [class]')).toBeNull();
     expect(element.textContent).toBe('Cover');
   });
 

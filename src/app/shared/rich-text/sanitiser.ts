@@ -2,8 +2,9 @@ import DOMPurify, { type DOMPurify as Purifier } from 'dompurify';
 
 // A form could post what the member types to any site, and its controls without it can still be
 // drawn as a sign-in; a style block restyles the whole app, not only its own text; a frame or a
-// plug-in brings a page of its own.
+// plug-in brings a page of its own; an open dialog is drawn over the app, on top of everything.
 const FORBID_TAGS = [
+  'dialog',
   'form',
   'input',
   'button',
@@ -14,8 +15,9 @@ const FORBID_TAGS = [
   'object',
   'embed',
 ];
-// A style attribute can place the text over the whole app (fixed, on top of everything).
-const FORBID_ATTR = ['style'];
+// A style attribute can place the text over the whole app (fixed, on top of everything); a class
+// lends it the app's and the kit's own styles ("ion-page" covers its box, others hide or move it).
+const FORBID_ATTR = ['style', 'class'];
 // Its entries would be left behind as loose words.
 const ADD_FORBID_CONTENTS = ['select'];
 

@@ -8,7 +8,8 @@ import { Overlays } from '../../../platform/overlays/overlays';
 import { WebWindow } from '../../../platform/windows/web-window';
 import { AnalyticsService } from '../../../services/app/analytics.service';
 import { ConferenceService } from '../../../services/events/conference.service';
-import type { ConnectionService } from '../../../services/database/connection.service';
+import { ConnectionService } from '../../../services/database/connection.service';
+import { DatabaseService } from '../../../services/database/database.service';
 import {
   type MarksMember,
   type MarksStore,
@@ -18,7 +19,7 @@ import { UserService } from '../../../services/member/user-service';
 import {
   NOT_KEPT_TEXT,
   WAITING_TEXT,
-  type WriteOutbox,
+  WriteOutbox,
   WriteRefused,
   type OutboxEntry,
 } from '../../../services/database/write-outbox.service';
@@ -55,8 +56,8 @@ class FakeUser {
     // The note reads only the member code of the store.
     this.marks = new SessionMarks(this as unknown as MarksMember, store as MarksStore, {} as never);
   }
-  waitingNote(conferenceKey: string | undefined, sessionId: string): string | null {
-    return this.marks.waitingNote(conferenceKey, sessionId);
+  waitingNote(conferenceKey: string | undefined, sessionId: string, alsoAt?: string[]) {
+    return this.marks.waitingNote(conferenceKey, sessionId, alsoAt);
   }
   attending: Answer<Record<string, SessionStatus>> = async () => ({
     s3: new SessionStatus(false, false),
@@ -97,9 +98,10 @@ describe('SessionPage', () => {
       waitingText: (entries: readonly OutboxEntry[]) =>
         entries.some((entry) => notKept().includes(entry.id)) ? NOT_KEPT_TEXT : WAITING_TEXT,
     };
+    const connection = { connected, whenOffline: () => new Promise(() => undefined) };
     user = new FakeUser({
       outbox: outbox as unknown as WriteOutbox,
-      connection: () => ({ connected }) as unknown as ConnectionService,
+      connection: () => connection as unknown as ConnectionService,
     });
     dialogButton = 'Confirm';
     dialogs = [];
@@ -129,6 +131,9 @@ describe('SessionPage', () => {
         { provide: LoginModalService, useValue: { open: loginOpen } },
         { provide: FeedbackModalService, useValue: { open: feedbackOpen } },
         { provide: ModalController, useValue: { dismiss } },
+        { provide: WriteOutbox, useValue: outbox },
+        { provide: ConnectionService, useValue: connection },
+        { provide: DatabaseService, useValue: { read: async () => null, now: () => Date.now() } },
         { provide: MovedSessionsService, useValue: moved },
       ],
     });

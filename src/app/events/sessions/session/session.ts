@@ -38,6 +38,8 @@ import { SpeakerListComponent } from '../../resources/speaker-list.component';
 import { formatUtc, sessionWeekday } from '../../../shared/dates';
 import { ModalHeaderComponent } from '../../../shared/modal-header.component';
 import { eventTimeNote } from '../event-time-note';
+import { CheckInCodeDialog } from './check-in/check-in-code';
+import { CheckInGate } from './check-in/check-in-gate';
 
 const logger = new Logger('session/session', { active: false });
 
@@ -74,6 +76,10 @@ export class SessionPage implements OnInit {
     transform: (session: Session | null | undefined) => session ?? new Session(),
   });
 
+  /** Whether the session takes check-ins now: while it does not, the buttons say when. */
+  protected readonly checkInGate = new CheckInGate();
+  private readonly codeDialog = new CheckInCodeDialog();
+
   /** Said under the time when it is the event's zone and not the phone's. */
   protected readonly timeNote = eventTimeNote(this.conferences.activeConf);
 
@@ -88,11 +94,13 @@ export class SessionPage implements OnInit {
    */
   readonly memberId = signal<string | null>(null);
   /** What to say of this session's marks waiting on the phone while there is no connection. */
-  protected readonly waiting = computed(() =>
-    this.memberId()
-      ? this.user.waitingNote(this.conferences.activeConf.key, this.session().id)
-      : null,
-  );
+  protected readonly waiting = computed(() => {
+    const member = this.memberId();
+    if (!member) return null;
+    const key = this.conferences.activeConf.key;
+    const id = this.session().id;
+    return this.user.waitingNote(key, id, [CheckInCodeDialog.path(key, member, id)]);
+  });
 
   /** A calendar cannot place a session without a readable start. */
   protected readonly canAddToCalendar = computed(
@@ -107,6 +115,7 @@ export class SessionPage implements OnInit {
     const key = this.conferences.activeConf.key;
     this.movedNotice.set(this.moved.notice(key, this.session().id));
     this.moved.acknowledge(key, this.session());
+    this.checkInGate.follow(key, this.session().id, this.conferences.activeConf.timeZone);
     this.sessionInit();
   }
 
@@ -152,16 +161,28 @@ export class SessionPage implements OnInit {
     }
   }
 
+  /** A session that asks for the room's code gets it first; its check-in follows it in the outbox. */
   async checkIn(): Promise<void> {
+    if (this.checkInGate.closed()) return;
     this.checkedIn.set(undefined);
     if (!this.user.isLoggedIn()) {
       this.memberId.set(null);
       await this.gotoLogin();
       return;
     }
+    const key = this.conferences.activeConf.key;
+    const session = this.session();
+    if (
+      session.checkInCode === true &&
+      key &&
+      !(await this.codeDialog.ask(key, this.user.clientId, session.id))
+    ) {
+      this.checkedIn.set(false);
+      return;
+    }
     this.checkedIn.set(true);
     try {
-      await this.user.setIsCheckedIn(this.session(), this.conferences.activeConf.key);
+      await this.user.setIsCheckedIn(session, key);
     } catch (error) {
       this.checkedIn.set(undefined);
       this.report(error);
