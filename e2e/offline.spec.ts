@@ -566,7 +566,24 @@ test.describe('at the venue, without a connection', () => {
         await shoot(second, testInfo.outputPath(`two-tabs-stop-${firstTab.replace(' ', '-')}.png`));
 
         if (firstTab === 'closed') await first.close();
+        // Left open, the first tab finds the database only after the second: the second's client
+        // would send the stop first, and the first's attend would land after it.
+        const firstNetwork = firstTab === 'left open' ? await context.newCDPSession(first) : null;
+        const cutOff = (offline: boolean) =>
+          firstNetwork?.send('Network.emulateNetworkConditions', {
+            offline,
+            latency: 0,
+            downloadThroughput: -1,
+            uploadThroughput: -1,
+          });
+        await cutOff(true);
         await databaseReachable(true);
+        if (firstNetwork) {
+          await expect(second.locator('app-offline-notice')).toHaveText('', { timeout: 60_000 });
+          await second.waitForTimeout(3000);
+          expect(await readDatabase(attending)).toBeNull();
+          await cutOff(false);
+        }
         await expect.poll(() => kept(second), { timeout: 60_000 }).toBe(0);
         await expect(second.locator('app-offline-notice')).toHaveText('', { timeout: 60_000 });
         expect(await readDatabase(attending)).toBeNull();
