@@ -320,6 +320,12 @@ test.describe('My Attendance', () => {
         path: testInfo.outputPath('attendance-offline.png'),
         fullPage: true,
       });
+
+      // Once the outbox has sent what waited, the screen reads the record again by itself.
+      await databaseReachable(true);
+      await expect(screen(page).locator('.waiting')).toHaveCount(0, { timeout: 60_000 });
+      await expect(screen(page).locator('.note')).toHaveCount(0);
+      await expect(rows(page, 'Spring Conference 2025')).toHaveCount(4);
     } finally {
       await databaseReachable(true);
       await writeDatabase(`user-session-attending/10/${MEMBER}`, null);

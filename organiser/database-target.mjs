@@ -3,7 +3,9 @@ import { readFile } from 'node:fs/promises';
 
 /**
  * @typedef {{ describe: string, get(path: string): Promise<unknown>,
- *   set(path: string, value: unknown): Promise<void>, close(): Promise<void> }} DatabaseTarget
+ *   set(path: string, value: unknown): Promise<void>, close(): Promise<void>,
+ *   send?: (message: import('firebase-admin/messaging').Message) => Promise<string> }} DatabaseTarget
+ * `send` is there only with a real project: the local stack has no push messaging.
  */
 
 /** How long a sign-in or one read or write may take before the command gives up. */
@@ -129,6 +131,10 @@ export async function adminTarget(databaseURL, env) {
     describe: databaseURL,
     get: async (path) => (await withinPatience(database.ref(path).get(), late)).val(),
     set: (path, value) => withinPatience(database.ref(path).set(value), late),
+    send: async (message) => {
+      const { getMessaging } = await import('firebase-admin/messaging');
+      return withinPatience(getMessaging(app).send(message), late);
+    },
     close: () => withinPatience(deleteApp(app), late).catch(() => {}),
   };
 }

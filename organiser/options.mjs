@@ -5,7 +5,8 @@ import { parseArgs } from 'node:util';
  * @typedef {{ type: 'string' | 'boolean', short?: string }} OptionShape
  * @typedef {Record<string, string | boolean | undefined>} Options
  * @typedef {{ name: string, usage: string, options: Record<string, OptionShape>,
- *   positionals: number }} CommandShape
+ *   positionals: number | [number, number] }} CommandShape
+ * `positionals` is a count, or the least and the most a command takes.
  */
 
 /** The option a parse error names, e.g. "--event" in "Option '--event <value>' argument missing". */
@@ -42,6 +43,11 @@ export function readOptions(args, shape) {
   }
   const { help, ...options } = parsed.values;
   if (help) return { help: true, options, positionals: parsed.positionals };
-  if (parsed.positionals.length !== shape.positionals) throw new Error(`usage: ${shape.usage}`);
+  const [least, most] =
+    typeof shape.positionals === 'number'
+      ? [shape.positionals, shape.positionals]
+      : shape.positionals;
+  const count = parsed.positionals.length;
+  if (count < least || count > most) throw new Error(`usage: ${shape.usage}`);
   return { help: false, options, positionals: parsed.positionals };
 }

@@ -109,7 +109,22 @@ describe('organiser publish', () => {
 
     const done = await run(['publish', json, '--event', '12']);
     expect(done).toMatchObject({ status: 0, stderr: '' });
-    expect(await read('conferences/12')).toEqual(event);
+    const published = (await read('conferences/12/published')) as number;
+    expect(Date.now() - published).toBeLessThan(60_000);
+    expect(await read('conferences/12')).toEqual({ ...event, published });
+    // Beside it, what the event lists show with the same stamp, and where each session is.
+    const { key, title, listed, date } = event;
+    expect(await read('conference-summaries/12')).toEqual({
+      key,
+      title,
+      listed,
+      date,
+      published,
+    });
+    expect(await read('conference-session-places/12')).toEqual({
+      s1: '2026-03-05/items/0',
+      s2: '2026-03-05/items/1',
+    });
     const again = await run(['publish', json, '--event', '12', '--dry-run']);
     expect(again.stdout).toMatch(/^sessions unchanged\ndry run: nothing written to /);
   });
@@ -434,7 +449,7 @@ describe('organiser template', () => {
     ]);
     expect(published).toMatchObject({ status: 0, stderr: '' });
     expect(published.stdout).toContain('published event 77 (7 sessions)');
-    expect(await read('conferences/77')).toEqual(sample);
+    expect(await read('conferences/77')).toEqual({ ...sample, published: expect.any(Number) });
 
     const csv = await run(['template', '--csv']);
     expect(csv.stdout).toMatch(/^day,start,end,title,location,speakers,credits\r\n/);

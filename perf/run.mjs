@@ -7,7 +7,7 @@
 // files served locally and under Lighthouse's applied network profile, this app's second visit
 // (online, and with the database out of reach) and the cached content of a second start; then it
 // times the opening and the Sessions tab of a 60-, a 600- and a 3,000-session event, the
-// start-up and the event selection with 0, 20 and 100 past events added (history.mjs), and the
+// start-up, the event selection and My Attendance with 0, 20 and 100 past events added (history.mjs), and the
 // search of a large event (search.mjs). PERF_TAB_RUNS and PERF_HISTORY_RUNS set their runs; 0
 // leaves a part out. The stack enforces App Check: a first visit (signed out) is a first start that
 // waits for its first token, a second visit and a signed-in run are repeat starts with the token
@@ -68,7 +68,7 @@ await mergeStartChunks(outputPath);
 // have no title, so its title on screen means the events have arrived and been drawn.
 const now = new Date();
 const seeded =
-  /** @type {{ title: string, listed: boolean, date: { start: string, end: string } }[]} */ (
+  /** @type {{ key: string, title: string, listed: boolean, date: { start: string, end: string }, schedule?: unknown }[]} */ (
     Object.values(generateSeed({ now, site: origin }).production.conferences)
   );
 const firstEvent = seeded
@@ -660,7 +660,7 @@ try {
       database: { restUrl: stack.production.restUrl, secret: stack.secret },
       now,
       firstTitle: firstEvent.title,
-      lastSeedPastTitle: lastPastEvent.title,
+      lastSeedPast: lastPastEvent,
       runs: historyRuns,
     });
     printHistory(history, row);

@@ -85,6 +85,22 @@ describe('database stand-in: queries', () => {
         400,
         { error: 'Index not defined, add ".indexOn": "rank", for path "/teams", to the rules' },
       ],
+      // A shallow read names the children, with a leaf's value and true for a node below.
+      [
+        'events',
+        'shallow=true',
+        200,
+        { 12: true, later: true, old: true, soon: true, undated: true },
+      ],
+      ['events/old', 'shallow=true', 200, { title: 'Old', date: true }],
+      ['events/old/title', 'shallow=true', 200, 'Old'],
+      ['events/gone', 'shallow=true', 200, null],
+      [
+        'events',
+        'shallow=true&orderBy="$key"',
+        400,
+        { error: 'Mixing shallow with other query parameters is not allowed' },
+      ],
     ])('GET /%s.json?%s answers %i %j', async (path, search, status, body) => {
       const response = await fetch(`${db.restUrl}/${path}.json?${search}`);
       expect(response.status).toBe(status);

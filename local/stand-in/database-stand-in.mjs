@@ -232,6 +232,22 @@ export function plainValue(snap) {
 }
 
 /**
+ * The value of a snapshot as a shallow REST read answers it: a leaf as it is, a node as a map of its
+ * child names to `true` for a node below and to the value for a leaf (never as an array).
+ * @param {DataSnapshot} snap
+ * @returns {unknown}
+ */
+export function shallowValue(snap) {
+  if (!snap.hasChildren()) return snap.val();
+  /** @type {Record<string, unknown>} */
+  const object = {};
+  snap.forEach((child) => {
+    putKey(object, /** @type {string} */ (child.key), child.hasChildren() ? true : child.val());
+  });
+  return object;
+}
+
+/**
  * A written value with the server timestamp placeholder replaced, every key kept.
  * @param {unknown} value
  * @param {number} now
@@ -724,6 +740,13 @@ function restHandler(getServer, { namespace, secret }) {
           return sendJson(response, 401, { error: PERMISSION_DENIED });
         const query = restQuery(url.searchParams);
         if (query && 'error' in query) return sendJson(response, 400, { error: query.error });
+        if (url.searchParams.get('shallow') === 'true') {
+          if (query)
+            return sendJson(response, 400, {
+              error: 'Mixing shallow with other query parameters is not allowed',
+            });
+          return sendJson(response, 200, shallowValue(await server.getSnap(ref)));
+        }
         if (!query) return sendJson(response, 200, plainValue(await server.getSnap(ref)));
         if (
           needsIndex(query) &&

@@ -3,10 +3,14 @@
 import attendance from './attendance.mjs';
 import codes from './codes.mjs';
 import feedback from './feedback.mjs';
+import notice from './notice.mjs';
 import publish from './publish.mjs';
 import template from './template.mjs';
 
 /** @type {Record<string, import('./command.mjs').Command>} */
 export const COMMANDS = Object.fromEntries(
-  [publish, attendance, codes, feedback, template].map((command) => [command.name, command]),
+  [publish, attendance, codes, feedback, notice, template].map((command) => [
+    command.name,
+    command,
+  ]),
 );

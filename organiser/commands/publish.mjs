@@ -4,6 +4,7 @@ import { checkInWindowProblems, sessionWindows } from '../check-in-windows.mjs';
 import { conferenceProblems, scheduleSessions } from '../conference-record.mjs';
 import { eventKey, storedEvent } from '../event-key.mjs';
 import { keyOrderWarning } from '../event-order.mjs';
+import { writePublished } from '../published-summary.mjs';
 import { readScheduleCsv } from '../schedule-csv.mjs';
 import { codesAsked } from '../session-codes.mjs';
 import { describeDiff, diffSessions } from '../session-diff.mjs';
@@ -80,7 +81,7 @@ is bad. A session that members attend or checked in at is removed only with --fo
       );
       return;
     }
-    await db.set(`conferences/${key}`, record);
+    await writePublished(db, key, record);
     out(`published event ${key} (${sessions} sessions) to ${db.describe}`);
     await publishCheckInRules(db, key, record, out);
   },

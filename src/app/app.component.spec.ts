@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RemindersService } from './agenda/reminders/reminders.service';
 import { AppComponent } from './app.component';
 import { SessionModalService } from './events/sessions/session/session-modal.service';
+import { NoticesModalService } from './events/notices/notices-modal.service';
 import type { Session } from './models/schedule/session';
 import { DevicePlatform } from './platform/device-platform';
 import { SplashScreenPlugin } from './platform/splash-screen';
@@ -24,12 +25,15 @@ describe('AppComponent start-up', () => {
   const notifications = {
     initialize: vi.fn(async () => undefined),
     subscribe: vi.fn(async () => ({ message: 'Subscribed' })),
+    pressedNotice: new Subject<{ conference?: string }>(),
   };
+  const noticesModal = { openPushed: vi.fn(async (_key?: string) => undefined) };
 
   beforeEach(() => {
     vi.clearAllMocks();
     // Each test's app subscribes afresh.
     reminders.pressed = new Subject<Session>();
+    notifications.pressedNotice = new Subject();
     const platform = {
       ready: () => new Promise<void>((resolve) => (ready = resolve)),
       onBackButton: (handler: () => Promise<void>) => (backButton = handler),
@@ -42,6 +46,7 @@ describe('AppComponent start-up', () => {
         { provide: NotificationService, useValue: notifications },
         { provide: RemindersService, useValue: reminders },
         { provide: SessionModalService, useValue: sessionModal },
+        { provide: NoticesModalService, useValue: noticesModal },
         { provide: Overlays, useValue: { modals: async () => modals } },
         { provide: DatabaseService, useValue: new FakeDatabase() },
       ],
@@ -86,6 +91,14 @@ describe('AppComponent start-up', () => {
         expect.any(Error),
       ),
     );
+  });
+
+  it("opens a pressed notice's event notices", async () => {
+    create();
+    ready();
+    await Promise.resolve();
+    notifications.pressedNotice.next({ conference: '10' });
+    await vi.waitFor(() => expect(noticesModal.openPushed).toHaveBeenCalledExactlyOnceWith('10'));
   });
 
   it('starts the push topic of an attend that the last run kept, once the database has it', async () => {

@@ -13,6 +13,7 @@ import { Logger, plainLine } from './util/logger';
 import { NotificationService } from './services/app/notification.service';
 import { WriteOutbox } from './services/database/write-outbox.service';
 import { followReplayedAttending } from './services/member/attending-topic';
+import { PastEventsPrefetch } from './services/events/past-events-prefetch';
 import { OfflineNoticeComponent } from './shared/offline-notice.component';
 import { removeStartShellOnFirstScreen } from './start/start-shell';
 
@@ -63,18 +64,32 @@ export class AppComponent {
     removeStartShellOnFirstScreen();
     // An attend or stop among them brings its session's push topic along once it lands.
     followReplayedAttending(this.outbox, this.notifications);
+    // The event selection can then show past events offline, even if it was never opened online.
+    inject(PastEventsPrefetch).start();
     this.initializeApp();
   }
 
   initializeApp(): void {
     void this.platform.ready().then(() => {
       void this.configureStatusBar();
+      this.openPressedNotices();
       // Push registration runs in the background; start-up does not wait for it.
       void this.notifications.initialize();
       void this.startReminders();
     });
     this.platform.onBackButton(() => this.closeTopModal());
     plainLine.log('environment url', environment.sitefinity.baseUrl);
+  }
+
+  /** A pressed organisers' notice opens its event's notices over whatever screen is up. */
+  private openPressedNotices(): void {
+    this.notifications.pressedNotice.subscribe(({ conference }) => {
+      import('./events/notices/notices-modal.service')
+        .then(({ NoticesModalService }) =>
+          this.injector.get(NoticesModalService).openPushed(conference),
+        )
+        .catch((error: unknown) => logger.error('Could not open the notices', error));
+    });
   }
 
   /**

@@ -105,6 +105,33 @@ describe('attendance record', () => {
           : null,
       expected: { Active: ['n*'], Spring: ['a', 'b', 'gone'], Winter: ['w'] },
     },
+    {
+      case: 'a waiting check-in at a session the record did not keep takes it from the active event',
+      waiting: [
+        { path: `user-session-checkedin/10/${MEMBER}/early`, value: '2025-03-04T07:01:00.000Z' },
+      ],
+      fallback: (key: string) =>
+        key === '10'
+          ? {
+              ...spring,
+              // The active event in memory, with instants.
+              schedule: [
+                {
+                  date: new Date('2025-03-04T00:00:00.000Z'),
+                  items: [
+                    {
+                      ...session('early', '2025-03-04', '07:00', '07:30'),
+                      startDate: new Date('2025-03-04T07:00:00.000Z'),
+                      endDate: new Date('2025-03-04T07:30:00.000Z'),
+                    },
+                  ],
+                },
+              ],
+            }
+          : null,
+      // Found, it sorts by its time; the sessions the record kept stay as kept.
+      expected: { Spring: ['early*', 'a', 'b', 'gone'], Winter: ['w'] },
+    },
   ])('$case', ({ waiting, fallback, expected }) => {
     const record = buildAttendanceRecord(stored, waiting, MEMBER, fallback ?? none);
     expect(

@@ -62,7 +62,13 @@ export function storedSessions(schedule: unknown): StoredSession[] {
   return storedDays(schedule).flatMap(([, day]) => storedList<unknown>(day.items).filter(isRecord));
 }
 
-const timeOf = (text: unknown) => (typeof text === 'string' ? Date.parse(text) : Number.NaN);
+// The active event in memory holds instants, a stored record date-time texts.
+const timeOf = (value: unknown) =>
+  typeof value === 'string'
+    ? Date.parse(value)
+    : value instanceof Date
+      ? value.getTime()
+      : Number.NaN;
 
 function hoursOf(session: StoredSession | undefined): number {
   const minutes = (timeOf(session?.endDate) - timeOf(session?.startDate)) / 60000;
@@ -85,7 +91,8 @@ function dayOf(session: StoredSession): string | undefined {
 /**
  * The member's record per event, newest event first, sessions in schedule time. The outbox's
  * waiting check-ins of `clientId` are added (marked waiting) and its waiting undos taken away.
- * `fallback` gives event records for waiting check-ins at events not read yet (the active event).
+ * `fallback` gives event records for waiting check-ins at events or sessions not read yet (the
+ * active event).
  */
 export function buildAttendanceRecord(
   stored: StoredAttendance,
@@ -126,7 +133,13 @@ export function buildAttendanceRecord(
     const eventCheckIn = eventCheckins.get(key) ?? null;
     if (!marks.size && !eventCheckIn) return [];
     const conference = stored.events[key]?.conference ?? fallback(key);
-    const byId = new Map(storedSessions(conference?.schedule).map((s) => [s.id, s]));
+    // The record keeps only the sessions checked in at when it was read: one checked in since is
+    // found in the fallback's schedule.
+    const byId = new Map(
+      [...storedSessions(fallback(key)?.schedule), ...storedSessions(conference?.schedule)].map(
+        (s) => [s.id, s],
+      ),
+    );
     const sessions = [...marks].map(([id, mark]): AttendedSession => {
       const session = byId.get(id);
       const credits = readableCredits(session?.credits);

@@ -1,10 +1,20 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  effect,
+  inject,
+  signal,
+  untracked,
+} from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { catchError, of } from 'rxjs';
 import { FileDownload } from '../platform/file-download';
 import { Logger } from '../util/logger';
+import { ConnectionService } from '../services/database/connection.service';
+import { WriteOutbox } from '../services/database/write-outbox.service';
 import { ProfileService } from '../services/member/profile.service';
 import { UserService } from '../services/member/user-service';
 import { HeaderBarComponent } from '../shared/header-bar.component';
@@ -43,8 +53,26 @@ export class MyAttendancePage {
   protected readonly totalsText = totalsText;
   protected readonly verifiedText = verifiedText;
 
+  /** The outbox entries the record shows as waiting. */
+  private readonly shownWaiting = signal<readonly string[]>([]);
+
   constructor() {
     void this.load();
+    // Shown as last seen (offline, or a first connection slower than the offline count): read
+    // again once the database is there.
+    const connection = inject(ConnectionService);
+    effect(() => {
+      if (connection.connected() && untracked(this.lastSeen)) void this.load();
+    });
+    // Once the outbox has sent what was shown as waiting, the database holds it: read again.
+    const outbox = inject(WriteOutbox);
+    effect(() => {
+      const pending = new Set(outbox.pending().map((entry) => entry.id));
+      if (this.shownWaiting().some((id) => !pending.has(id))) {
+        this.shownWaiting.set([]);
+        void this.load();
+      }
+    });
   }
 
   async load(): Promise<void> {
@@ -52,6 +80,7 @@ export class MyAttendancePage {
       const read = await this.records.read();
       this.events.set(read.events);
       this.lastSeen.set(read.lastSeen);
+      this.shownWaiting.set(read.waitingIds);
     } catch (error) {
       logger.error('could not read the attendance', error);
       this.events.set([]);

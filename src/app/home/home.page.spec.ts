@@ -1,5 +1,5 @@
 import { Component, output, provideZonelessChangeDetection } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
+import { DeferBlockBehavior, TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { Subject } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
@@ -55,6 +55,8 @@ describe('HomePage', () => {
     cached = null;
     signins = new Subject();
     TestBed.configureTestingModule({
+      // The next-session card has tests of its own.
+      deferBlockBehavior: DeferBlockBehavior.Manual,
       providers: [
         provideZonelessChangeDetection(),
         {
@@ -82,6 +84,7 @@ describe('HomePage', () => {
   });
 
   async function render() {
+    await TestBed.compileComponents();
     const fixture = TestBed.createComponent(HomePage);
     await fixture.whenStable();
     return {

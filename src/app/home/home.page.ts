@@ -22,6 +22,8 @@ import { UserService } from '../services/member/user-service';
 import { AnnouncementComponent } from './announcement.component';
 import { FeaturedMemberDealsComponent } from './featured-member-deals.component';
 import { UpcomingEventsComponent } from './upcoming-events.component';
+import { FirstPaint } from '../start/first-paint';
+import { NextSessionCardComponent } from './next-session/next-session-card.component';
 
 /**
  * The start page: the sign-in banner or the member's card, the top announcement, the next events,
@@ -38,6 +40,7 @@ import { UpcomingEventsComponent } from './upcoming-events.component';
     UpcomingEventsComponent,
     AnnouncementComponent,
     FeaturedMemberDealsComponent,
+    NextSessionCardComponent,
   ],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
@@ -59,6 +62,9 @@ export class HomePage {
   readonly hasEvents = signal(true);
   /** Last value of the announcement card's output; true until the card has said otherwise. */
   readonly hasAnnouncement = signal(true);
+  protected readonly firstPainted = inject(FirstPaint).painted;
+  /** Counts the screen's entries: the next-session card reads the marks again on each. */
+  protected readonly visits = signal(0);
   protected readonly websiteDomain = new URL(environment.sitefinity.baseUrl).host;
 
   constructor() {
@@ -66,6 +72,11 @@ export class HomePage {
     this.storeMembership(this.profiles.getCachedProfile());
     this.watchMembershipChanges();
     inject(AnalyticsService).trackEvent('page_view', { page: 'home' });
+  }
+
+  /** The kit keeps the screen while another is shown on top: coming back is an entry too. */
+  ionViewWillEnter(): void {
+    this.visits.update((count) => count + 1);
   }
 
   storeMembership(profile: MemberProfile | null | undefined): void {

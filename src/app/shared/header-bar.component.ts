@@ -90,6 +90,9 @@ const logger = new Logger('header-bar.component', { active: false });
               aria-hidden="true"
               [style.--icon]="iconMask(action.icon)"
             ></span>
+            @if (action.badge) {
+              <span class="badge" aria-hidden="true">{{ action.badge }}</span>
+            }
           </button>
         }
         <button
@@ -234,6 +237,23 @@ const logger = new Logger('header-bar.component', { active: false });
       background: currentColor;
       -webkit-mask: var(--icon) center / contain no-repeat;
       mask: var(--icon) center / contain no-repeat;
+    }
+
+    .badge {
+      position: absolute;
+      top: 6px;
+      right: 4px;
+      min-width: 18px;
+      height: 18px;
+      padding: 0 5px;
+      box-sizing: border-box;
+      border-radius: 9px;
+      background: #b3261e;
+      color: #fff;
+      font-size: 11px;
+      font-weight: 700;
+      line-height: 18px;
+      text-align: center;
     }
 
     @media (forced-colors: active) {

@@ -8,4 +8,6 @@ export interface IconAction {
   onPress: (event: Event) => void;
   /** What a screen reader announces. */
   label: string;
+  /** A short count drawn over the icon; the label says it in words. */
+  badge?: string;
 }

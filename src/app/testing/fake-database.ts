@@ -143,6 +143,10 @@ export class FakeDatabase extends DatabaseService {
     });
   }
 
+  childNames(path: string): Promise<string[]> {
+    return this.childKeys(path);
+  }
+
   set(path: string, value: unknown): Promise<void> {
     return this.write(() => this.store(parsePath(path), toNode(value, path)));
   }

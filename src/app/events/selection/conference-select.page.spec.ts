@@ -65,7 +65,7 @@ describe('ConferenceSelectPage', () => {
     vi.setSystemTime(NOW);
     localStorage.clear();
     database = new FakeDatabase(tree);
-    setActive = vi.fn(async () => undefined);
+    setActive = vi.fn(async (key: string) => ({ key, title: 'As arrived' }));
     eventChanged = vi.fn();
     alert = vi.fn();
     dismissModal = vi.fn(async () => true);
@@ -171,6 +171,18 @@ describe('ConferenceSelectPage', () => {
     expect(page.loadingTime()).toBe(101);
   });
 
+  it('reads again 5 seconds after a read that failed, as when offline', async () => {
+    vi.spyOn(database, 'childNames').mockRejectedValueOnce(new Error('Failed to fetch'));
+    const { fixture, texts } = await render();
+    expect(texts('.conference .title')).toEqual([]);
+    expect(fixture.componentInstance.isLoading()).toBe(true);
+
+    await vi.advanceTimersByTimeAsync(5000);
+    fixture.detectChanges();
+    expect(texts('.conference .title')).toEqual(['Running', 'Later', 'Over']);
+    expect(remembered).toEqual([tree.conferences]);
+  });
+
   describe('the events as last seen', () => {
     beforeEach(() => {
       lastSeen = [
@@ -232,9 +244,7 @@ describe('ConferenceSelectPage', () => {
     page.selectConf(page.now()[0]);
     await vi.advanceTimersByTimeAsync(0);
     expect(setActive).toHaveBeenCalledExactlyOnceWith('10');
-    expect(eventChanged).toHaveBeenCalledExactlyOnceWith(
-      expect.objectContaining({ key: '10', title: 'Running' }),
-    );
+    expect(eventChanged).toHaveBeenCalledExactlyOnceWith({ key: '10', title: 'As arrived' });
     expect(dismissModal).toHaveBeenCalledOnce();
     expect(toast.present).toHaveBeenCalledOnce();
     expect(toast.dismiss).toHaveBeenCalledOnce();

@@ -17,12 +17,11 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { addIcons } from 'ionicons';
 import { checkmark } from 'ionicons/icons';
-import { Conference } from '../../models/events/conference';
 import { Overlays } from '../../platform/overlays/overlays';
 import { WebWindow } from '../../platform/windows/web-window';
 import { ConferenceService } from '../../services/events/conference.service';
 import { ConnectionService } from '../../services/database/connection.service';
-import { DatabaseService } from '../../services/database/database.service';
+import { ConferenceSummariesService } from '../../services/events/conference-summaries.service';
 import { EventService } from '../../services/events/event.service';
 import { Logger } from '../../util/logger';
 import { type ConferenceEntry, groupConferences, listsAll } from './conference-entry';
@@ -32,6 +31,8 @@ import { PlainTextPipe } from '../../shared/rich-text/plain-text.pipe';
 const logger = new Logger('conference-select.page', { active: false });
 const TICK_MS = 1000;
 const LAST_COUNT = 101;
+// A read that failed (offline, the database away) is tried again after this while the screen is open.
+const RETRY_MS = 5000;
 // A toast created after the first dismissal (its creation raced the activation) still goes.
 const LATE_TOAST_MS = 5000;
 
@@ -58,7 +59,7 @@ type Toast = Awaited<ReturnType<Awaited<ReturnType<Overlays['toasts']>>['create'
   styleUrl: './conference-select.page.scss',
 })
 export class ConferenceSelectPage implements OnInit {
-  private readonly database = inject(DatabaseService);
+  private readonly summaries = inject(ConferenceSummariesService);
   private readonly conferences = inject(ConferenceService);
   private readonly events = inject(EventService);
   private readonly overlays = inject(Overlays);
@@ -81,10 +82,14 @@ export class ConferenceSelectPage implements OnInit {
   private toastUnwanted = false;
 
   private ticker?: ReturnType<typeof setInterval>;
+  private retry?: ReturnType<typeof setTimeout>;
 
   constructor() {
     addIcons({ checkmark });
-    this.destroyRef.onDestroy(() => clearInterval(this.ticker));
+    this.destroyRef.onDestroy(() => {
+      clearInterval(this.ticker);
+      clearTimeout(this.retry);
+    });
   }
 
   ngOnInit(): void {
@@ -105,13 +110,21 @@ export class ConferenceSelectPage implements OnInit {
       this.group(Object.fromEntries(lastSeen.filter((c) => c.key).map((c) => [c.key, c])));
       this.remembered.set(true);
     }
-    this.database.read(path).then(
+    this.readConferences(path);
+  }
+
+  /** Without an answer the screen keeps waiting, and reads again a little later. */
+  private readConferences(path: string): void {
+    this.summaries.read(path).then(
       (tree) => {
         this.events.rememberConferenceTree(tree);
         this.showConferences(tree);
       },
-      // Without an answer the screen keeps waiting, as it does while the network is away.
-      (error) => logger.error('Could not read the conferences', error),
+      (error) => {
+        // Offline this is expected: the screen says so and shows the events as last seen.
+        logger.log('Could not read the conferences', error);
+        this.retry = setTimeout(() => this.readConferences(path), RETRY_MS);
+      },
     );
   }
 
@@ -129,9 +142,10 @@ export class ConferenceSelectPage implements OnInit {
       })
       .catch((error) => logger.error('Could not show the loading notice', error));
 
+    // The entry holds only what the list shows: the change carries the record as it arrived.
     this.conferences.setActive(entry.$key).then(
-      () => {
-        this.events.eventChanged.next(new Conference(entry));
+      (conference) => {
+        this.events.eventChanged.next(conference);
         this.hideToast();
         this.close();
         setTimeout(() => this.hideToast(), LATE_TOAST_MS);

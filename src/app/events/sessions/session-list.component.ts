@@ -25,6 +25,7 @@ import { LoadingService } from '../../services/app/loading.service';
 import { Logger } from '../../util/logger';
 import { UserService } from '../../services/member/user-service';
 import { MovedSessionsService } from '../../agenda/moved/moved-sessions.service';
+import { clashTable, clashText } from '../../agenda/clashes/clash-table';
 import { SessionModalService } from './session/session-modal.service';
 import { dateMatch } from '../../shared/dates';
 import { AttendingSwitchComponent } from '../../shared/attending-switch.component';
@@ -101,6 +102,8 @@ export class SessionListComponent {
   protected readonly timeNote = signal<string | null>(null);
   /** "Now" and "Next" of the running event, worked out again each minute. */
   protected readonly timings = signal(NO_TIMINGS);
+  /** By session id: "Clashes with …" for attended sessions that overlap another attended one. */
+  protected readonly clashNotices = computed(() => clashNotices(this.dayBlocks()));
   /** The rows' times, kept from the fill so that a minute's update reads no session. */
   private timedRows: TimedRow[] = [];
   private minuteTimer?: ReturnType<typeof setTimeout>;
@@ -289,4 +292,14 @@ export class SessionListComponent {
       ? this.attendingSessions[sessionId]
       : undefined;
   }
+}
+
+/** The clash texts of the attended rows, by session id, from their live times. */
+function clashNotices(blocks: readonly DayBlock[]): ReadonlyMap<string, string> {
+  const attended = blocks.flatMap((block) =>
+    block.rows.filter((row) => row.marker !== null).map((row) => row.session),
+  );
+  const notices = new Map<string, string>();
+  for (const [id, titles] of clashTable(attended)) notices.set(id, clashText(titles) as string);
+  return notices;
 }

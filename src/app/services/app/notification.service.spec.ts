@@ -257,4 +257,23 @@ describe('NotificationService', () => {
       ).toEqual(['A', 'B']);
     });
   });
+
+  describe('a pressed notice', () => {
+    it.each([
+      ["an organisers' notice tells its event", { notice: 'n1', conference: '10' }, ['10']],
+      ['a notice without an event tells none', { notice: 'n1' }, [undefined]],
+      ['another notice tells nothing', { title: 'Reminder' }, []],
+    ])('%s', async (_, data, opened) => {
+      const { service, listeners } = setUp();
+      const pressed: (string | undefined)[] = [];
+      service.pressedNotice.subscribe(({ conference }) => pressed.push(conference));
+      await service.initialize();
+
+      listeners['pushNotificationActionPerformed']({
+        actionId: 'tap',
+        notification: { id: '1', data },
+      } as never);
+      expect(pressed).toEqual(opened);
+    });
+  });
 });

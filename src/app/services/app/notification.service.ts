@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { Subject } from 'rxjs';
 import { Overlays } from '../../platform/overlays/overlays';
 import { DevicePlatform } from '../../platform/device-platform';
 import { MessagingPlugin } from '../../platform/messaging-plugin';
@@ -44,6 +45,8 @@ export class NotificationService {
 
   /** Topics (without the prefix) this phone subscribed to; a Map keeps topic names away from object keys. */
   readonly subscriptions: Map<string, true> = this.loadSubscriptions();
+  /** Each pressed organisers' notice, with the key of its event. */
+  readonly pressedNotice = new Subject<{ conference?: string }>();
   nativeToken?: string;
   firebaseToken?: string;
 
@@ -73,9 +76,10 @@ export class NotificationService {
       plainLine.error('Error registering for notifications', error),
     );
     this.pushPlugin.onNotificationReceived((notice) => this.onNotificationReceived(notice));
-    this.pushPlugin.onNotificationAction((action) =>
-      logger.log('Push notification action performed', action),
-    );
+    this.pushPlugin.onNotificationAction((action) => {
+      logger.log('Push notification action performed', action);
+      this.onNotificationPressed(action.notification);
+    });
 
     const permission = await this.pushPlugin.requestPermissions();
     plainLine.log('Push notification permission status', permission, JSON.stringify(permission));
@@ -99,6 +103,12 @@ export class NotificationService {
     plainLine.log('Received notification', notice);
     const data = (notice.data ?? {}) as Record<string, unknown>;
     void this.presentAlert(text(data['title']) ?? notice.title, text(data['body']) ?? notice.body);
+  }
+
+  /** A pressed organisers' notice tells its event (when it names one): the app opens its notices. */
+  onNotificationPressed(notice: PushNotice): void {
+    const data = (notice?.data ?? {}) as Record<string, unknown>;
+    if (text(data['notice'])) this.pressedNotice.next({ conference: text(data['conference']) });
   }
 
   async presentAlert(header?: string, message?: string): Promise<void> {

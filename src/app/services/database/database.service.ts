@@ -26,6 +26,12 @@ export abstract class DatabaseService {
   /** The names of the children at `path` in key order; empty when nothing is stored. */
   abstract childKeys(path: string): Promise<string[]>;
 
+  /**
+   * The names of the children at `path` in key order, read without their values, so that a large
+   * tree costs only its keys; empty when nothing is stored. Fails when the database cannot be reached.
+   */
+  abstract childNames(path: string): Promise<string[]>;
+
   /** Writes reach the database in the order of the calls, those made before the client loaded too. */
   abstract set(path: string, value: unknown): Promise<void>;
 

@@ -220,6 +220,9 @@ describe('FirebaseDatabaseService against the database stand-in', () => {
     it.each([
       ['conferences', true],
       ['conferences-dev', true],
+      ['conference-summaries', true],
+      ['conference-summaries-dev', true],
+      ['conference-session-places', true],
       // A member's own marks only: the whole tree, or one event's, would list every member code.
       ['user-session-attending/2/mid:7', true],
       ['user-session-attending/2', false],
@@ -231,6 +234,8 @@ describe('FirebaseDatabaseService against the database stand-in', () => {
       ['user-session-checkedin/2', false],
       ['conference-checkin/2', false],
       ['feedback/2', false],
+      // The organisers' notices are for every phone.
+      ['notices/2', true],
       ['/', false],
       ['some-other-tree', false],
     ])('reading %s is allowed: %s', async (path, allowed) => {
@@ -265,8 +270,14 @@ describe('FirebaseDatabaseService against the database stand-in', () => {
       ['the desktop badge code', true, 'conference-checkin/2/qlq:XizmZpqmsyHw', 1772619630456],
       ['a conference', false, 'conferences/99', { key: '99', title: 'Mine' }],
       ['a development conference', false, 'conferences-dev/99', { key: '99' }],
+      ['a summary', false, 'conference-summaries/2', { key: '2', title: 'Mine', published: 1 }],
+      ['a development summary', false, 'conference-summaries-dev/2', { key: '2' }],
+      ['a session place', false, 'conference-session-places/2/s1', '0/items/0'],
       ['the attendee tree of a region', false, 'user-session-attending-dev/2/mid:1/s1', iso],
       ['another tree', false, 'some-other-tree/x', 1],
+      // Only the organisers' admin tool writes notices: a forged one from a phone is refused.
+      ['a notice', false, 'notices/2/n1', { text: 'Lunch is in Barn 2', at: iso }],
+      ['a notice text alone', false, 'notices/2/n1/text', 'Free drinks'],
     ])('writing %s, allowed: %s', async (_, allowed, path, value) => {
       const write = db.set(path, value);
       if (allowed) {
@@ -505,8 +516,15 @@ describe('FirebaseDatabaseService against the database stand-in', () => {
       ['PUT', 'user-session-attending/2/mid:rest/s1', JSON.stringify(iso), false, 200],
       ['PUT', 'user-session-attending/2/mid:rest/s1', '"not a time"', false, 401],
       ['DELETE', 'conferences/3', undefined, false, 401],
+      ['PUT', 'conference-summaries/3', '{"title":"Forged","published":1}', false, 401],
+      ['GET', 'conference-summaries', undefined, false, 200],
+      ['PUT', 'conference-session-places/3/s1', '"0/items/9"', false, 401],
       ['GET', 'feedback', undefined, true, 200],
       ['PUT', 'conferences-rest/1', '"body is not json', true, 400],
+      ['GET', 'notices/2', undefined, false, 200],
+      ['PUT', 'notices/2/forged', JSON.stringify({ text: 'Free drinks', at: iso }), false, 401],
+      ['DELETE', 'notices/2', undefined, false, 401],
+      ['PUT', 'notices/2/sent', JSON.stringify({ text: 'Lunch is in Barn 2', at: iso }), true, 200],
     ])('%s %s, body %s, admin %s, answers %s', async (method, path, body, admin, status) => {
       const response = await fetch(restUrl(path, admin), { method, body });
       expect(response.status).toBe(status);

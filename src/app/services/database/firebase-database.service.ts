@@ -2,8 +2,9 @@ import { Injectable, inject } from '@angular/core';
 import type { DataSnapshot, Database } from 'firebase/database';
 import { Observable, defer, map, switchMap } from 'rxjs';
 import type { DatabaseService } from './database.service';
-import { FirebaseAppService } from './firebase-app.service';
+import { FIREBASE_SETTINGS, FirebaseAppService } from './firebase-app.service';
 import { compareKeys } from './key-order';
+import { readChildKeys } from './rest-read';
 
 function childValues(snapshot: DataSnapshot): unknown[] {
   const values: unknown[] = [];
@@ -34,6 +35,7 @@ function childKeys(snapshot: DataSnapshot): string[] {
 @Injectable({ providedIn: 'root' })
 export class FirebaseDatabaseService implements DatabaseService {
   private readonly firebase = inject(FirebaseAppService);
+  private readonly settings = inject(FIREBASE_SETTINGS);
   private loaded?: Promise<
     [Database, typeof import('firebase/database'), typeof import('rxfire/database')]
   >;
@@ -101,6 +103,13 @@ export class FirebaseDatabaseService implements DatabaseService {
   async childKeys(path: string): Promise<string[]> {
     const [db, { ref, get }] = await this.client();
     return childKeys(await get(ref(db, path)));
+  }
+
+  /** The client cannot leave the values out: a shallow read through the REST API can. */
+  async childNames(path: string): Promise<string[]> {
+    const names = await readChildKeys(this.settings.databaseURL, path);
+    if (!names) throw new Error(`Could not read the names below ${path}`);
+    return names;
   }
 
   async set(path: string, value: unknown): Promise<void> {

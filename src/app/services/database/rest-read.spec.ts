@@ -5,7 +5,7 @@ import { inject as provided } from 'vitest';
 import { environment } from '../../../environments/environment';
 import { FIREBASE_APP_NAME, FIREBASE_SETTINGS } from './firebase-app.service';
 import { FirebaseDatabaseService } from './firebase-database.service';
-import { readChildValues, restAddress } from './rest-read';
+import { readChildKeys, readChildValues, restAddress } from './rest-read';
 
 describe('restAddress', () => {
   it.each([
@@ -69,7 +69,7 @@ describe('readChildValues against the database stand-in', () => {
     { 2147483648: 'big', 2147483647: 'max', z: 'zed' },
     null,
     'a leaf',
-  ])('lists %j as the live client does', async (stored) => {
+  ])('lists %j and names its children as the live client does', async (stored) => {
     TestBed.configureTestingModule({
       providers: [
         {
@@ -82,8 +82,12 @@ describe('readChildValues against the database stand-in', () => {
     const put = await fetch(admin(tree), { method: 'PUT', body: JSON.stringify(stored) });
     expect(put.status).toBe(200);
 
-    const live = await firstValueFrom(TestBed.inject(FirebaseDatabaseService).list(tree));
+    const database = TestBed.inject(FirebaseDatabaseService);
+    const live = await firstValueFrom(database.list(tree));
     expect(await readChildValues(provided('standInUrl'), `/${tree}`)).toEqual(live);
+    expect(await readChildKeys(provided('standInUrl'), `/${tree}`)).toEqual(
+      await database.childKeys(tree),
+    );
   });
 
   it('reads the events from an end date as the live query lists them, in key order', async () => {
@@ -126,6 +130,7 @@ describe('readChildValues against the database stand-in', () => {
     ['no database there', () => 'http://127.0.0.1:9', '/conferences'],
   ])('gives undefined for %s', async (_, databaseURL, path) => {
     expect(await readChildValues(databaseURL(), path)).toBeUndefined();
+    expect(await readChildKeys(databaseURL(), path)).toBeUndefined();
   });
 
   it('gives undefined for an answer that is not JSON', async () => {

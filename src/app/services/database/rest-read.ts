@@ -11,14 +11,20 @@ export interface ChildRange {
 
 /**
  * The REST address of `path` in the database at `databaseURL` (the Firebase setting: scheme and
- * host, with the namespace as `?ns=` where the host does not name it), narrowed to `from`. The REST
- * API takes the child and the start as JSON values.
+ * host, with the namespace as `?ns=` where the host does not name it), narrowed to `from`, or only
+ * naming the children ("shallow"). The REST API takes the child and the start as JSON values.
  */
-export function restAddress(databaseURL: string, path: string, from?: ChildRange): string {
+export function restAddress(
+  databaseURL: string,
+  path: string,
+  from?: ChildRange | 'shallow',
+): string {
   const address = new URL(databaseURL);
   const segments = path.split('/').filter(Boolean).map(encodeURIComponent);
   address.pathname = `/${segments.join('/')}.json`;
-  if (from) {
+  if (from === 'shallow') {
+    address.searchParams.set('shallow', 'true');
+  } else if (from) {
     address.searchParams.set('orderBy', JSON.stringify(from.child));
     address.searchParams.set('startAt', JSON.stringify(from.start));
   }
@@ -63,6 +69,25 @@ export async function readChildValues(
     const response = await fetchFn(restAddress(databaseURL, path, from), { headers });
     if (!response.ok) return undefined;
     return childValues(await response.json());
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The names of the children of `path` in key order, read once through the REST API without their
+ * values (a shallow read); empty when nothing is stored, undefined when the read fails.
+ */
+export async function readChildKeys(
+  databaseURL: string,
+  path: string,
+  { fetchFn = fetch }: { fetchFn?: typeof fetch } = {},
+): Promise<string[] | undefined> {
+  try {
+    const response = await fetchFn(restAddress(databaseURL, path, 'shallow'));
+    if (!response.ok) return undefined;
+    const node: unknown = await response.json();
+    return node && typeof node === 'object' ? Object.keys(node).sort(compareKeys) : [];
   } catch {
     return undefined;
   }

@@ -21,29 +21,30 @@ import {
 } from 'ionicons/icons';
 import { CalendarExportService } from '../../../agenda/calendar/calendar-export.service';
 import { parseInstant } from '../../../models/schedule/date-range';
-import { RemindersService } from '../../../agenda/reminders/reminders.service';
 import { Session } from '../../../models/schedule/session';
 import type { Speaker } from '../../../models/events/speaker';
 import { Overlays } from '../../../platform/overlays/overlays';
 import { WebWindow } from '../../../platform/windows/web-window';
 import { AnalyticsService } from '../../../services/app/analytics.service';
 import { ConferenceService } from '../../../services/events/conference.service';
-import { ConnectionService } from '../../../services/database/connection.service';
 import { Logger, plainLine } from '../../../util/logger';
 import { UserService } from '../../../services/member/user-service';
 import { MovedSessionsService } from '../../../agenda/moved/moved-sessions.service';
-import { WriteOutbox, WriteRefused } from '../../../services/database/write-outbox.service';
+import { WriteRefused } from '../../../services/database/write-outbox.service';
 import { MarkdownPipe } from '../../../shared/rich-text/markdown.pipe';
 import { FeedbackModalService } from '../../feedback/feedback-modal.service';
 import { LoginModalService } from '../../badge/login-modal.service';
 import { SpeakerListComponent } from '../../resources/speaker-list.component';
-import { formatUtc, sessionWeekday } from '../../../shared/dates';
 import { ModalHeaderComponent } from '../../../shared/modal-header.component';
 import { eventTimeNote } from '../event-time-note';
+import { attendedSessions } from '../../../agenda/attended-sessions';
+import { clashesOf, clashText } from '../../../agenda/clashes/clash-table';
+import { formatUtc, formatUtcTime, sessionWeekday } from '../../../shared/dates';
 import { CheckInCodeDialog } from './check-in/check-in-code';
 import { CheckInGate } from './check-in/check-in-gate';
 
 const logger = new Logger('session/session', { active: false });
+const CLASH_TOAST_MS = 4000;
 
 /** One session of the active event, with the member's attend, check-in and feedback actions. */
 @Component({
@@ -70,11 +71,8 @@ export class SessionPage implements OnInit {
   private readonly webWindow = inject(WebWindow);
   private readonly loginModal = inject(LoginModalService);
   private readonly feedbackModal = inject(FeedbackModalService);
-  private readonly outbox = inject(WriteOutbox);
-  private readonly connection = inject(ConnectionService);
   private readonly calendar = inject(CalendarExportService);
   private readonly moved = inject(MovedSessionsService);
-  private readonly reminders = inject(RemindersService);
 
   /** Modal data: the session to show. */
   readonly session = input(new Session(), {
@@ -93,24 +91,28 @@ export class SessionPage implements OnInit {
   protected readonly movedNotice = signal<string | null>(null);
   /** Unset at start and while an attend or check-in write runs. */
   readonly checkedIn = signal<boolean | undefined>(undefined);
-  /** The store's member code, refreshed on every entry so the rows follow a badge scan. */
-  protected readonly memberCode = signal<string | null>(null);
+  /**
+   * The store's member code (its `clientId`), or null; refreshed on every entry so the rows follow
+   * a badge scan.
+   */
+  readonly memberId = signal<string | null>(null);
   /** What to say of this session's marks waiting on the phone while there is no connection. */
   protected readonly waiting = computed(() => {
-    if (this.connection.connected()) return null;
-    const member = this.memberCode();
+    const member = this.memberId();
     if (!member) return null;
     const key = this.conferences.activeConf.key;
     const id = this.session().id;
-    const paths = [
-      ...['user-session-attending', 'user-session-checkedin'].map(
-        (tree) => `${tree}/${key}/${member}/${id}`,
-      ),
-      CheckInCodeDialog.path(key, member, id),
-    ];
-    const entries = this.outbox.pending().filter((entry) => paths.includes(entry.path));
-    return entries.length ? this.outbox.waitingText(entries) : null;
+    return this.user.waitingNote(key, id, [CheckInCodeDialog.path(key, member, id)]);
   });
+
+  /** The ids of the member's attended sessions of the event, as last read. */
+  private readonly attendedIds = signal<readonly string[]>([]);
+  /** "Clashes with …" while the member attends this session and another that overlaps it. */
+  protected readonly clashNotice = computed(() =>
+    this.sessionSaved()
+      ? clashText(this.clashingSessions().map((other) => other.title ?? ''))
+      : null,
+  );
 
   /** A calendar cannot place a session without a readable start. */
   protected readonly canAddToCalendar = computed(
@@ -130,7 +132,7 @@ export class SessionPage implements OnInit {
   }
 
   sessionInit(): void {
-    this.memberCode.set(this.memberId());
+    this.memberId.set(this.user.clientId || null);
     const session = this.session();
     const key = this.conferences.activeConf.key;
     this.user.getUserAttendanceStatus(key).then(
@@ -140,6 +142,9 @@ export class SessionPage implements OnInit {
             ? statuses[session.id]
             : undefined;
         if (status) this.sessionSaved.set(status.attending === true);
+        this.attendedIds.set(
+          Object.keys(statuses ?? {}).filter((id) => statuses[id]?.attending === true),
+        );
       },
       (error) => logger.error('Unable to get user session', error),
     );
@@ -156,23 +161,18 @@ export class SessionPage implements OnInit {
 
   /**
    * Shown as attending at once: the outbox keeps the mark until the database has it. A refusal,
-   * which the outbox reports, takes the mark back.
+   * which the outbox reports, takes the mark back. What follows a mark (reminders, the record of
+   * moved sessions) follows the user store's change of it.
    */
   async saveSession(): Promise<void> {
     const saved = this.sessionSaved();
     this.checkedIn.set(undefined);
     this.sessionSaved.set(true);
-    const key = this.conferences.activeConf.key;
-    this.moved.remember(key, this.session());
     try {
-      const marked = this.user.setIsAttending(this.session().id, key);
-      // The outbox shows the mark at once: the reminders follow it without waiting for the database.
-      void this.reminders.marksChanged();
-      void this.reminders.offerAfterFirstMark();
+      const marked = this.user.setIsAttending(this.session().id, this.conferences.activeConf.key);
+      void this.sayClashes();
       await marked;
     } catch (error) {
-      this.moved.forget(key, this.session().id);
-      void this.reminders.marksChanged();
       this.sessionSaved.set(saved);
       this.report(error);
     }
@@ -183,7 +183,7 @@ export class SessionPage implements OnInit {
     if (this.checkInGate.closed()) return;
     this.checkedIn.set(undefined);
     if (!this.user.isLoggedIn()) {
-      this.memberCode.set(null);
+      this.memberId.set(null);
       await this.gotoLogin();
       return;
     }
@@ -220,18 +220,43 @@ export class SessionPage implements OnInit {
   async removeAttending(): Promise<void> {
     if (!(await this.showConfirm('Remove session from your schedule?'))) return;
     const checkedIn = this.checkedIn();
-    this.moved.forget(this.conferences.activeConf.key, this.session().id);
     this.user.removeAttending(this.session().id, this.conferences.activeConf.key).catch((error) => {
       logger.error('Removing the attending mark failed', error);
       if (error instanceof WriteRefused && !this.sessionSaved()) {
         this.sessionSaved.set(true);
         this.checkedIn.set(checkedIn);
-        void this.reminders.marksChanged();
       }
     });
-    void this.reminders.marksChanged();
     this.sessionSaved.set(false);
     this.checkedIn.set(false);
+  }
+
+  /** The other attended sessions that overlap this one, earliest first. */
+  private clashingSessions(): Session[] {
+    const attended = attendedSessions(this.conferences.activeConf, this.attendedIds());
+    return clashesOf(this.session(), attended);
+  }
+
+  /** A new mark that overlaps an attended session says so briefly: the mark stands all the same. */
+  private async sayClashes(): Promise<void> {
+    const clashing = this.clashingSessions();
+    if (!clashing.length) return;
+    const named = clashing.map(
+      (other) => `${other.title || 'another session'} at ${formatUtcTime(other.startDate)}`,
+    );
+    const list =
+      named.length === 1 ? named[0] : `${named.slice(0, -1).join(', ')} and ${named.at(-1)}`;
+    try {
+      const toasts = await this.overlays.toasts();
+      const toast = await toasts.create({
+        message: `Clashes with ${list}`,
+        duration: CLASH_TOAST_MS,
+        position: 'bottom',
+      });
+      await toast.present();
+    } catch (error) {
+      logger.error('Could not show the clash', error);
+    }
   }
 
   /** A cancelled share sheet rejects too: nothing to tell the member then. */
@@ -277,12 +302,8 @@ export class SessionPage implements OnInit {
     if (!(error instanceof WriteRefused)) this.webWindow.alert(messageOf(error));
   }
 
-  memberId(): string | null {
-    return this.user ? this.user.clientId : null;
-  }
-
   /** A restored local copy may hold sessions without a speaker list. */
-  speakers(): Speaker[] {
+  protected speakers(): Speaker[] {
     return Array.isArray(this.session().speakers) ? this.session().speakers : [];
   }
 
