@@ -37,6 +37,7 @@ describe('AppCheckService', () => {
     // Auto-refresh asks for the first token at once.
     await vi.waitUntil(() => keptAppCheckToken(localStorage, APP_ID, Date.now()));
     expect(keptAppCheckToken(localStorage, APP_ID, Date.now())).toBe(token);
+    expect(await TestBed.inject(AppCheckService).token()).toBe(token);
   });
 
   it('leaves App Check off, and says so, in a build without a provider', async () => {
@@ -48,5 +49,6 @@ describe('AppCheckService', () => {
       expect.stringMatching(/No App Check provider/),
     );
     expect(localStorage.length).toBe(0);
+    expect(await TestBed.inject(AppCheckService).token()).toBeUndefined();
   });
 });

@@ -12,6 +12,7 @@ import { keepAppCheckToken } from './kept-app-check-token';
 export class AppCheckService {
   private readonly attestation = inject(AppCheckAttestation);
   private readonly logger = new Logger('AppCheckService');
+  private current?: () => Promise<string | undefined>;
 
   /** Turns App Check on for `app`, before its database client is made; once per app. */
   async activate(app: FirebaseApp, storage: Storage = localStorage): Promise<void> {
@@ -20,10 +21,23 @@ export class AppCheckService {
       this.logger.log('No App Check provider in this build: database requests carry no token');
       return;
     }
-    const { initializeAppCheck, onTokenChanged } = await import('firebase/app-check');
+    const { getToken, initializeAppCheck, onTokenChanged } = await import('firebase/app-check');
     const appCheck = initializeAppCheck(app, { provider, isTokenAutoRefreshEnabled: true });
     onTokenChanged(appCheck, ({ token }) =>
       keepAppCheckToken(storage, app.options.appId ?? '', token),
     );
+    this.current = () =>
+      getToken(appCheck).then(
+        ({ token }) => token,
+        () => undefined,
+      );
+  }
+
+  /**
+   * The token for a REST request (the client's own, while it lives); undefined where App Check is
+   * off or no token can be had, and the request goes without one.
+   */
+  async token(): Promise<string | undefined> {
+    return this.current?.();
   }
 }

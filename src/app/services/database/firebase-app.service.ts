@@ -47,6 +47,12 @@ export class FirebaseAppService {
     return this.appPromise;
   }
 
+  /** The App Check token for a REST request of this app; undefined without one. */
+  async appCheckToken(): Promise<string | undefined> {
+    await this.app();
+    return this.appCheck.token();
+  }
+
   database(): Promise<Database> {
     // The client's set-up and its first listeners are tasks of their own: at start-up they run
     // just after the first screen, when a long task would hold up the first press.

@@ -107,7 +107,8 @@ export class FirebaseDatabaseService implements DatabaseService {
 
   /** The client cannot leave the values out: a shallow read through the REST API can. */
   async childNames(path: string): Promise<string[]> {
-    const names = await readChildKeys(this.settings.databaseURL, path);
+    const appCheckToken = await this.firebase.appCheckToken();
+    const names = await readChildKeys(this.settings.databaseURL, path, { appCheckToken });
     if (!names) throw new Error(`Could not read the names below ${path}`);
     return names;
   }

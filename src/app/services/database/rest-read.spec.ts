@@ -141,16 +141,21 @@ describe('readChildValues against the database stand-in', () => {
     expect(fetchFn).toHaveBeenCalledWith('https://db.example/conferences.json', { headers: {} });
   });
 
-  it("sends the app's App Check token in its header", async () => {
-    const fetchFn = vi.fn(async () => Response.json({ a: 1 }));
+  it("sends the app's App Check token in its header, on the narrowed and the shallow read", async () => {
+    const fetchFn = vi.fn(async () => Response.json({ b: 2, a: 1 }));
+    const headers = { headers: { 'X-Firebase-AppCheck': 'tok' } };
     expect(
       await readChildValues('https://db.example', '/conferences', {
         fetchFn,
         appCheckToken: 'tok',
       }),
-    ).toEqual([1]);
-    expect(fetchFn).toHaveBeenCalledWith('https://db.example/conferences.json', {
-      headers: { 'X-Firebase-AppCheck': 'tok' },
-    });
+    ).toEqual([1, 2]);
+    expect(
+      await readChildKeys('https://db.example', '/conferences', { fetchFn, appCheckToken: 'tok' }),
+    ).toEqual(['a', 'b']);
+    expect(fetchFn.mock.calls).toEqual([
+      ['https://db.example/conferences.json', headers],
+      ['https://db.example/conferences.json?shallow=true', headers],
+    ]);
   });
 });

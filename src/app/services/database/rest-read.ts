@@ -47,6 +47,10 @@ export function childValues(node: unknown): unknown[] {
 /** The header that carries the app's App Check token on a REST request. */
 export const APP_CHECK_HEADER = 'X-Firebase-AppCheck';
 
+function appCheckHeaders(token: string | undefined): Record<string, string> {
+  return token ? { [APP_CHECK_HEADER]: token } : {};
+}
+
 /**
  * The children of `path` (only those in `from`, when given), read once through the REST API, in key
  * order: a narrowed read answers them unordered. The App Check token, when given, goes in its
@@ -63,10 +67,9 @@ export async function readChildValues(
   }: { from?: ChildRange; appCheckToken?: string; fetchFn?: typeof fetch } = {},
 ): Promise<unknown[] | undefined> {
   try {
-    const headers: Record<string, string> = appCheckToken
-      ? { [APP_CHECK_HEADER]: appCheckToken }
-      : {};
-    const response = await fetchFn(restAddress(databaseURL, path, from), { headers });
+    const response = await fetchFn(restAddress(databaseURL, path, from), {
+      headers: appCheckHeaders(appCheckToken),
+    });
     if (!response.ok) return undefined;
     return childValues(await response.json());
   } catch {
@@ -76,15 +79,18 @@ export async function readChildValues(
 
 /**
  * The names of the children of `path` in key order, read once through the REST API without their
- * values (a shallow read); empty when nothing is stored, undefined when the read fails.
+ * values (a shallow read), with the App Check token when given; empty when nothing is stored,
+ * undefined when the read fails.
  */
 export async function readChildKeys(
   databaseURL: string,
   path: string,
-  { fetchFn = fetch }: { fetchFn?: typeof fetch } = {},
+  { appCheckToken, fetchFn = fetch }: { appCheckToken?: string; fetchFn?: typeof fetch } = {},
 ): Promise<string[] | undefined> {
   try {
-    const response = await fetchFn(restAddress(databaseURL, path, 'shallow'));
+    const response = await fetchFn(restAddress(databaseURL, path, 'shallow'), {
+      headers: appCheckHeaders(appCheckToken),
+    });
     if (!response.ok) return undefined;
     const node: unknown = await response.json();
     return node && typeof node === 'object' ? Object.keys(node).sort(compareKeys) : [];
