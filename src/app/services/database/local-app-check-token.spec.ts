@@ -16,6 +16,14 @@ describe("the local stack's App Check provider", () => {
     });
   });
 
+  it('asks nothing while the browser is offline', async () => {
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    const fetchFn = vi.fn<typeof fetch>();
+    await expect(fetchLocalAppCheckToken(URL, APP, fetchFn)).rejects.toThrow(/Offline/);
+    expect(fetchFn).not.toHaveBeenCalled();
+    vi.restoreAllMocks();
+  });
+
   it.each([
     ['a refusal', () => Response.json({ error: 'not attested' }, { status: 403 }), /answered 403/],
     ['an answer without a token', () => Response.json({ expireTimeMillis: 1 }), /without a token/],
