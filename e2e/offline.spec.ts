@@ -509,6 +509,98 @@ test.describe('at the venue, without a connection', () => {
     }
   });
 
+  for (const firstTab of ['left open', 'closed'] as const) {
+    test(`a stop in one tab of a mark another tab made offline stays stopped, that tab ${firstTab}`, async ({
+      page,
+      context,
+      consoleErrors,
+    }, testInfo) => {
+      const { attending, removeMarks } = await venueMember(
+        context,
+        `two-tab-stop-${firstTab.replace(' ', '-')}`,
+        testInfo.project.name,
+      );
+      const first = page;
+      const second = await context.newPage();
+      await watchPage(second, consoleErrors);
+      const openSessions = async (tab: Page) => {
+        await tab.goto('/');
+        await tab
+          .locator('app-upcoming-events .event-card', { hasText: 'Spring Conference 2025' })
+          .click();
+        await tab.locator('ion-segment-button[value="sessions"]').click();
+        await expect(tab.locator('app-session-list .day-heading')).toHaveCount(3);
+      };
+      const openDetail = async (tab: Page) => {
+        await tab.locator('app-session-list .session-row', { hasText: 'Irrigation Today' }).click();
+        const detail = tab.locator('app-session');
+        await expect(detail.locator('h1')).toHaveText('Irrigation Today');
+        return detail;
+      };
+      const closeDetail = async (tab: Page) => {
+        await tab.locator('app-session').getByRole('button', { name: 'Back', exact: true }).click();
+        await expect(tab.locator('app-session')).toHaveCount(0);
+      };
+      const kept = (tab: Page) =>
+        tab.evaluate(() => JSON.parse(localStorage.getItem('write-outbox') ?? '[]').length);
+
+      try {
+        await removeMarks();
+        await openSessions(first);
+        await openSessions(second);
+        await databaseReachable(false);
+        for (const tab of [first, second])
+          await expect(tab.locator('app-offline-notice')).toHaveText('You are offline', {
+            timeout: 10_000,
+          });
+        const inFirst = await openDetail(first);
+        await inFirst.getByRole('button', { name: "I'll Attend" }).click();
+        await expect(inFirst.locator('.status')).toContainText('Not Going?');
+
+        // The second tab shows the mark waiting in the first, and stops attending.
+        const inSecond = await openDetail(second);
+        await expect(inSecond.locator('.status')).toContainText('Not Going?');
+        await inSecond.locator('.status.attending').click();
+        await second.locator('ion-alert').getByRole('button', { name: 'Confirm' }).click();
+        await expect(inSecond.locator('.status')).toContainText("I'll Attend");
+        await shoot(second, testInfo.outputPath(`two-tabs-stop-${firstTab.replace(' ', '-')}.png`));
+
+        if (firstTab === 'closed') await first.close();
+        // Left open, the first tab finds the database only after the second: the second's client
+        // would send the stop first, and the first's attend would land after it.
+        const firstNetwork = firstTab === 'left open' ? await context.newCDPSession(first) : null;
+        const cutOff = (offline: boolean) =>
+          firstNetwork?.send('Network.emulateNetworkConditions', {
+            offline,
+            latency: 0,
+            downloadThroughput: -1,
+            uploadThroughput: -1,
+          });
+        await cutOff(true);
+        await databaseReachable(true);
+        if (firstNetwork) {
+          await expect(second.locator('app-offline-notice')).toHaveText('', { timeout: 60_000 });
+          await second.waitForTimeout(3000);
+          expect(await readDatabase(attending)).toBeNull();
+          await cutOff(false);
+        }
+        await expect.poll(() => kept(second), { timeout: 60_000 }).toBe(0);
+        await expect(second.locator('app-offline-notice')).toHaveText('', { timeout: 60_000 });
+        expect(await readDatabase(attending)).toBeNull();
+        await expect(inSecond.locator('.status')).toContainText("I'll Attend");
+        // A fresh look at the session agrees.
+        await closeDetail(second);
+        const again = await openDetail(second);
+        await expect(again.locator('.status')).toContainText("I'll Attend");
+        expect(await readDatabase(attending)).toBeNull();
+      } finally {
+        forgiveUnreachable(consoleErrors);
+        await databaseReachable(true);
+        await removeMarks();
+      }
+    });
+  }
+
   test('a first start without the database says the events cannot be loaded, and shows them once it is back', async ({
     page,
     consoleErrors,

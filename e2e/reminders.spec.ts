@@ -1,5 +1,5 @@
 import type { BrowserContext, Page, TestInfo } from '@playwright/test';
-import { expectAccessible } from './axe';
+import { expectAccessible, settle } from './axe';
 import { readDatabase, writeDatabase } from './database';
 import { expect, test } from './fixtures';
 import { openSpringSessions } from './spring-sessions';
@@ -193,17 +193,89 @@ test.describe('reminders before my sessions', () => {
     await expect(dialog).toHaveCount(0);
   });
 
-  test('without the permission they stay off and the member is told', async ({ page }) => {
+  test('a reminder of one event stays while another event is active, and after a restart', async ({
+    page,
+    context,
+  }, testInfo) => {
+    await context.grantPermissions(['notifications']);
+    await context.addInitScript(() => {
+      if (!localStorage.getItem('reminder-settings'))
+        localStorage.setItem(
+          'reminder-settings',
+          JSON.stringify({ enabled: true, leadMinutes: 10, offered: true }),
+        );
+    });
+    await openSessions(page);
+    const detail = await openDetail(page, 'Closing Session');
+    await detail.getByRole('button', { name: "I'll Attend" }).click();
+    await expect(detail.locator('.status')).toContainText('Not Going?');
+    const closing = {
+      title: 'Closing Session',
+      body: '10:00 AM to 11:30 AM, Hall A',
+      at: new Date(Date.parse(CLOSING_AT_10) - 10 * 60_000).toISOString(),
+      extra: { conferenceKey: '10', sessionId: 's5' },
+    };
+    await expect.poll(() => pendingNotices(page)).toEqual([closing]);
+    await closeDetail(page);
+
+    // Another event becomes active from its home card.
+    await page.goto('/');
+    await page
+      .locator('app-upcoming-events .event-card', { hasText: 'Soil and Water Workshop' })
+      .click();
+    await expect(page.locator('app-overview .hero-title')).toHaveText('Soil and Water Workshop');
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () => JSON.parse(localStorage.getItem('user-storage-v2.5') ?? '{}')['active-key'],
+        ),
+      )
+      .toBe('3');
+    await expect.poll(() => pendingNotices(page)).toEqual([closing]);
+    // A new start, the other event still active: the reminder is planned again and counted.
+    await page.goto('/');
+    await expect.poll(() => pendingNotices(page)).toEqual([closing]);
+    const dialog = await openReminderSettings(page);
+    await expect(dialog.getByRole('status')).toHaveText('Reminders are on for 1 session.');
+    await settle(page);
+    await page.screenshot({ path: testInfo.outputPath('reminders-other-event.png') });
+    await dialog.getByRole('button', { name: 'Close' }).click();
+  });
+
+  test('without the permission they stay off and the member is told where to allow them', async ({
+    page,
+  }, testInfo) => {
+    const where = "To allow them, open your phone's settings for DGU Events.";
     await blockNotifications(page);
     await page.goto('/');
     const dialog = await openReminderSettings(page);
     const onOff = dialog.getByRole('switch', { name: 'Remind me before my sessions' });
     await onOff.click();
     await expect(page.locator('ion-toast')).toContainText(
-      'Reminders stay off: notifications are not allowed for DGU Events.',
+      `Reminders stay off: notifications are not allowed for DGU Events. ${where}`,
     );
     await expect(onOff).toHaveAttribute('aria-checked', 'false');
+    await expect(dialog.getByRole('status')).toHaveText(
+      `Reminders are off: notifications are not allowed for DGU Events. ${where}`,
+    );
+    await expectAccessible(page, 'the reminder settings, notifications not allowed');
+    await settle(page);
+    await page.screenshot({ path: testInfo.outputPath('reminders-not-allowed.png') });
     expect(await storedSettings(page)).toBeNull();
+  });
+
+  test('the dialog says where to allow notifications the browser already blocks', async ({
+    page,
+    context,
+  }) => {
+    await context.addInitScript(() => {
+      Object.defineProperty(Notification, 'permission', { get: () => 'denied' });
+    });
+    await page.goto('/');
+    const dialog = await openReminderSettings(page);
+    await expect(dialog.getByRole('status')).toHaveText(
+      "Reminders are off: notifications are not allowed for DGU Events. To allow them, open your phone's settings for DGU Events.",
+    );
   });
 });
 

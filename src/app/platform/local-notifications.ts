@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { LocalNotifications } from '@capacitor/local-notifications';
+import { LocalNotifications, type ScheduleOptions } from '@capacitor/local-notifications';
 
 /** One notification to show at a set moment; `extra` comes back with a press on it. */
 export interface TimedNotice {
@@ -36,19 +36,13 @@ export class LocalNotificationsPlugin {
     return toPermission((await LocalNotifications.requestPermissions()).display);
   }
 
-  /** Inexact and not while the phone dozes: no exact-alarm permission is ever needed. */
+  /** Each replaces a pending notice of its id. */
   async schedule(notices: readonly TimedNotice[]): Promise<void> {
     if (!this.supported() || notices.length === 0) return;
-    await LocalNotifications.schedule({
-      notifications: notices.map((notice) => ({
-        id: notice.id,
-        title: notice.title,
-        body: notice.body,
-        extra: notice.extra,
-        schedule: { at: notice.at, allowWhileIdle: false },
-        isExactNotification: false,
-      })),
-    });
+    // A notice replaces a pending one of the same id, as the phones do it; the browser's plugin
+    // would keep both, so its earlier one goes first.
+    if (!Capacitor.isNativePlatform()) await this.cancel(notices.map((notice) => notice.id));
+    await LocalNotifications.schedule(scheduleOptions(notices));
   }
 
   /** The ids of the notices still to come. */
@@ -70,6 +64,24 @@ export class LocalNotificationsPlugin {
       listener(action.notification.extra),
     );
   }
+}
+
+/**
+ * Inexact, and waking the phone: on Android `allowWhileIdle` without an exact notification takes the
+ * inexact waking alarm (`RTC_WAKEUP`), which needs no exact-alarm permission, so a reminder comes
+ * with the screen off instead of at the next wake, after the session has started.
+ */
+export function scheduleOptions(notices: readonly TimedNotice[]): ScheduleOptions {
+  return {
+    notifications: notices.map((notice) => ({
+      id: notice.id,
+      title: notice.title,
+      body: notice.body,
+      extra: notice.extra,
+      schedule: { at: notice.at, allowWhileIdle: true },
+      isExactNotification: false,
+    })),
+  };
 }
 
 function toPermission(state: string): NoticePermission {

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Conference, type StoredConference } from '../../models/events/conference';
 import type { Session, StoredSession } from '../../models/schedule/session';
 import { ConferenceService } from '../../services/events/conference.service';
+import type { MarkChange, MarkOrigin } from '../../services/member/session-marks';
 import { UserService } from '../../services/member/user-service';
 import { MovedSessionsService } from './moved-sessions.service';
 import { SEEN_SESSIONS_KEY, SEEN_SESSIONS_UNREADABLE_KEY } from './seen-sessions-record';
@@ -35,14 +36,25 @@ const sessionOf = (found: Conference, id: string) =>
 
 describe('MovedSessionsService', () => {
   let conferences: { activeConf: Conference; onEventChange: Subject<void> };
-  let user: { isLoggedIn: () => boolean; getAttendingSessions: ReturnType<typeof vi.fn> };
+  let user: {
+    isLoggedIn: () => boolean;
+    getAttendingSessions: ReturnType<typeof vi.fn>;
+    markChanges: Subject<MarkChange>;
+  };
   let attended: string[];
+  /** The user store publishes a change of an attending mark of the Spring Conference. */
+  const mark = (sessionId: string, set: boolean, origin: MarkOrigin = 'made') =>
+    user.markChanges.next({ conferenceKey: '10', sessionId, mark: 'attending', set, origin });
 
   beforeEach(() => {
     localStorage.clear();
     attended = ['s1'];
     conferences = { activeConf: conference([keynote, panel]), onEventChange: new Subject() };
-    user = { isLoggedIn: () => true, getAttendingSessions: vi.fn(async () => attended) };
+    user = {
+      isLoggedIn: () => true,
+      getAttendingSessions: vi.fn(async () => attended),
+      markChanges: new Subject(),
+    };
   });
   afterEach(() => {
     TestBed.resetTestingModule();
@@ -138,14 +150,13 @@ describe('MovedSessionsService', () => {
   it('keeps a new mark as it is shown, drops it with the mark and keeps the count', async () => {
     attended = [];
     const moved = await start();
-    const current = sessionOf(conferences.activeConf, 's4');
-    moved.remember('10', current);
+    mark('s4', true);
     attended = ['s4'];
     await arrive([keynote, { ...panel, location: 'Hall C' }]);
     expect(moved.notice('10', 's4')).toBe('Room changed: was Hall A');
     expect(moved.changeCount('10', 's4')).toBe(1);
 
-    moved.forget('10', 's4');
+    mark('s4', false);
     expect(moved.notice('10', 's4')).toBeNull();
     expect(stored()['10']['s4']).toEqual({ changes: 1 });
     // Marked again elsewhere: a fresh snapshot, silently, and the count goes on from where it was.
@@ -154,6 +165,49 @@ describe('MovedSessionsService', () => {
     await arrive([keynote, { ...panel, location: 'Hall E' }]);
     expect(moved.notice('10', 's4')).toBe('Room changed: was Hall D');
     expect(moved.changeCount('10', 's4')).toBe(2);
+  });
+
+  it('puts the snapshot back when the database refuses the removal, with its notice', async () => {
+    const moved = await start();
+    await arrive([{ ...keynote, location: 'Hall C' }, panel]);
+    const kept = stored()['10']['s1'];
+    mark('s1', false);
+    expect(stored()['10']['s1']).toEqual({ changes: 1 });
+
+    mark('s1', true, 'refused');
+    expect(stored()['10']['s1']).toEqual(kept);
+    expect(moved.notice('10', 's1')).toBe('Room changed: was Hall B');
+  });
+
+  it.each<[string, MarkOrigin]>([
+    ['a replayed mark', 'replayed'],
+    ['a mark taken over from a closed tab', 'taken over'],
+    ['a refused removal without a snapshot dropped in this run', 'refused'],
+  ])('%s of the active event takes a snapshot now', async (_name, origin) => {
+    attended = [];
+    await start();
+    mark('s4', true, origin);
+    expect(stored()['10']['s4'].shown).toMatchObject({ location: 'Hall A' });
+  });
+
+  it('takes no snapshot of a check-in, nor of a mark of another event', async () => {
+    attended = [];
+    await start();
+    user.markChanges.next({
+      conferenceKey: '10',
+      sessionId: 's4',
+      mark: 'checkedIn',
+      set: true,
+      origin: 'made',
+    });
+    user.markChanges.next({
+      conferenceKey: '20',
+      sessionId: 's4',
+      mark: 'attending',
+      set: true,
+      origin: 'made',
+    });
+    expect(stored()).toBeNull();
   });
 
   it('goes on after a restart with what it kept', async () => {

@@ -1,8 +1,9 @@
 import { Injectable, inject, signal } from '@angular/core';
 import type { Conference } from '../../models/events/conference';
-import type { Session } from '../../models/schedule/session';
+import { Session } from '../../models/schedule/session';
 import { Logger } from '../../util/logger';
 import { ConferenceService } from '../../services/events/conference.service';
+import type { MarkChange } from '../../services/member/session-marks';
 import { UserService } from '../../services/member/user-service';
 import { changeNotice, hasChanged } from './session-change';
 import {
@@ -11,7 +12,7 @@ import {
   readSeenSessions,
   writeSeenSessions,
 } from './seen-sessions-record';
-import { sameSnapshot, snapshotOf } from './session-snapshot';
+import { type SessionSnapshot, sameSnapshot, snapshotOf } from './session-snapshot';
 
 const logger = new Logger('moved-sessions.service', { active: false });
 const NO_NOTICES: ReadonlyMap<string, string> = new Map();
@@ -26,7 +27,9 @@ interface ActiveNotices {
  * Tells the member when a session they attend has moved or changed room since they last saw it.
  * What each attended session said is kept on the phone, beside the attending marks. Opening the
  * session's detail is seeing it: the notice then goes, and a later change gives a new one. After
- * two moves unseen, the notice names what the member last saw, not the time in between.
+ * two moves unseen, the notice names what the member last saw, not the time in between. It follows
+ * the user store's mark changes: a new mark takes a snapshot, a removed one drops it, and a removal
+ * the database refused puts the dropped snapshot back.
  */
 @Injectable({ providedIn: 'root' })
 export class MovedSessionsService {
@@ -34,10 +37,13 @@ export class MovedSessionsService {
   private readonly user = inject(UserService);
   private record: SeenSessions = readSeenSessions();
   private readonly active = signal<ActiveNotices>({ notices: NO_NOTICES });
+  /** The snapshots dropped with a removed mark in this run, by "{conferenceKey}/{sessionId}". */
+  private readonly dropped = new Map<string, SeenSession>();
 
   constructor() {
-    // A root service lives as long as the app: so does this subscription.
+    // A root service lives as long as the app: so do these subscriptions.
     this.conferences.onEventChange.subscribe(() => void this.observeActive());
+    this.user.markChanges.subscribe((change) => this.follow(change));
     void this.observeActive();
   }
 
@@ -53,13 +59,28 @@ export class MovedSessionsService {
     return this.notices(conferenceKey).get(sessionId) ?? null;
   }
 
+  /**
+   * What this phone last saw of the marked sessions of every event, by conference key: the record
+   * that lets the reminders of an event go on while another one is active.
+   */
+  lastSeenMarked(): ReadonlyMap<string, readonly Session[]> {
+    const events = new Map<string, Session[]>();
+    for (const [conferenceKey, entries] of Object.entries(this.record)) {
+      const sessions = Object.entries(entries)
+        .filter(([, entry]) => entry.shown && entry.seen)
+        .map(([id, entry]) => sessionOf(id, entry.seen as SessionSnapshot));
+      if (sessions.length) events.set(conferenceKey, sessions);
+    }
+    return events;
+  }
+
   /** How often the app has seen the session change: a calendar entry's sequence. */
   changeCount(conferenceKey: string, sessionId: string): number {
     return this.entry(conferenceKey, sessionId)?.changes ?? 0;
   }
 
   /** A new mark: what the session says now is what the member saw. */
-  remember(conferenceKey: string | undefined, session: Session): void {
+  private remember(conferenceKey: string | undefined, session: Session): void {
     if (!conferenceKey || !session.id) return;
     const now = snapshotOf(session);
     this.update(conferenceKey, session.id, (entry) => ({
@@ -70,9 +91,46 @@ export class MovedSessionsService {
   }
 
   /** The mark is gone: so is the snapshot, while the count stays. */
-  forget(conferenceKey: string | undefined, sessionId: string): void {
-    if (!conferenceKey || !this.entry(conferenceKey, sessionId)) return;
-    this.update(conferenceKey, sessionId, (entry) => ({ changes: entry?.changes ?? 0 }));
+  private forget(conferenceKey: string, sessionId: string): void {
+    const entry = this.entry(conferenceKey, sessionId);
+    if (!entry) return;
+    if (entry.shown) this.dropped.set(`${conferenceKey}/${sessionId}`, entry);
+    this.update(conferenceKey, sessionId, () => ({ changes: entry.changes }));
+  }
+
+  /**
+   * An attending mark set or removed. A mark put back after a refused removal gets the snapshot it
+   * had, so a move the member has not seen is still told; another new mark of the active event
+   * takes one now, and a mark of another event takes one when that event is next active.
+   */
+  private follow({ conferenceKey, sessionId, mark, set, origin }: MarkChange): void {
+    if (mark !== 'attending') return;
+    if (!set) {
+      this.forget(conferenceKey, sessionId);
+      return;
+    }
+    const id = `${conferenceKey}/${sessionId}`;
+    const dropped = this.dropped.get(id);
+    this.dropped.delete(id);
+    const conference = this.conferences.activeConf;
+    const session =
+      conference.key === conferenceKey ? findSession(conference, sessionId) : undefined;
+    if (origin === 'refused' && dropped?.shown) {
+      this.update(conferenceKey, sessionId, (entry) => ({
+        ...dropped,
+        changes: Math.max(dropped.changes, entry?.changes ?? 0),
+      }));
+      const notice = session && changeNotice(dropped.shown, snapshotOf(session));
+      if (notice) this.showNotice(conferenceKey, sessionId, notice);
+      return;
+    }
+    if (session) this.remember(conferenceKey, session);
+  }
+
+  private showNotice(conferenceKey: string, sessionId: string, notice: string): void {
+    const active = this.active();
+    if (active.conferenceKey !== conferenceKey) return;
+    this.active.set({ conferenceKey, notices: new Map(active.notices).set(sessionId, notice) });
   }
 
   /** The member opened the session as shown: those values are what they last saw. */
@@ -169,4 +227,18 @@ export class MovedSessionsService {
     this.record = record;
     writeSeenSessions(record);
   }
+}
+
+/** The last session of the schedule with that id, as the marks' reads take it. */
+function findSession(conference: Conference, sessionId: string): Session | undefined {
+  let found: Session | undefined;
+  for (const day of conference.schedule) {
+    for (const session of day?.items ?? []) if (session?.id === sessionId) found = session;
+  }
+  return found;
+}
+
+function sessionOf(id: string, snapshot: SessionSnapshot): Session {
+  const { title, start, end, location } = snapshot;
+  return new Session({ id, title, startDate: start, endDate: end, location });
 }

@@ -1,4 +1,3 @@
-import type { Conference } from '../../models/events/conference';
 import { parseInstant } from '../../models/schedule/date-range';
 import { eventMoment } from '../../models/schedule/event-clock';
 import type { Session } from '../../models/schedule/session';
@@ -7,6 +6,16 @@ import { formatUtcTime } from '../../shared/dates';
 
 /** iOS keeps 64 pending notifications per app: a few stay free for the phone's own use. */
 export const MOST_REMINDERS = 60;
+
+/**
+ * What a plan reads of one event: the active conference as it is, or what the phone last saw of
+ * the marked sessions of another one.
+ */
+export interface ReminderEvent {
+  readonly key?: string;
+  readonly timeZone?: string;
+  readonly schedule: readonly { readonly items?: readonly (Session | null | undefined)[] }[];
+}
 
 /** What a press on a reminder opens. */
 export interface ReminderTarget {
@@ -21,7 +30,7 @@ export interface ReminderTarget {
  * mark, a restart, a changed lead time) and a notice now would only repeat at every start.
  */
 export function planReminders(
-  conference: Conference,
+  conference: ReminderEvent,
   attending: readonly string[],
   leadMinutes: number,
   now: Date,
@@ -49,6 +58,18 @@ export function planReminders(
     }
   }
   return planned
+    .sort((a, b) => a.at.getTime() - b.at.getTime() || a.id - b.id)
+    .slice(0, MOST_REMINDERS);
+}
+
+/** The reminders of several events together: soonest first, at most 60 in all. */
+export function planEveryEvent(
+  events: readonly { readonly event: ReminderEvent; readonly attending: readonly string[] }[],
+  leadMinutes: number,
+  now: Date,
+): TimedNotice[] {
+  return events
+    .flatMap(({ event, attending }) => planReminders(event, attending, leadMinutes, now))
     .sort((a, b) => a.at.getTime() - b.at.getTime() || a.id - b.id)
     .slice(0, MOST_REMINDERS);
 }

@@ -4,7 +4,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { AttendingSwitchComponent } from '../../shared/attending-switch.component';
 import { ModalHeaderComponent } from '../../shared/modal-header.component';
 import { LEAD_MINUTES, type LeadMinutes } from './reminder-settings';
-import { RemindersService } from './reminders.service';
+import { RemindersService, WHERE_TO_ALLOW } from './reminders.service';
 
 /** Turns the reminders before the member's sessions on or off and sets how long before. */
 @Component({
@@ -97,11 +97,18 @@ export class ReminderSettingsDialog {
   /** While the phone's permission dialog is up. */
   protected readonly busy = signal(false);
   protected readonly state = computed(() => {
-    if (!this.settings().enabled) return 'Reminders are off.';
+    if (!this.settings().enabled)
+      return this.reminders.notAllowed()
+        ? `Reminders are off: notifications are not allowed for DGU Events. ${WHERE_TO_ALLOW}`
+        : 'Reminders are off.';
     const count = this.reminders.scheduled().length;
     if (count === 0) return 'Reminders are on. No session you attend is still to come.';
     return `Reminders are on for ${count} ${count === 1 ? 'session' : 'sessions'}.`;
   });
+
+  constructor() {
+    void this.reminders.checkPermission();
+  }
 
   protected async toggle(on: boolean): Promise<void> {
     if (this.busy()) return;

@@ -6,9 +6,13 @@ import { LocalNotificationsPlugin, type TimedNotice } from '../../platform/local
 import { Overlays } from '../../platform/overlays/overlays';
 import { Logger } from '../../util/logger';
 import { ConferenceService } from '../../services/events/conference.service';
+import { EventService } from '../../services/events/event.service';
+import type { MarkChange } from '../../services/member/session-marks';
 import { UserService } from '../../services/member/user-service';
+import { knownTimeZone } from '../../models/schedule/event-clock';
+import { MovedSessionsService } from '../moved/moved-sessions.service';
 import { offerReminders } from './reminder-offer';
-import { type ReminderTarget, planReminders } from './reminder-plan';
+import { type ReminderEvent, type ReminderTarget, planEveryEvent } from './reminder-plan';
 import {
   type LeadMinutes,
   type ReminderSettings,
@@ -18,19 +22,24 @@ import {
 
 const logger = new Logger('reminders.service', { active: false });
 
-export const REFUSED_MESSAGE = 'Reminders stay off: notifications are not allowed for DGU Events.';
+/** Where notifications are allowed again once refused. */
+export const WHERE_TO_ALLOW = "To allow them, open your phone's settings for DGU Events.";
+export const REFUSED_MESSAGE = `Reminders stay off: notifications are not allowed for DGU Events. ${WHERE_TO_ALLOW}`;
 
 /**
- * Reminders before the member's sessions of the active event. Every change (a start, the active
- * conference arriving or changing, a mark, the settings) plans them all again from the live
- * conference, so a session that moved is reminded at its new time. Off until the member turns
- * them on, and the phone's permission is asked only then.
+ * Reminders before the member's sessions of every event that has not ended. Every change (a start,
+ * the active conference arriving or changing, a change of an attending mark, the settings) plans
+ * them all again: the active event from the live conference, so a session that moved is reminded
+ * at its new time, and the others from what the phone last saw of their marked sessions. Off until
+ * the member turns them on, and the phone's permission is asked only then.
  */
 @Injectable({ providedIn: 'root' })
 export class RemindersService {
   private readonly notices = inject(LocalNotificationsPlugin);
   private readonly conferences = inject(ConferenceService);
   private readonly user = inject(UserService);
+  private readonly events = inject(EventService);
+  private readonly moved = inject(MovedSessionsService);
   private readonly overlays = inject(Overlays);
 
   readonly settings = signal<ReminderSettings>(readReminderSettings());
@@ -38,16 +47,22 @@ export class RemindersService {
   readonly pressed = new Subject<Session>();
   /** The reminders last handed to the phone. */
   readonly scheduled = signal<readonly TimedNotice[]>([]);
+  /** The phone answered that notifications are not allowed for the app. */
+  readonly notAllowed = signal(false);
   private started = false;
   /** Plans run one after the other, so an older plan never lands after a newer one. */
   private planned: Promise<void> = Promise.resolve();
 
-  /** Once at start: follows the active conference and tells the session of a pressed reminder. */
+  /**
+   * Once at start: follows the active conference and the attending marks, and tells the session of
+   * a pressed reminder.
+   */
   start(): void {
     if (this.started) return;
     this.started = true;
     this.notices.onPress((extra) => void this.openTarget(extra));
     this.conferences.onEventChange.subscribe(() => void this.reschedule());
+    this.user.markChanges.subscribe((change) => this.follow(change));
     void this.reschedule();
   }
 
@@ -59,9 +74,23 @@ export class RemindersService {
     return this.planned;
   }
 
-  /** After a mark is set or removed: the outbox already shows it, so the plan follows at once. */
-  marksChanged(): Promise<void> {
-    return this.reschedule();
+  /**
+   * A change of an attending mark: the outbox already shows it, so the plan follows at once. The
+   * member's own first "I'll Attend" brings the offer.
+   */
+  private follow(change: MarkChange): void {
+    if (change.mark !== 'attending') return;
+    void this.reschedule();
+    if (change.set && change.origin === 'made') void this.offerAfterFirstMark();
+  }
+
+  /** Whether the phone says notifications are not allowed, for the settings to tell; never fails. */
+  async checkPermission(): Promise<void> {
+    try {
+      this.notAllowed.set((await this.notices.permission()) === 'denied');
+    } catch (error) {
+      logger.error('Could not read the notification permission', error);
+    }
   }
 
   /**
@@ -110,13 +139,16 @@ export class RemindersService {
   }
 
   private async permitted(): Promise<boolean> {
+    let granted = false;
     try {
-      if ((await this.notices.permission()) === 'granted') return true;
-      return (await this.notices.requestPermission()) === 'granted';
+      granted =
+        (await this.notices.permission()) === 'granted' ||
+        (await this.notices.requestPermission()) === 'granted';
     } catch (error) {
       logger.error('Could not ask for the notification permission', error);
-      return false;
     }
+    this.notAllowed.set(!granted);
+    return granted;
   }
 
   private async tellRefused(): Promise<void> {
@@ -133,20 +165,53 @@ export class RemindersService {
     }
   }
 
-  /** The app schedules no other notices: whatever is pending is an older plan. */
+  /**
+   * The app schedules no other notices: a pending one the plan no longer has is cancelled, and
+   * each planned one replaces its earlier notice of the same session.
+   */
   private async replace(): Promise<void> {
     const plan = await this.plan();
-    await this.notices.cancel(await this.notices.pendingIds());
+    const planned = new Set(plan.map((notice) => notice.id));
+    const pending = await this.notices.pendingIds();
+    await this.notices.cancel(pending.filter((id) => !planned.has(id)));
     await this.notices.schedule(plan);
     this.scheduled.set(plan);
   }
 
+  /** Each event's marks are read from the member's own node: no tree of every member is read. */
   private async plan(): Promise<TimedNotice[]> {
     const { enabled, leadMinutes } = this.settings();
-    const conference = this.conferences.activeConf;
-    if (!enabled || !conference.key) return [];
-    const attending = await this.user.getAttendingSessions(conference.key);
-    return planReminders(conference, attending, leadMinutes, new Date());
+    if (!enabled) return [];
+    const now = new Date();
+    const events = this.eventsToPlan(now);
+    const marked = await Promise.all(
+      events.map(async (event) => ({
+        event,
+        attending: await this.user.getAttendingSessions(event.key as string),
+      })),
+    );
+    return planEveryEvent(marked, leadMinutes, now);
+  }
+
+  /**
+   * The active event, live, and every other event with a marked session still to come, from what
+   * the phone last saw of those sessions and the event's time zone in the remembered list.
+   */
+  private eventsToPlan(now: Date): ReminderEvent[] {
+    const active = this.conferences.activeConf;
+    const events: ReminderEvent[] = active.key ? [active] : [];
+    const listed = new Map(
+      (this.events.lastSeenConferences() ?? []).map((stored) => [stored.key, stored]),
+    );
+    for (const [key, sessions] of this.moved.lastSeenMarked()) {
+      if (key === active.key) continue;
+      const timeZone = knownTimeZone(listed.get(key)?.timeZone);
+      const event: ReminderEvent = { key, timeZone, schedule: [{ items: sessions }] };
+      // An event whose sessions have all begun is not read again.
+      if (planEveryEvent([{ event, attending: sessions.map(({ id }) => id) }], 0, now).length)
+        events.push(event);
+    }
+    return events;
   }
 
   /** The pressed reminder's session, its conference made active first when another one is. */

@@ -494,6 +494,7 @@ describe('WriteOutbox', () => {
       const mark = first.outbox.set(`${MARK}/s1`, 't1');
       await settledAll();
       const feedback = await second.outbox.add('feedback/10', { feedback: 'Fine' });
+      await settledAll();
       second.db.holdAnswers();
       const other = second.outbox.set(`${MARK}/s2`, 't2');
       await settledAll();
@@ -574,6 +575,86 @@ describe('WriteOutbox', () => {
       expect(running.sent).toEqual([`${MARK}/s1`]);
       expect(starting.sent).toEqual([]);
       expect(starting.outbox.pending()).toEqual([]);
+    });
+
+    describe('writes of one path from two tabs reach the database in the order they were made', () => {
+      /** What each tab's database client was handed, in order, across the tabs. */
+      function handed(tabs: Record<string, FakeDatabase>) {
+        const log: string[] = [];
+        for (const [name, db] of Object.entries(tabs)) {
+          // `set` is a spy of the tab already: this one goes around it.
+          const set = vi.mocked(db.set).getMockImplementation() ?? db.set.bind(db);
+          const remove = db.remove.bind(db);
+          vi.mocked(db.set).mockImplementation((path, value) => {
+            log.push(`${name} set ${path}`);
+            return set(path, value);
+          });
+          vi.spyOn(db, 'remove').mockImplementation((path) => {
+            log.push(`${name} remove ${path}`);
+            return remove(path);
+          });
+        }
+        return log;
+      }
+
+      /** Tab 1 attends while the database is away; tab 2 sees it and stops attending. */
+      async function attendThenStopElsewhere() {
+        const first = openTab(offline());
+        const second = openTab();
+        const log = handed({ first: first.db, second: second.db });
+        await settledAll();
+        first.outbox.set(`${MARK}/s1`, 't1');
+        await settledAll();
+        storageEvent();
+        await settledAll();
+        expect(second.outbox.visible(`${MARK}/s1`, null)).toBe('t1');
+        const removal = second.outbox.remove(`${MARK}/s1`);
+        await settledAll();
+        // Tab 2's client would send at once and land first: it waits for tab 1's write.
+        expect(log).toEqual([`first set ${MARK}/s1`]);
+        expect(second.outbox.visible(`${MARK}/s1`, 't1')).toBeNull();
+        return { first, second, log, removal };
+      }
+
+      it('tab 1 still open: the removal goes once the attend has landed', async () => {
+        const { first, second, log, removal } = await attendThenStopElsewhere();
+        first.db.releaseAnswers();
+        await settledAll();
+        storageEvent();
+        await settledAll();
+        expect(log).toEqual([`first set ${MARK}/s1`, `second remove ${MARK}/s1`]);
+        await expect(removal.confirmed).resolves.toBeUndefined();
+        expect(second.outbox.pending()).toEqual([]);
+        expect(localStorage.getItem(OUTBOX_KEY)).toBeNull();
+      });
+
+      it('tab 1 closed: tab 2 sends its attend first, then the removal', async () => {
+        const { first, second, log, removal } = await attendThenStopElsewhere();
+        first.close();
+        await settledAll();
+        expect(log).toEqual([
+          `first set ${MARK}/s1`,
+          `second set ${MARK}/s1`,
+          `second remove ${MARK}/s1`,
+        ]);
+        await expect(removal.confirmed).resolves.toBeUndefined();
+        expect(second.db.peek(MARK)).toBeNull();
+        expect(localStorage.getItem(OUTBOX_KEY)).toBeNull();
+      });
+
+      it('writes of other paths are not held back', async () => {
+        const first = openTab(offline());
+        const second = openTab();
+        const log = handed({ first: first.db, second: second.db });
+        await settledAll();
+        first.outbox.set(`${MARK}/s1`, 't1');
+        await settledAll();
+        second.outbox.set(`${MARK}/s2`, 't2');
+        second.outbox.set('user-session-attending/10', null);
+        await settledAll();
+        // The second path is above the waiting write: it waits too.
+        expect(log).toEqual([`first set ${MARK}/s1`, `second set ${MARK}/s2`]);
+      });
     });
 
     it('the writes an earlier run or version kept are sent by one tab only, before its new ones', async () => {

@@ -40,6 +40,9 @@ export interface WriteOptions {
   readonly quiet?: boolean;
 }
 
+/** Whose kept writes a tab sends again: an earlier run's (at its start) or a closed tab's. */
+export type ReplaySource = 'earlier run' | 'closed tab';
+
 export interface OutboxWrite {
   readonly entry: OutboxEntry;
   /** Settles once the database has confirmed the write; fails with `WriteRefused` when it refused. */
@@ -79,8 +82,11 @@ const isPermissionDenied = (reason: unknown) =>
  * done. A refused write is reported to the member and leaves the outbox.
  *
  * Browser tabs of the app share the kept list: each adds and removes only its own entries, under a
- * lock, and puts back its own if another tab wrote over them. The entries of a tab that has gone
- * are taken over by one other tab, or by the next start. When local storage is full, cached
+ * lock, and puts back its own if another tab wrote over them. The list's order is the order the
+ * writes were made in, across tabs: a tab hands a write to its database client only once no earlier
+ * write of another tab to the same place is waiting, since each tab's client has its own connection
+ * and the two would otherwise land in either order. The entries of a tab that has gone are taken
+ * over by one other tab, or by the next start. When local storage is full, cached
  * website content makes room; a write that still finds none is sent from memory, and said so.
  */
 @Injectable({ providedIn: 'root' })
@@ -104,13 +110,21 @@ export class WriteOutbox {
   private readonly mayHaveLanded = new Set<string>();
   /** Tabs whose end this one waits for, to take over what they leave. */
   private readonly watched = new Set<string>();
-  /** New writes made before the kept ones are handed over; they go after those. */
-  private heldBack: OutboxEntry[] | null = [];
+  /** This tab's writes not yet handed to its database client, by id. */
+  private readonly unsent = new Set<string>();
+  /**
+   * Whether the writes kept before this tab started have been taken over (or left to the tabs that
+   * run): until then nothing is sent, so that new writes go after those.
+   */
+  private handedOver = false;
   /** Settles once this tab holds its life lock, before it keeps anything as its own. */
   private readonly alive: Promise<void>;
   /** The writes of an earlier run or a closed tab that this tab sent again, batch by batch. */
-  private readonly replays: (readonly OutboxWrite[])[] = [];
-  private readonly replayListeners: ((batch: readonly OutboxWrite[]) => void)[] = [];
+  private readonly replays: { batch: readonly OutboxWrite[]; source: ReplaySource }[] = [];
+  private readonly replayListeners: ((
+    batch: readonly OutboxWrite[],
+    source: ReplaySource,
+  ) => void)[] = [];
   private count = 0;
 
   /** The writes still waiting, this tab's and the others', oldest first. */
@@ -135,8 +149,8 @@ export class WriteOutbox {
     if (!locks) {
       // No telling whether another tab runs: all that was kept is from an earlier run.
       this.alive = Promise.resolve();
-      this.reconcile(() => true);
-      this.sendHeldBack();
+      this.handedOver = true;
+      this.reconcile(() => true, 'earlier run');
       return;
     }
     this.alive = new Promise((held) => {
@@ -149,11 +163,15 @@ export class WriteOutbox {
       .then(() =>
         locks.request(OUTBOX_KEY, async () => {
           const living = new Set((await locks.query()).held?.map((lock) => lock.name));
-          this.reconcile((entry) => !entry.tab || !living.has(lifeLock(entry.tab)));
+          this.handedOver = true;
+          this.reconcile((entry) => !entry.tab || !living.has(lifeLock(entry.tab)), 'earlier run');
         }),
       )
-      .catch((error: unknown) => logger.error('Could not take over the kept writes', error))
-      .finally(() => this.sendHeldBack());
+      .catch((error: unknown) => {
+        logger.error('Could not take over the kept writes', error);
+        this.handedOver = true;
+        return this.sync();
+      });
   }
 
   /**
@@ -161,8 +179,8 @@ export class WriteOutbox {
    * sent again (at once with the batches sent already), so that what goes with a write can follow
    * its answer.
    */
-  onReplay(listener: (batch: readonly OutboxWrite[]) => void): void {
-    this.replays.forEach(listener);
+  onReplay(listener: (batch: readonly OutboxWrite[], source: ReplaySource) => void): void {
+    this.replays.forEach(({ batch, source }) => listener(batch, source));
     this.replayListeners.push(listener);
   }
 
@@ -236,8 +254,9 @@ export class WriteOutbox {
     const entry: OutboxEntry = { ...fields, tab: this.tab };
     this.mine.update((entries) => [...entries, entry]);
     const confirmed = this.confirmation(entry);
-    if (this.heldBack) this.heldBack.push(entry);
-    else this.send(entry);
+    this.unsent.add(entry.id);
+    // Without locks there are no other tabs to wait for: the write goes at once.
+    if (!this.locks) this.sendReady(this.mine());
     void this.sync();
     return { entry, confirmed };
   }
@@ -251,10 +270,27 @@ export class WriteOutbox {
     return confirmed;
   }
 
-  private sendHeldBack(): void {
-    const entries = this.heldBack ?? [];
-    this.heldBack = null;
-    entries.forEach((entry) => this.send(entry));
+  /**
+   * Hands this tab's unsent writes to the database client in the order of `ordered` (the kept list,
+   * then what it had no room for), each once no earlier write of another tab to the same path, or
+   * above or below it, is still waiting: that tab's client sends it, and ours must land after it.
+   */
+  private sendReady(ordered: readonly OutboxEntry[]): void {
+    if (!this.handedOver) return;
+    const waitingElsewhere: string[][] = [];
+    for (const entry of ordered) {
+      const at = segments(entry.path);
+      const mine = entry.tab === this.tab || this.unsent.has(entry.id);
+      if (!mine) {
+        waitingElsewhere.push(at);
+        continue;
+      }
+      if (!this.unsent.has(entry.id)) continue;
+      if (waitingElsewhere.some((other) => startsWith(at, other) || startsWith(other, at)))
+        continue;
+      this.unsent.delete(entry.id);
+      this.send(entry);
+    }
   }
 
   private send(entry: OutboxEntry): void {
@@ -285,6 +321,7 @@ export class WriteOutbox {
   }
 
   private settle(entry: OutboxEntry, error: unknown): void {
+    this.unsent.delete(entry.id);
     this.mine.update((entries) => entries.filter((waiting) => waiting.id !== entry.id));
     this.mayHaveLanded.delete(entry.id);
     void this.sync();
@@ -308,20 +345,26 @@ export class WriteOutbox {
   }
 
   /** `reconcile` under the lock that all tabs take for the kept list; at once without locks. */
-  private sync(orphaned?: (entry: OutboxEntry) => boolean): Promise<void> | void {
+  private sync(
+    orphaned?: (entry: OutboxEntry) => boolean,
+    source: ReplaySource = 'closed tab',
+  ): Promise<void> | void {
     const locks = this.locks;
-    if (!locks) return this.reconcile(orphaned);
+    if (!locks) return this.reconcile(orphaned, source);
     return this.alive
-      .then(() => locks.request(OUTBOX_KEY, () => this.reconcile(orphaned)))
+      .then(() => locks.request(OUTBOX_KEY, () => this.reconcile(orphaned, source)))
       .catch((error: unknown) => logger.error('Could not keep the waiting writes', error));
   }
 
   /**
    * Brings the kept list in line with this tab's waiting writes: drops those it has settled, adds
    * those missing (new, or written over by another tab), takes over the entries `orphaned` picks
-   * out, and hands those to the database. The other tabs' entries stay as they are.
+   * out, and hands to the database what may go now. The other tabs' entries stay as they are.
    */
-  private reconcile(orphaned?: (entry: OutboxEntry) => boolean): void {
+  private reconcile(
+    orphaned?: (entry: OutboxEntry) => boolean,
+    source: ReplaySource = 'closed tab',
+  ): void {
     const stored = this.read();
     const waiting = new Set(this.mine().map((entry) => entry.id));
     const taken = orphaned
@@ -349,13 +392,13 @@ export class WriteOutbox {
     const batch = taken.map((entry) => {
       // It was handed to the database by a run or tab that has gone; only the answer is unknown.
       if (entry.once) this.mayHaveLanded.add(entry.id);
-      const confirmed = this.confirmation(entry);
-      this.send(entry);
-      return { entry, confirmed };
+      this.unsent.add(entry.id);
+      return { entry, confirmed: this.confirmation(entry) };
     });
+    this.sendReady([...nowKept, ...mine.filter((entry) => !keptIds.has(entry.id))]);
     if (batch.length) {
-      this.replays.push(batch);
-      this.replayListeners.forEach((listener) => listener(batch));
+      this.replays.push({ batch, source });
+      this.replayListeners.forEach((listener) => listener(batch, source));
     }
   }
 
@@ -366,7 +409,9 @@ export class WriteOutbox {
     for (const { tab } of entries) {
       if (!tab || tab === this.tab || this.watched.has(tab)) continue;
       this.watched.add(tab);
-      void locks.request(lifeLock(tab), () => this.sync((entry) => entry.tab === tab));
+      void locks.request(lifeLock(tab), () =>
+        this.sync((entry) => entry.tab === tab, 'closed tab'),
+      );
     }
   }
 

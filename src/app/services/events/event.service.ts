@@ -10,10 +10,13 @@ import { FirstConferenceRead } from '../../start/first-conference-read';
 import { compareKeys } from '../database/key-order';
 import { END_DATE_CHILD, notEndedFrom } from './not-ended';
 
-/** What the event lists show of a conference; the rest (schedules above all) is not kept. */
+/**
+ * What the event lists show of a conference, and its time zone for the reminders of an event that
+ * is not active; the rest (schedules above all) is not kept.
+ */
 function listedFields(stored: StoredConference): StoredConference {
-  const { key, title, summary, listed, date } = stored;
-  return { key, title, summary, listed, date };
+  const { key, title, summary, listed, date, timeZone } = stored;
+  return { key, title, summary, listed, date, ...(timeZone ? { timeZone } : {}) };
 }
 
 /** Whether a stored conference falls in the read of the events not ended from `start` on. */
@@ -76,8 +79,8 @@ export class EventService {
   }
 
   /**
-   * The conference list as last delivered by the database (key, title, summary, listed and dates of
-   * each, in key order), for screens to show until it answers; null when it never has.
+   * The conference list as last delivered by the database (key, title, summary, listed, dates and
+   * time zone of each, in key order), for screens to show until it answers; null when it never has.
    */
   lastSeenConferences(): StoredConference[] | null {
     const list = this.cache.getArray<unknown>(listCacheId(this.getConferencesRefPath()));

@@ -1,3 +1,4 @@
+import { EnvironmentInjector, type Provider, createEnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Subject, tap, throwError } from 'rxjs';
 import { MemberProfile } from '../../models/member/member-profile';
@@ -5,7 +6,12 @@ import { FakeDatabase } from '../../testing/fake-database';
 import { Session } from '../../models/schedule/session';
 import { Overlays } from '../../platform/overlays/overlays';
 import { WebWindow } from '../../platform/windows/web-window';
+import { WEB_LOCKS } from '../../platform/web-locks';
+import { FakeLocks } from '../../testing/fake-locks';
+import { ConnectionService } from '../database/connection.service';
 import { DatabaseService } from '../database/database.service';
+import { OUTBOX_KEY, WriteOutbox } from '../database/write-outbox.service';
+import type { MarkChange } from './session-marks';
 import { NotificationService } from '../app/notification.service';
 import { ProfileService } from './profile.service';
 import { STORAGE_KEY, UserService } from './user-service';
@@ -28,6 +34,7 @@ function setup(
   db = new FakeDatabase(),
   profiles = new Subject<MemberProfile>(),
   signIns = new Subject<MemberProfile | null>(),
+  providers: Provider[] = [],
 ) {
   TestBed.resetTestingModule();
   if (stored === undefined) localStorage.removeItem(STORAGE_KEY);
@@ -65,6 +72,7 @@ function setup(
           }),
         },
       },
+      ...providers,
     ],
   });
   return { user: TestBed.inject(UserService), db, notifications, alert, profiles, signIns, shown };
@@ -581,6 +589,135 @@ describe('UserService', () => {
 
       expect(alert).toHaveBeenCalledWith('This feature is no longer supported');
       expect(db.peek('user-session-attending/K/mid:7/s1')).toBe(iso);
+    });
+  });
+
+  describe('the stream of mark changes', () => {
+    const member = { memberId: 'mid:7', 'active-conf': activeConf };
+    const attendingAt = (sessionId: string, code = 'mid:7') =>
+      `user-session-attending/K/${code}/${sessionId}`;
+    const change = (sessionId: string, set: boolean, origin: MarkChange['origin']) => ({
+      conferenceKey: 'K',
+      sessionId,
+      mark: 'attending',
+      set,
+      origin,
+    });
+    /** Every change the store publishes from now on. */
+    const follow = (user: UserService) => {
+      const changes: MarkChange[] = [];
+      user.markChanges.subscribe((published) => changes.push(published));
+      return changes;
+    };
+
+    it('publishes each mark made here at once, before the database has it', async () => {
+      const { user, db } = setup(member);
+      const changes = follow(user);
+      db.holdAnswers();
+      void user.setIsAttending('s1');
+      void user.setIsCheckedIn(new Session({ id: 's1' }), 'OTHER');
+      void user.removeCheckedIn('s2');
+      void user.removeAttending('s3');
+      expect(changes).toEqual([
+        change('s1', true, 'made'),
+        { conferenceKey: 'OTHER', sessionId: 's1', mark: 'checkedIn', set: true, origin: 'made' },
+        { conferenceKey: 'K', sessionId: 's2', mark: 'checkedIn', set: false, origin: 'made' },
+        change('s3', false, 'made'),
+      ]);
+      db.releaseAnswers();
+      await vi.runAllTimersAsync();
+      expect(changes).toHaveLength(4);
+    });
+
+    it.each([
+      ['an attend', true, (user: UserService) => user.setIsAttending('s1')],
+      ['a stop', false, (user: UserService) => user.removeAttending('s1')],
+    ])('puts %s the database refused back', async (_name, set, write) => {
+      const { user, db } = setup(member);
+      const changes = follow(user);
+      db.failNextWrite();
+      await expect(write(user)).rejects.toMatchObject({ name: 'WriteRefused' });
+      expect(changes).toEqual([change('s1', set, 'made'), change('s1', !set, 'refused')]);
+    });
+
+    it('puts nothing back when a later write of the mark waits', async () => {
+      const { user, db } = setup(member);
+      const changes = follow(user);
+      db.failNextWrite();
+      db.holdAnswers();
+      const refused = user.setIsAttending('s1');
+      void user.removeAttending('s1');
+      db.releaseAnswers();
+      await expect(refused).rejects.toMatchObject({ name: 'WriteRefused' });
+      expect(changes).toEqual([change('s1', true, 'made'), change('s1', false, 'made')]);
+    });
+
+    it("publishes the member's marks an earlier run kept, the last write of each, when sent again", async () => {
+      localStorage.setItem(
+        OUTBOX_KEY,
+        JSON.stringify([
+          { id: 'a', path: attendingAt('s1'), value: 't' },
+          { id: 'b', path: attendingAt('s1'), value: null },
+          { id: 'c', path: attendingAt('s2'), value: 't' },
+          { id: 'd', path: attendingAt('s4', 'mid:8'), value: 't' },
+          { id: 'e', path: 'conference-checkin/K/mid:7', value: 1 },
+        ]),
+      );
+      // With locks, as in a browser, the kept writes are taken over a moment after the start.
+      const { user } = setup(member, undefined, undefined, undefined, [
+        { provide: WEB_LOCKS, useValue: new FakeLocks().tab() },
+      ]);
+      const changes = follow(user);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(changes).toEqual([change('s1', false, 'replayed'), change('s2', true, 'replayed')]);
+    });
+
+    it('puts a replayed mark back when the database refuses it', async () => {
+      localStorage.setItem(
+        OUTBOX_KEY,
+        JSON.stringify([{ id: 'a', path: attendingAt('s1'), value: 't' }]),
+      );
+      const db = new FakeDatabase();
+      db.failNextWrite();
+      const { user } = setup(member, db, undefined, undefined, [
+        { provide: WEB_LOCKS, useValue: new FakeLocks().tab() },
+      ]);
+      const changes = follow(user);
+      await vi.runAllTimersAsync();
+      expect(changes).toEqual([change('s1', true, 'replayed'), change('s1', false, 'refused')]);
+    });
+
+    it('publishes the marks a closed tab left, once this tab takes them over', async () => {
+      const locks = new FakeLocks();
+      const closingLocks = locks.tab();
+      const offline = new FakeDatabase();
+      offline.holdAnswers();
+      const closing = createEnvironmentInjector(
+        [
+          { provide: DatabaseService, useValue: offline },
+          { provide: WEB_LOCKS, useValue: closingLocks },
+          ConnectionService,
+          WriteOutbox,
+        ],
+        TestBed.inject(EnvironmentInjector),
+      );
+      await vi.advanceTimersByTimeAsync(0);
+      closing.get(WriteOutbox).remove(attendingAt('s3'));
+      await vi.advanceTimersByTimeAsync(0);
+
+      const db = new FakeDatabase({ 'user-session-attending': { K: { 'mid:7': { s3: 't' } } } });
+      const { user } = setup(member, db, undefined, undefined, [
+        { provide: WEB_LOCKS, useValue: locks.tab() },
+      ]);
+      const changes = follow(user);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(changes).toEqual([]);
+
+      closingLocks.close();
+      closing.destroy();
+      await vi.runAllTimersAsync();
+      expect(changes).toEqual([change('s3', false, 'taken over')]);
+      expect(db.peek('user-session-attending')).toBeNull();
     });
   });
 

@@ -13,7 +13,7 @@ import { NotificationService } from '../app/notification.service';
 import { CacheService } from '../cache.service';
 import { ConnectionService } from '../database/connection.service';
 import { ProfileService } from './profile.service';
-import { SessionAttendance } from './session-attendance';
+import { type MarkChange, SessionMarks } from './session-marks';
 import { WriteOutbox } from '../database/write-outbox.service';
 import { readStored } from '../unreadable-record';
 
@@ -46,7 +46,8 @@ const pageAnalytics = () => (globalThis as { analytics?: PageAnalytics }).analyt
 
 /**
  * The person using the app: member code and the active event as last loaded, kept in local storage.
- * Attendance and the topic rebuild are handed to their own classes behind the same operations.
+ * The session marks and the topic rebuild are handed to their own classes behind the same
+ * operations.
  */
 @Injectable({ providedIn: 'root' })
 export class UserService {
@@ -55,7 +56,7 @@ export class UserService {
   private readonly profiles = inject(ProfileService);
   private readonly outbox = inject(WriteOutbox);
   private readonly injector = inject(Injector);
-  private readonly attendance = new SessionAttendance(
+  private readonly marks = new SessionMarks(
     this,
     {
       database: this.database,
@@ -67,6 +68,8 @@ export class UserService {
     inject(NotificationService),
   );
   private readonly topicRebuild = inject(MemberTopicRebuildService);
+  /** Each change of the member's attending and check-in marks, once, whatever its origin. */
+  readonly markChanges: Observable<MarkChange> = this.marks.changes;
   private readonly data: Record<string, unknown>;
   /** Mirrors the stored member code, so screens that show member-only controls follow its changes. */
   private readonly memberId = signal<unknown>(undefined);
@@ -74,6 +77,7 @@ export class UserService {
   constructor() {
     this.data = { _sessions: {}, fbId: 'drevon', uid: `dgbe-${Math.random()}`, ...this.load() };
     this.memberId.set(this.data['memberId']);
+    this.marks.followReplays();
     document.user = this;
     // For the app's whole life: the website profile names the member, the cached one at once, and
     // so does every later sign-in, wherever it was started. Every delivered profile passes through
@@ -195,35 +199,44 @@ export class UserService {
   }
 
   setIsAttending(sessionId: string, conferenceKey?: string): Promise<void> {
-    return this.attendance.setIsAttending(sessionId, conferenceKey);
+    return this.marks.setIsAttending(sessionId, conferenceKey);
   }
 
   removeAttending(sessionId: string, conferenceKey?: string): Promise<void> {
-    return this.attendance.removeAttending(sessionId, conferenceKey);
+    return this.marks.removeAttending(sessionId, conferenceKey);
   }
 
   setIsCheckedIn(session: Session, conferenceKey?: string): Promise<void> {
-    return this.attendance.setIsCheckedIn(session, conferenceKey);
+    return this.marks.setIsCheckedIn(session, conferenceKey);
   }
 
   removeCheckedIn(sessionId: string, conferenceKey?: string): Promise<void> {
-    return this.attendance.removeCheckedIn(sessionId, conferenceKey);
+    return this.marks.removeCheckedIn(sessionId, conferenceKey);
   }
 
   getAttendingSessions(conferenceKey: string): Promise<string[]> {
-    return this.attendance.getAttendingSessions(conferenceKey);
+    return this.marks.getAttendingSessions(conferenceKey);
   }
 
   getCheckedInSessions(conferenceKey: string): Promise<string[]> {
-    return this.attendance.getCheckedInSessions(conferenceKey);
+    return this.marks.getCheckedInSessions(conferenceKey);
   }
 
   getUserAttendanceStatus(conferenceKey?: string): Promise<Record<string, SessionStatus>> {
-    return this.attendance.getUserAttendanceStatus(conferenceKey);
+    return this.marks.getUserAttendanceStatus(conferenceKey);
   }
 
   isSessionCheckedIn(session: Session, conferenceKey?: string): Promise<boolean> {
-    return this.attendance.isSessionCheckedIn(session, conferenceKey);
+    return this.marks.isSessionCheckedIn(session, conferenceKey);
+  }
+
+  /** What to say of the session's marks waiting on the phone while offline; null otherwise. */
+  waitingNote(
+    conferenceKey: string | undefined,
+    sessionId: string,
+    alsoAt: readonly string[] = [],
+  ): string | null {
+    return this.marks.waitingNote(conferenceKey, sessionId, alsoAt);
   }
 
   async removeSession(_sessionId: string, _conferenceKey?: string): Promise<void> {

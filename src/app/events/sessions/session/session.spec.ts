@@ -2,7 +2,6 @@ import { provideZonelessChangeDetection, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { RemindersService } from '../../../agenda/reminders/reminders.service';
 import { Session } from '../../../models/schedule/session';
 import { SessionStatus } from '../../../models/schedule/session-status';
 import { Overlays } from '../../../platform/overlays/overlays';
@@ -11,6 +10,11 @@ import { AnalyticsService } from '../../../services/app/analytics.service';
 import { ConferenceService } from '../../../services/events/conference.service';
 import { ConnectionService } from '../../../services/database/connection.service';
 import { DatabaseService } from '../../../services/database/database.service';
+import {
+  type MarksMember,
+  type MarksStore,
+  SessionMarks,
+} from '../../../services/member/session-marks';
 import { UserService } from '../../../services/member/user-service';
 import {
   NOT_KEPT_TEXT,
@@ -41,9 +45,20 @@ const irrigation = () =>
 
 type Answer<T> = () => Promise<T>;
 
-/** The user store as the screen sees it: each read answers as the test says. */
+/**
+ * The user store as the screen sees it: each read answers as the test says, and the note of waiting
+ * marks is the real one's over `store`.
+ */
 class FakeUser {
   clientId = 'mid:7';
+  private readonly marks: SessionMarks;
+  constructor(store: Pick<MarksStore, 'outbox' | 'connection'>) {
+    // The note reads only the member code of the store.
+    this.marks = new SessionMarks(this as unknown as MarksMember, store as MarksStore, {} as never);
+  }
+  waitingNote(conferenceKey: string | undefined, sessionId: string, alsoAt?: string[]) {
+    return this.marks.waitingNote(conferenceKey, sessionId, alsoAt);
+  }
   attending: Answer<Record<string, SessionStatus>> = async () => ({
     s3: new SessionStatus(false, false),
   });
@@ -71,27 +86,23 @@ describe('SessionPage', () => {
   let pending: ReturnType<typeof signal<readonly OutboxEntry[]>>;
   let notKept: ReturnType<typeof signal<readonly string[]>>;
   let connected: ReturnType<typeof signal<boolean>>;
-  let moved: {
-    notice: ReturnType<typeof vi.fn>;
-    acknowledge: ReturnType<typeof vi.fn>;
-    remember: ReturnType<typeof vi.fn>;
-    forget: ReturnType<typeof vi.fn>;
-  };
-  let reminders: {
-    marksChanged: ReturnType<typeof vi.fn>;
-    offerAfterFirstMark: ReturnType<typeof vi.fn>;
-  };
+  let moved: { notice: ReturnType<typeof vi.fn>; acknowledge: ReturnType<typeof vi.fn> };
 
   beforeEach(() => {
     pending = signal([]);
     notKept = signal([]);
     connected = signal(true);
-    moved = { notice: vi.fn(() => null), acknowledge: vi.fn(), remember: vi.fn(), forget: vi.fn() };
-    reminders = {
-      marksChanged: vi.fn(async () => undefined),
-      offerAfterFirstMark: vi.fn(async () => undefined),
+    moved = { notice: vi.fn(() => null), acknowledge: vi.fn() };
+    const outbox = {
+      pending,
+      waitingText: (entries: readonly OutboxEntry[]) =>
+        entries.some((entry) => notKept().includes(entry.id)) ? NOT_KEPT_TEXT : WAITING_TEXT,
     };
-    user = new FakeUser();
+    const connection = { connected, whenOffline: () => new Promise(() => undefined) };
+    user = new FakeUser({
+      outbox: outbox as unknown as WriteOutbox,
+      connection: () => connection as unknown as ConnectionService,
+    });
     dialogButton = 'Confirm';
     dialogs = [];
     alert = vi.fn();
@@ -120,21 +131,10 @@ describe('SessionPage', () => {
         { provide: LoginModalService, useValue: { open: loginOpen } },
         { provide: FeedbackModalService, useValue: { open: feedbackOpen } },
         { provide: ModalController, useValue: { dismiss } },
-        {
-          provide: WriteOutbox,
-          useValue: {
-            pending,
-            waitingText: (entries: OutboxEntry[]) =>
-              entries.some((entry) => notKept().includes(entry.id)) ? NOT_KEPT_TEXT : WAITING_TEXT,
-          },
-        },
-        {
-          provide: ConnectionService,
-          useValue: { connected, whenOffline: () => new Promise(() => undefined) },
-        },
+        { provide: WriteOutbox, useValue: outbox },
+        { provide: ConnectionService, useValue: connection },
         { provide: DatabaseService, useValue: { read: async () => null, now: () => Date.now() } },
         { provide: MovedSessionsService, useValue: moved },
-        { provide: RemindersService, useValue: reminders },
       ],
     });
   });
@@ -254,21 +254,14 @@ describe('SessionPage', () => {
         notAttending,
         '.status.not-attending',
         attending,
-        () => {
-          expect(user.setIsAttending).toHaveBeenCalledWith('s3', '10');
-          expect(reminders.marksChanged).toHaveBeenCalledTimes(1);
-          expect(reminders.offerAfterFirstMark).toHaveBeenCalledTimes(1);
-        },
+        () => expect(user.setIsAttending).toHaveBeenCalledExactlyOnceWith('s3', '10'),
       ],
       [
         'check in from the header',
         attending,
         '.header-check-in',
         checkedIn,
-        () => {
-          expect(user.setIsCheckedIn.mock.calls[0][0].id).toBe('s3');
-          expect(reminders.marksChanged).not.toHaveBeenCalled();
-        },
+        () => expect(user.setIsCheckedIn.mock.calls[0][0].id).toBe('s3'),
       ],
       [
         'check in at the bottom',
@@ -289,11 +282,7 @@ describe('SessionPage', () => {
         attending,
         '.status.attending',
         notAttending,
-        () => {
-          expect(user.removeAttending).toHaveBeenCalledWith('s3', '10');
-          expect(reminders.marksChanged).toHaveBeenCalledTimes(1);
-          expect(reminders.offerAfterFirstMark).not.toHaveBeenCalled();
-        },
+        () => expect(user.removeAttending).toHaveBeenCalledExactlyOnceWith('s3', '10'),
       ],
     ])('%s', async (_case, before, selector, after, wrote) => {
       user.attending = async () => ({
@@ -554,39 +543,6 @@ describe('SessionPage', () => {
     it('shows no notice when nothing moved', async () => {
       const { element } = await open();
       expect(element.querySelector('.moved-notice')).toBeNull();
-    });
-
-    it.each([
-      [
-        'an attend keeps what the session says',
-        notAttending,
-        '.status.not-attending',
-        false,
-        ['remember'],
-      ],
-      [
-        'a refused attend drops it again',
-        notAttending,
-        '.status.not-attending',
-        true,
-        ['remember', 'forget'],
-      ],
-      ['a stop drops it', attending, '.status.attending', false, ['forget']],
-    ])('%s', async (_case, before, selector, refused, calls) => {
-      vi.spyOn(console, 'error').mockImplementation(() => undefined);
-      user.attending = async () => ({ s3: new SessionStatus(before === attending, false) });
-      if (refused) user.setIsAttending.mockRejectedValue(new WriteRefused(new Error('DENIED')));
-      const { press, page } = await open();
-      await press(selector);
-      const made = (['remember', 'forget'] as const).filter(
-        (name) => moved[name].mock.calls.length,
-      );
-      expect(made).toEqual(calls);
-      if (calls.includes('remember')) {
-        expect(moved.remember).toHaveBeenCalledWith('10', page.session());
-      }
-      if (calls.includes('forget')) expect(moved.forget).toHaveBeenCalledWith('10', 's3');
-      vi.mocked(console.error).mockRestore();
     });
   });
 

@@ -21,18 +21,16 @@ import {
 } from 'ionicons/icons';
 import { CalendarExportService } from '../../../agenda/calendar/calendar-export.service';
 import { parseInstant } from '../../../models/schedule/date-range';
-import { RemindersService } from '../../../agenda/reminders/reminders.service';
 import { Session } from '../../../models/schedule/session';
 import type { Speaker } from '../../../models/events/speaker';
 import { Overlays } from '../../../platform/overlays/overlays';
 import { WebWindow } from '../../../platform/windows/web-window';
 import { AnalyticsService } from '../../../services/app/analytics.service';
 import { ConferenceService } from '../../../services/events/conference.service';
-import { ConnectionService } from '../../../services/database/connection.service';
 import { Logger, plainLine } from '../../../util/logger';
 import { UserService } from '../../../services/member/user-service';
 import { MovedSessionsService } from '../../../agenda/moved/moved-sessions.service';
-import { WriteOutbox, WriteRefused } from '../../../services/database/write-outbox.service';
+import { WriteRefused } from '../../../services/database/write-outbox.service';
 import { MarkdownPipe } from '../../../shared/rich-text/markdown.pipe';
 import { FeedbackModalService } from '../../feedback/feedback-modal.service';
 import { LoginModalService } from '../../badge/login-modal.service';
@@ -73,11 +71,8 @@ export class SessionPage implements OnInit {
   private readonly webWindow = inject(WebWindow);
   private readonly loginModal = inject(LoginModalService);
   private readonly feedbackModal = inject(FeedbackModalService);
-  private readonly outbox = inject(WriteOutbox);
-  private readonly connection = inject(ConnectionService);
   private readonly calendar = inject(CalendarExportService);
   private readonly moved = inject(MovedSessionsService);
-  private readonly reminders = inject(RemindersService);
 
   /** Modal data: the session to show. */
   readonly session = input(new Session(), {
@@ -96,23 +91,18 @@ export class SessionPage implements OnInit {
   protected readonly movedNotice = signal<string | null>(null);
   /** Unset at start and while an attend or check-in write runs. */
   readonly checkedIn = signal<boolean | undefined>(undefined);
-  /** The store's member code, refreshed on every entry so the rows follow a badge scan. */
-  protected readonly memberCode = signal<string | null>(null);
+  /**
+   * The store's member code (its `clientId`), or null; refreshed on every entry so the rows follow
+   * a badge scan.
+   */
+  readonly memberId = signal<string | null>(null);
   /** What to say of this session's marks waiting on the phone while there is no connection. */
   protected readonly waiting = computed(() => {
-    if (this.connection.connected()) return null;
-    const member = this.memberCode();
+    const member = this.memberId();
     if (!member) return null;
     const key = this.conferences.activeConf.key;
     const id = this.session().id;
-    const paths = [
-      ...['user-session-attending', 'user-session-checkedin'].map(
-        (tree) => `${tree}/${key}/${member}/${id}`,
-      ),
-      CheckInCodeDialog.path(key, member, id),
-    ];
-    const entries = this.outbox.pending().filter((entry) => paths.includes(entry.path));
-    return entries.length ? this.outbox.waitingText(entries) : null;
+    return this.user.waitingNote(key, id, [CheckInCodeDialog.path(key, member, id)]);
   });
 
   /** The ids of the member's attended sessions of the event, as last read. */
@@ -142,7 +132,7 @@ export class SessionPage implements OnInit {
   }
 
   sessionInit(): void {
-    this.memberCode.set(this.memberId());
+    this.memberId.set(this.user.clientId || null);
     const session = this.session();
     const key = this.conferences.activeConf.key;
     this.user.getUserAttendanceStatus(key).then(
@@ -171,24 +161,18 @@ export class SessionPage implements OnInit {
 
   /**
    * Shown as attending at once: the outbox keeps the mark until the database has it. A refusal,
-   * which the outbox reports, takes the mark back.
+   * which the outbox reports, takes the mark back. What follows a mark (reminders, the record of
+   * moved sessions) follows the user store's change of it.
    */
   async saveSession(): Promise<void> {
     const saved = this.sessionSaved();
     this.checkedIn.set(undefined);
     this.sessionSaved.set(true);
-    const key = this.conferences.activeConf.key;
-    this.moved.remember(key, this.session());
     try {
-      const marked = this.user.setIsAttending(this.session().id, key);
+      const marked = this.user.setIsAttending(this.session().id, this.conferences.activeConf.key);
       void this.sayClashes();
-      // The outbox shows the mark at once: the reminders follow it without waiting for the database.
-      void this.reminders.marksChanged();
-      void this.reminders.offerAfterFirstMark();
       await marked;
     } catch (error) {
-      this.moved.forget(key, this.session().id);
-      void this.reminders.marksChanged();
       this.sessionSaved.set(saved);
       this.report(error);
     }
@@ -199,7 +183,7 @@ export class SessionPage implements OnInit {
     if (this.checkInGate.closed()) return;
     this.checkedIn.set(undefined);
     if (!this.user.isLoggedIn()) {
-      this.memberCode.set(null);
+      this.memberId.set(null);
       await this.gotoLogin();
       return;
     }
@@ -236,16 +220,13 @@ export class SessionPage implements OnInit {
   async removeAttending(): Promise<void> {
     if (!(await this.showConfirm('Remove session from your schedule?'))) return;
     const checkedIn = this.checkedIn();
-    this.moved.forget(this.conferences.activeConf.key, this.session().id);
     this.user.removeAttending(this.session().id, this.conferences.activeConf.key).catch((error) => {
       logger.error('Removing the attending mark failed', error);
       if (error instanceof WriteRefused && !this.sessionSaved()) {
         this.sessionSaved.set(true);
         this.checkedIn.set(checkedIn);
-        void this.reminders.marksChanged();
       }
     });
-    void this.reminders.marksChanged();
     this.sessionSaved.set(false);
     this.checkedIn.set(false);
   }
@@ -321,12 +302,8 @@ export class SessionPage implements OnInit {
     if (!(error instanceof WriteRefused)) this.webWindow.alert(messageOf(error));
   }
 
-  memberId(): string | null {
-    return this.user ? this.user.clientId : null;
-  }
-
   /** A restored local copy may hold sessions without a speaker list. */
-  speakers(): Speaker[] {
+  protected speakers(): Speaker[] {
     return Array.isArray(this.session().speakers) ? this.session().speakers : [];
   }
 
