@@ -172,3 +172,37 @@ test.describe('an event in its own time zone', () => {
     });
   });
 });
+
+test.describe('Now on a long day', () => {
+  let stored: unknown;
+
+  // 300 early clinics a minute each: the row under way lies far past the first screenful of rows.
+  test.beforeEach(async () => {
+    stored = await readDatabase(DAY);
+    const time = (total: number) =>
+      `${String(Math.floor(total / 60)).padStart(2, '0')}:${String(total % 60).padStart(2, '0')}`;
+    const clinics = Array.from({ length: 300 }, (_, index) =>
+      session(`e${index + 1}`, `Early Clinic ${index + 1}`, time(60 + index), time(61 + index)),
+    );
+    await writeDatabase(DAY, [...(stored as unknown[]), ...clinics]);
+  });
+  test.afterEach(async () => {
+    await writeDatabase(DAY, stored);
+  });
+
+  test('scrolls to the row under way with the rows above it drawn', async ({ page }, testInfo) => {
+    await runClockFrom(page, SEED_NOW);
+    const list = await openSpringSessions(page);
+    const row = list
+      .locator('.session-row')
+      .filter({ has: page.getByRole('heading', { name: 'Pest Control Panel', exact: true }) });
+    await expect(row).toBeInViewport();
+    await expect(page.getByRole('button', { name: /Now\s*Pest Control Panel/ })).toBeVisible();
+    await expect(
+      list.locator('.session-row').filter({ hasText: 'Early Clinic 250' }),
+    ).not.toBeInViewport();
+    await expect(list.locator('app-expandable').nth(1).locator('.session-row')).toHaveCount(302);
+    await expect(row).toBeInViewport();
+    await page.screenshot({ path: testInfo.outputPath('now-on-a-long-day.png') });
+  });
+});

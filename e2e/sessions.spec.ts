@@ -77,6 +77,76 @@ test.describe('session schedule', () => {
     }
   });
 
+  test.describe('a day of 3,000 sessions', () => {
+    // Fifteen seconds apart from 8:00, so that the day holds them all in order.
+    const sessions = Array.from({ length: 3000 }, (_, index) => {
+      const instant = (offset: number) =>
+        new Date(Date.UTC(2025, 2, 20, 8, 0, 0) + (index * 15 + offset) * 1000);
+      const at = (offset: number) => instant(offset).toISOString();
+      const clock = (offset: number) => {
+        const time = instant(offset);
+        const hours = time.getUTCHours();
+        return `${hours % 12 || 12}:${String(time.getUTCMinutes()).padStart(2, '0')} ${hours < 12 ? 'AM' : 'PM'}`;
+      };
+      return {
+        id: `long${index + 1}`,
+        title: `Long day talk ${index + 1}`,
+        description: `Talk **${index + 1}** of the long day.`,
+        startDate: at(0),
+        endDate: at(600),
+        start: clock(0),
+        end: clock(600),
+        location: 'Hall A',
+      };
+    });
+    test.beforeAll(async () => {
+      await writeDatabase('conferences/3/schedule', { '2025-03-20': { items: sessions } });
+    });
+    test.afterAll(async () => {
+      await writeDatabase('conferences/3/schedule', null);
+    });
+
+    test('draws a screenful at once and the day’s last row is reached by scrolling, named in full', async ({
+      page,
+    }, testInfo) => {
+      await page.goto('/events');
+      await page
+        .locator('app-conference-select .conference', { hasText: 'Soil and Water Workshop' })
+        .click();
+      await page.locator('ion-segment-button[value="sessions"]').click();
+      const list = page.locator('app-session-list');
+      await expect(list.locator('.session-row').first()).toHaveAccessibleName(
+        /^8:00 AM 8:10 AM Long day talk 1 Talk 1 of the long day\.$/,
+      );
+      await shoot(page, testInfo.outputPath('long-day-top.png'));
+
+      const last = list.getByRole('button', { name: /Long day talk 3000 / });
+      const content = list.locator('ion-content');
+      // The member scrolls down as far as the list goes, a long swipe at a time.
+      for (let swipe = 0; swipe < 200 && !(await last.isVisible()); swipe++) {
+        await content.evaluate(
+          async (element: HTMLElement & { getScrollElement(): Promise<HTMLElement> }) => {
+            const scroller = await element.getScrollElement();
+            scroller.scrollBy(0, 20_000);
+          },
+        );
+        await page.waitForTimeout(20);
+      }
+      await content.evaluate(async (element: HTMLElement & { scrollToBottom(): Promise<void> }) =>
+        element.scrollToBottom(),
+      );
+      await expect(last).toBeInViewport();
+      await expect(last).toHaveAccessibleName(
+        /^8:29 PM 8:39 PM Long day talk 3000 Talk 3000 of the long day\.$/,
+      );
+      await expect(list.locator('.session-row')).toHaveCount(3000);
+      await expect(list.locator('.session-row').last().locator('.title')).toHaveText(
+        'Long day talk 3000',
+      );
+      await shoot(page, testInfo.outputPath('long-day-end.png'));
+    });
+  });
+
   test('lists the days with today open, and each day folds on a press', async ({
     page,
   }, testInfo) => {

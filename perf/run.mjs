@@ -618,12 +618,12 @@ try {
     });
     console.log('');
     console.log(
-      `Sessions tab, press to rows painted, ${CPU_SLOWDOWN}x CPU slowdown: median (range) of ${tabRuns} presses after a first one`,
+      `Sessions tab, press to the screen's rows painted (then to the open day's last row), ${CPU_SLOWDOWN}x CPU slowdown: median (range) of ${tabRuns} presses after a first one`,
     );
     for (const [sessions, figures] of Object.entries(tab)) {
       row(
         `${sessions.padStart(4)} sessions`,
-        `${ms(figures.median)} (${ms(figures.min)}–${ms(figures.max)}); first press ${ms(figures.first)}`,
+        `${ms(figures.median)} (${ms(figures.min)}–${ms(figures.max)}); first press ${ms(figures.first)}; last row ${ms(figures.all.median)}`,
       );
     }
     row('600 / 60', `${(tab[600].median / tab[60].median).toFixed(2)}x`);

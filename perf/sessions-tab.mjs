@@ -1,5 +1,5 @@
 // @ts-check
-/* global requestAnimationFrame, localStorage -- these run inside the page */
+/* global requestAnimationFrame, localStorage, innerHeight -- these run inside the page */
 // Times the Sessions tab: from the press on the tab to its rows on screen, under a slowed-down CPU.
 import { chromium } from '@playwright/test';
 import { summarize } from './figures.mjs';
@@ -8,7 +8,7 @@ import { scheduleConference } from './schedule-seed.mjs';
 
 /**
  * @typedef {{ median: number, min: number, max: number }} Spread
- * @typedef {Spread & { first: number, open: Spread, heap: Spread }} Timings
+ * @typedef {Spread & { first: number, all: Spread, open: Spread, heap: Spread }} Timings
  */
 
 /**
@@ -38,24 +38,36 @@ async function removeConference({ restUrl, secret }, key) {
 }
 
 /**
- * Milliseconds from the tab press until the open day's `count` rows exist and the next frame has
- * been painted. Rows of shut days are not on screen and may be drawn later.
+ * Milliseconds from the tab press until the open day's rows fill the screen (or all `count` of them
+ * exist, on a day shorter than the screen) and the next frame has been painted, and until all
+ * `count` exist and the next frame has been painted. Rows of shut days are not on screen and may be
+ * drawn later; so may rows below the screen.
  * @param {number} count
- * @returns {Promise<number>}
+ * @returns {Promise<{ screen: number, all: number }>}
  */
 function pressSessionsTab(count) {
   return new Promise((resolve) => {
     const start = performance.now();
+    /** @type {number | undefined} */
+    let screen;
     // The overview is on screen, so its tab bar is there.
     /** @type {HTMLElement} */ (
       document.querySelector('ion-segment-button[value="sessions"]')
     ).click();
+    const painted = (/** @type {(at: number) => void} */ then) =>
+      requestAnimationFrame(() => setTimeout(() => then(performance.now() - start)));
     const check = () => {
-      if (document.querySelectorAll('app-session-list .session-row').length >= count) {
-        requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start)));
-      } else {
-        requestAnimationFrame(check);
+      const rows = document.querySelectorAll('app-session-list .session-row');
+      const last = rows[rows.length - 1];
+      if (rows.length >= count) {
+        painted((all) => resolve({ screen: screen ?? all, all }));
+        return;
       }
+      if (screen === undefined && last && last.getBoundingClientRect().top > innerHeight) {
+        screen = -1;
+        painted((at) => (screen = at));
+      }
+      requestAnimationFrame(check);
     };
     requestAnimationFrame(check);
   });
@@ -118,7 +130,7 @@ async function measure(browser, origin, conference, openRows, runs) {
   openings.push(opened);
   heaps.push(heap);
 
-  /** @type {number[]} */
+  /** @type {{ screen: number, all: number }[]} */
   const times = [];
   // The first press also loads the tab's code and the loading overlay: it is reported apart.
   for (let run = 0; run <= runs; run++) {
@@ -128,8 +140,16 @@ async function measure(browser, origin, conference, openRows, runs) {
   }
   await page.close();
   const [first, ...rest] = times;
-  const { median, min, max } = summarize(rest);
-  return { first, median, min, max, open: summarize(openings), heap: summarize(heaps) };
+  const { median, min, max } = summarize(rest.map((time) => time.screen));
+  return {
+    first: first.screen,
+    median,
+    min,
+    max,
+    all: summarize(rest.map((time) => time.all)),
+    open: summarize(openings),
+    heap: summarize(heaps),
+  };
 }
 
 const DAYS = 3;

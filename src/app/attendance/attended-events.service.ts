@@ -16,6 +16,8 @@ const SESSION_FIELDS = [
   'endDate',
   'location',
   'credits',
+  // Whether the session asks the room's code: its check-in then counts as verified.
+  'checkInCode',
 ] as const;
 // "{day}/items/{index}" below the schedule, as the organisers' tool writes it.
 const PLACE = /^[^./#$[\]]+\/items\/[^./#$[\]]+$/;

@@ -38,7 +38,7 @@ const event = (key: string, title: string, items: object[], extra: object = {}) 
 
 const conferences = {
   // Published by the tool: each session found at its place.
-  10: event('10', 'Spring', [item('a', 8), item('b', 9, { credits: 1.5 })], {
+  10: event('10', 'Spring', [item('a', 8), item('b', 9, { credits: 1.5, checkInCode: true })], {
     creditsLabel: 'CE hours',
     timeZone: 'America/Chicago',
   }),
@@ -98,7 +98,7 @@ const expected = {
       ...fields,
       creditsLabel: 'CE hours',
       timeZone: 'America/Chicago',
-      schedule: [{ items: [shown('b', 9, { credits: 1.5 })] }],
+      schedule: [{ items: [shown('b', 9, { credits: 1.5, checkInCode: true })] }],
     },
     checkins: checkedin[10][MEMBER],
   },

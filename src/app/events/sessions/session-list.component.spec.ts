@@ -483,6 +483,50 @@ describe('SessionListComponent', () => {
       expect(scrolledTo.at(-1)?.textContent).toContain('Talk s5');
     });
 
+    it('draws a long day a screenful at once, up to the row it scrolls to, and the rest after the paint', async () => {
+      const pad = (n: number) => String(n).padStart(2, '0');
+      // Sessions a minute apart from 8:00 on March 5.
+      const longDay = (count: number) =>
+        new Conference({
+          ...(running('America/Chicago') as unknown as StoredConference),
+          schedule: {
+            '2025-03-05': {
+              items: Array.from({ length: count }, (_, index) => {
+                const minutes = 8 * 60 + index;
+                const at = (offset: number) =>
+                  `${pad(Math.floor((minutes + offset) / 60))}:${pad((minutes + offset) % 60)}`;
+                return item(`L${index}`, '2025-03-05', at(0), at(1));
+              }),
+            },
+          },
+          timeZone: 'America/Chicago',
+          date: { start: '2025-03-04T00:00:00.000Z', end: '2025-03-07T00:00:00.000Z' },
+        } as StoredConference);
+      conferences.activeConf = longDay(250);
+      vi.setSystemTime(new Date('2025-03-05T17:10:30.000Z'));
+      const { fixture, element } = await render();
+      const rows = () => element.querySelectorAll('.session-row');
+      // 11:10 in Chicago: the row of 11:10 (index 190) is under way; rows up to it and a
+      // screenful past it are drawn at once, and it is scrolled to.
+      expect(rows()).toHaveLength(230);
+      expect(scrolledTo[0]?.querySelector('.title')?.textContent).toBe('Talk L190');
+      expect(scrolledTo[0]?.querySelector('.timing')?.textContent).toBe('Now');
+
+      await vi.waitFor(async () => {
+        await vi.advanceTimersByTimeAsync(20);
+        await fixture.whenStable();
+        expect(rows()).toHaveLength(250);
+      });
+      expect(rows()[249].querySelector('.title')?.textContent).toBe('Talk L249');
+
+      // A refill keeps what was drawn: the member's place does not move away.
+      conferences.activeConf = longDay(260);
+      conferences.onEventChange.next();
+      await fixture.whenStable();
+      expect(rows().length).toBeGreaterThanOrEqual(250);
+      fixture.destroy();
+    });
+
     it('says nothing of the zone when the phone keeps the same clock', async () => {
       const { element } = await renderRunning('Europe/London');
       expect(element.querySelector('.time-note')).toBeNull();

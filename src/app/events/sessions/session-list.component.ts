@@ -32,11 +32,13 @@ import { AttendingSwitchComponent } from '../../shared/attending-switch.componen
 import { ExpandableComponent } from './expandable.component';
 import { type DayBlock, buildDayBlock, dayKey, sessionMarker } from './schedule-rows';
 import { SessionMarkerComponent } from './session-marker.component';
+import { type DrawnRows, firstRowCount, nextStep } from './drawn-rows';
 import { sortDays, sortSessions } from './schedule-order';
 import { eventTimeNote } from './event-time-note';
 import {
   NO_TIMINGS,
   type TimedRow,
+  type Timings,
   isWallClockDay,
   runningWallClock,
   sameTimings,
@@ -81,12 +83,21 @@ export class SessionListComponent {
   attendingSessions: Record<string, SessionStatus> = {};
   readonly expandItems = signal<Record<string, boolean>>({});
   /**
-   * Days whose rows have been drawn since the last fill. A shut day shows nothing, so its rows are
-   * drawn only once it is first opened: a long schedule then costs one day's rows, not all of them.
+   * How many rows of each day are drawn. A shut day shows nothing, so its rows are drawn only once
+   * it is first opened, a screenful at once and the rest a step at a time after the paint: a long
+   * schedule then costs a screen's rows on the press, not all of them.
    */
-  protected readonly drawnDays = signal<ReadonlySet<string>>(new Set());
+  protected readonly drawnRows = signal<DrawnRows>(new Map());
   /** Everything the rows show, worked out once per fill. */
   protected readonly dayBlocks = signal<DayBlock[]>([]);
+  /** Every day, with the rows drawn so far. */
+  protected readonly drawnBlocks = computed(() => {
+    const drawn = this.drawnRows();
+    return this.dayBlocks().map((block) => {
+      const count = drawn.get(block.key) ?? 0;
+      return count >= block.rows.length ? block : { ...block, rows: block.rows.slice(0, count) };
+    });
+  });
   /** Only the member's own sessions, every day open. */
   readonly mySchedule = signal(false);
   protected readonly isMember = signal(this.user.isLoggedIn());
@@ -107,6 +118,9 @@ export class SessionListComponent {
   /** The rows' times, kept from the fill so that a minute's update reads no session. */
   private timedRows: TimedRow[] = [];
   private minuteTimer?: ReturnType<typeof setTimeout>;
+  /** The next step of rows, while one is waiting for its turn. */
+  private stepTimer?: ReturnType<typeof setTimeout>;
+  private stepFrame?: number;
   /** The screen scrolls to "Now" or "Next" once, when it first has one. */
   private scrolled = false;
 
@@ -121,7 +135,10 @@ export class SessionListComponent {
       .subscribe(() => this.updateSchedule());
     void this.fetchAttendingSessions();
     this.followTheMinutes();
-    this.destroyRef.onDestroy(() => clearTimeout(this.minuteTimer));
+    this.destroyRef.onDestroy(() => {
+      clearTimeout(this.minuteTimer);
+      this.cancelStep();
+    });
   }
 
   async fetchAttendingSessions(): Promise<void> {
@@ -164,11 +181,12 @@ export class SessionListComponent {
     // folded days.
     if (blocks.length && !Object.values(open).some(Boolean)) open[blocks[0].key] = true;
     this.expandItems.set(open);
-    this.drawnDays.set(new Set(Object.keys(open).filter((key) => open[key])));
+    this.drawnRows.set(firstRows(blocks, open, this.drawnRows(), timings.first));
     this.dayBlocks.set(blocks);
     this.timings.set(timings);
     this.timeNote.set(eventTimeNote(conference));
     if (timings.first && !this.scrolled) this.scrollToTimings();
+    this.drawTheRest();
     // Nothing is on screen yet when the data was already in memory; the overlay then removes itself.
     this.loading.dismiss().catch(() => undefined);
   }
@@ -194,7 +212,33 @@ export class SessionListComponent {
   expandItem(day: ScheduleDay): void {
     const key = dayKey(day.date);
     this.expandItems.update((open) => ({ ...open, [key]: !open[key] }));
-    this.drawnDays.update((drawn) => (drawn.has(key) ? drawn : new Set([...drawn, key])));
+    const total = this.dayBlocks().find((block) => block.key === key)?.rows.length ?? 0;
+    this.drawnRows.update((drawn) =>
+      new Map(drawn).set(key, firstRowCount(total, drawn.get(key) ?? 0)),
+    );
+    this.drawTheRest();
+  }
+
+  /** A step of rows per open day after each paint, until every open day is drawn whole. */
+  private drawTheRest(): void {
+    this.cancelStep();
+    // After the next frame has been painted: the rows on screen come first.
+    this.stepFrame = requestAnimationFrame(() => {
+      this.stepTimer = setTimeout(() => {
+        const totals = new Map(this.dayBlocks().map((block) => [block.key, block.rows.length]));
+        const open = this.expandItems();
+        const drawn = this.drawnRows();
+        const next = nextStep(drawn, totals, (key) => open[key] === true);
+        if (next === drawn) return;
+        this.drawnRows.set(next);
+        this.drawTheRest();
+      });
+    });
+  }
+
+  private cancelStep(): void {
+    if (this.stepFrame !== undefined) cancelAnimationFrame(this.stepFrame);
+    clearTimeout(this.stepTimer);
   }
 
   /** A cancelled share sheet rejects too: nothing to tell the member then. */
@@ -302,4 +346,28 @@ function clashNotices(blocks: readonly DayBlock[]): ReadonlyMap<string, string> 
   const notices = new Map<string, string>();
   for (const [id, titles] of clashTable(attended)) notices.set(id, clashText(titles) as string);
   return notices;
+}
+
+/**
+ * The rows to draw at once after a fill: a screenful of each open day, on the day the screen
+ * scrolls to every row up to that one; rows drawn before the fill stay drawn.
+ */
+function firstRows(
+  blocks: readonly DayBlock[],
+  open: Record<string, boolean>,
+  before: DrawnRows,
+  first: Timings['first'],
+): DrawnRows {
+  const drawn = new Map<string, number>();
+  for (const block of blocks) {
+    const earlier = before.get(block.key) ?? 0;
+    if (!open[block.key]) {
+      if (earlier) drawn.set(block.key, Math.min(earlier, block.rows.length));
+      continue;
+    }
+    const anchor =
+      first?.dayKey === block.key ? block.rows.findIndex((row) => row.trackKey === first.key) : -1;
+    drawn.set(block.key, firstRowCount(block.rows.length, earlier, anchor));
+  }
+  return drawn;
 }
