@@ -1,11 +1,11 @@
 import { TestBed } from '@angular/core/testing';
-import { deleteApp, getApps } from 'firebase/app';
-import { inject as provided } from 'vitest';
-import { environment } from '../../environments/environment';
 import { DatabaseService } from '../services/database/database.service';
-import { FIREBASE_APP_NAME, FIREBASE_SETTINGS } from '../services/database/firebase-app.service';
-import { FirebaseDatabaseService } from '../services/database/firebase-database.service';
 import { FakeDatabase } from '../testing/fake-database';
+import {
+  closeStandInClients,
+  putAsAdmin,
+  standInDatabaseProviders,
+} from '../testing/stand-in-database';
 import { AttendedEventsService, sessionPlacesPathOf } from './attended-events.service';
 
 const MEMBER = 'mid:1001';
@@ -146,38 +146,19 @@ describe('AttendedEventsService', () => {
   });
 
   describe('against the database stand-in', () => {
-    const admin = (path: string) =>
-      `${provided('standInRest')}/${path}.json?auth=${encodeURIComponent(provided('standInSecret'))}`;
-    const put = async (path: string, value: unknown) =>
-      expect(
-        (await fetch(admin(path), { method: 'PUT', body: JSON.stringify(value) })).status,
-      ).toBe(200);
-
-    afterAll(async () => {
-      await Promise.all(
-        getApps()
-          .filter((app) => app.name === FIREBASE_APP_NAME)
-          .map((app) => deleteApp(app)),
-      );
-    });
+    afterAll(closeStandInClients);
 
     it('reads the same as with the fake database', async () => {
       TestBed.configureTestingModule({
-        providers: [
-          {
-            provide: FIREBASE_SETTINGS,
-            useValue: { ...environment.firebaseDev, databaseURL: provided('standInUrl') },
-          },
-          { provide: DatabaseService, useExisting: FirebaseDatabaseService },
-        ],
+        providers: standInDatabaseProviders(),
       });
       // A region of its own; the member's check-ins carry no region.
       const region = `a${Date.now().toString(36)}`;
       const member = `mid:${region}`;
-      await put(`conferences-${region}`, conferences);
-      await put(`conference-session-places-${region}`, places);
+      await putAsAdmin(`conferences-${region}`, conferences);
+      await putAsAdmin(`conference-session-places-${region}`, places);
       for (const [key, node] of Object.entries(checkedin))
-        await put(`user-session-checkedin/${key}/${member}`, node[MEMBER]);
+        await putAsAdmin(`user-session-checkedin/${key}/${member}`, node[MEMBER]);
 
       const events = await TestBed.inject(AttendedEventsService).read(
         `/conferences-${region}`,

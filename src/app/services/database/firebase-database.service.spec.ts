@@ -1,31 +1,19 @@
 import { TestBed } from '@angular/core/testing';
-import { deleteApp, getApps, setLogLevel } from 'firebase/app';
+import { setLogLevel } from 'firebase/app';
 import { filter, firstValueFrom as firstValue } from 'rxjs';
 import { inject as provided } from 'vitest';
-import { environment } from '../../../environments/environment';
 import { printedInShippedBuild } from '../../testing/shipped-build';
-import { FIREBASE_APP_NAME, FIREBASE_SETTINGS, FirebaseAppService } from './firebase-app.service';
+import {
+  closeStandInClients,
+  putAsAdmin,
+  standInRestUrl,
+  standInSettingsProvider,
+} from '../../testing/stand-in-database';
+import { FirebaseAppService } from './firebase-app.service';
 import { FirebaseDatabaseService } from './firebase-database.service';
 
-// Given by local/test-stack.setup.ts: one database stand-in for the whole run.
-declare module 'vitest' {
-  export interface ProvidedContext {
-    standInUrl: string;
-    standInRest: string;
-    standInSecret: string;
-  }
-}
-
-const restUrl = (path: string, admin = true) =>
-  `${provided('standInRest')}/${path}.json${admin ? `?auth=${encodeURIComponent(provided('standInSecret'))}` : ''}`;
-
-async function adminPut(path: string, value: unknown): Promise<void> {
-  const response = await fetch(restUrl(path), { method: 'PUT', body: JSON.stringify(value) });
-  expect(response.status).toBe(200);
-}
-
 async function adminGet(path: string): Promise<unknown> {
-  return (await fetch(restUrl(path))).json();
+  return (await fetch(standInRestUrl(path))).json();
 }
 
 let trees = 0;
@@ -50,12 +38,7 @@ describe('FirebaseDatabaseService against the database stand-in', () => {
 
   beforeEach(() => {
     TestBed.configureTestingModule({
-      providers: [
-        {
-          provide: FIREBASE_SETTINGS,
-          useValue: { ...environment.firebaseDev, databaseURL: provided('standInUrl') },
-        },
-      ],
+      providers: [standInSettingsProvider()],
     });
     db = TestBed.inject(FirebaseDatabaseService);
   });
@@ -67,18 +50,12 @@ describe('FirebaseDatabaseService against the database stand-in', () => {
     setLogLevel('error');
   });
 
-  afterAll(async () => {
-    await Promise.all(
-      getApps()
-        .filter((app) => app.name === FIREBASE_APP_NAME)
-        .map((app) => deleteApp(app)),
-    );
-  });
+  afterAll(closeStandInClients);
 
   describe('reading', () => {
     it('delivers children in key order: whole numbers numerically, then text keys', async () => {
       const tree = freshTree();
-      await adminPut(tree, { b: 'bee', 10: 'ten', a: 'ay', 2: 'two', 3: 'three' });
+      await putAsAdmin(tree, { b: 'bee', 10: 'ten', a: 'ay', 2: 'two', 3: 'three' });
 
       expect(await db.childKeys(tree)).toEqual(['2', '3', '10', 'a', 'b']);
       expect(await firstValue(db.list(tree))).toEqual(['two', 'three', 'ten', 'ay', 'bee']);
@@ -96,7 +73,7 @@ describe('FirebaseDatabaseService against the database stand-in', () => {
       { stored: { 0: 'a', x: 'b' }, delivered: { 0: 'a', x: 'b' } },
     ])('a map $stored arrives as $delivered', async ({ stored, delivered }) => {
       const tree = freshTree();
-      await adminPut(tree, stored);
+      await putAsAdmin(tree, stored);
 
       expect(await db.read(tree)).toEqual(delivered);
       expect(await firstValue(db.value(tree))).toEqual(delivered);
@@ -112,7 +89,7 @@ describe('FirebaseDatabaseService against the database stand-in', () => {
     });
 
     it('reads one value once, and the child keys of a member node', async () => {
-      await adminPut('user-session-checkedin/2/mid:7', { s2: iso, s1: iso });
+      await putAsAdmin('user-session-checkedin/2/mid:7', { s2: iso, s1: iso });
 
       expect(await db.read('conferences/10/title')).toBe('Ten');
       expect(await db.read('user-session-checkedin/2/mid:7/s1')).toBe(iso);
@@ -121,7 +98,7 @@ describe('FirebaseDatabaseService against the database stand-in', () => {
 
     it('shows a write made elsewhere in the live value and list streams', async () => {
       const tree = freshTree();
-      await adminPut(tree, { a: 1 });
+      await putAsAdmin(tree, { a: 1 });
       const values: unknown[] = [];
       const lists: unknown[][] = [];
       const subscriptions = [
@@ -131,7 +108,7 @@ describe('FirebaseDatabaseService against the database stand-in', () => {
       try {
         await vi.waitFor(() => expect(lists).toEqual([[1]]));
 
-        await adminPut(`${tree}/b`, 2);
+        await putAsAdmin(`${tree}/b`, 2);
 
         await vi.waitFor(() => {
           expect(values.at(-1)).toEqual({ a: 1, b: 2 });
@@ -294,8 +271,8 @@ describe('FirebaseDatabaseService against the database stand-in', () => {
       const long = (length: number) => 'k'.repeat(length);
       // A conference of the development-mode tree, and one whose key is too long to write under.
       beforeAll(async () => {
-        await adminPut('conferences-dev/7', { key: '7', title: 'Seven' });
-        await adminPut(`conferences-dev/${long(201)}`, { title: 'Long' });
+        await putAsAdmin('conferences-dev/7', { key: '7', title: 'Seven' });
+        await putAsAdmin(`conferences-dev/${long(201)}`, { title: 'Long' });
       });
 
       it.each([
@@ -443,7 +420,7 @@ describe('FirebaseDatabaseService against the database stand-in', () => {
 
       it('still lets a member delete a mark of a conference that is gone', async () => {
         const path = 'user-session-attending/gone/mid:del/s1';
-        await adminPut(path, iso);
+        await putAsAdmin(path, iso);
 
         await db.remove(path);
 
@@ -453,7 +430,7 @@ describe('FirebaseDatabaseService against the database stand-in', () => {
 
     it('lets a member delete his own marks', async () => {
       const path = 'user-session-checkedin/2/mid:del/s9';
-      await adminPut(path, iso);
+      await putAsAdmin(path, iso);
 
       await db.remove(path);
 
@@ -526,7 +503,7 @@ describe('FirebaseDatabaseService against the database stand-in', () => {
       ['DELETE', 'notices/2', undefined, false, 401],
       ['PUT', 'notices/2/sent', JSON.stringify({ text: 'Lunch is in Barn 2', at: iso }), true, 200],
     ])('%s %s, body %s, admin %s, answers %s', async (method, path, body, admin, status) => {
-      const response = await fetch(restUrl(path, admin), { method, body });
+      const response = await fetch(standInRestUrl(path, admin), { method, body });
       expect(response.status).toBe(status);
       expect(await adminGet('conferences/3/title')).toBe('Three');
     });
@@ -537,7 +514,7 @@ describe('FirebaseDatabaseService against the database stand-in', () => {
     });
 
     it('adds a child under a generated key with POST', async () => {
-      const response = await fetch(restUrl('conferences-posted'), {
+      const response = await fetch(standInRestUrl('conferences-posted'), {
         method: 'POST',
         body: '{"title":"Posted"}',
       });

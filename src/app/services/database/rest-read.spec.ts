@@ -1,9 +1,11 @@
 import { TestBed } from '@angular/core/testing';
-import { deleteApp, getApps } from 'firebase/app';
 import { firstValueFrom } from 'rxjs';
 import { inject as provided } from 'vitest';
-import { environment } from '../../../environments/environment';
-import { FIREBASE_APP_NAME, FIREBASE_SETTINGS } from './firebase-app.service';
+import {
+  closeStandInClients,
+  putAsAdmin,
+  standInSettingsProvider,
+} from '../../testing/stand-in-database';
 import { FirebaseDatabaseService } from './firebase-database.service';
 import { readChildKeys, readChildValues, restAddress } from './rest-read';
 
@@ -48,18 +50,10 @@ describe('restAddress', () => {
 });
 
 describe('readChildValues against the database stand-in', () => {
-  const admin = (path: string) =>
-    `${provided('standInRest')}/${path}.json?auth=${encodeURIComponent(provided('standInSecret'))}`;
   let trees = 0;
   const freshTree = () => `conferences-r${++trees}${Date.now().toString(36)}`;
 
-  afterAll(async () => {
-    await Promise.all(
-      getApps()
-        .filter((app) => app.name === FIREBASE_APP_NAME)
-        .map((app) => deleteApp(app)),
-    );
-  });
+  afterAll(closeStandInClients);
 
   it.each([
     { b: 'bee', 10: 'ten', a: 'ay', 2: 'two', '-1': 'minus', '007': 'bond', 3: { key: '3' } },
@@ -71,16 +65,10 @@ describe('readChildValues against the database stand-in', () => {
     'a leaf',
   ])('lists %j and names its children as the live client does', async (stored) => {
     TestBed.configureTestingModule({
-      providers: [
-        {
-          provide: FIREBASE_SETTINGS,
-          useValue: { ...environment.firebaseDev, databaseURL: provided('standInUrl') },
-        },
-      ],
+      providers: [standInSettingsProvider()],
     });
     const tree = freshTree();
-    const put = await fetch(admin(tree), { method: 'PUT', body: JSON.stringify(stored) });
-    expect(put.status).toBe(200);
+    await putAsAdmin(tree, stored);
 
     const database = TestBed.inject(FirebaseDatabaseService);
     const live = await firstValueFrom(database.list(tree));
@@ -92,12 +80,7 @@ describe('readChildValues against the database stand-in', () => {
 
   it('reads the events from an end date as the live query lists them, in key order', async () => {
     TestBed.configureTestingModule({
-      providers: [
-        {
-          provide: FIREBASE_SETTINGS,
-          useValue: { ...environment.firebaseDev, databaseURL: provided('standInUrl') },
-        },
-      ],
+      providers: [standInSettingsProvider()],
     });
     const tree = freshTree();
     const end = (text: string | number) => ({ date: { end: text } });
@@ -110,7 +93,7 @@ describe('readChildValues against the database stand-in', () => {
       undated: {},
       2: end('2099-12-31'),
     };
-    await fetch(admin(tree), { method: 'PUT', body: JSON.stringify(stored) });
+    await putAsAdmin(tree, stored);
     const from = { child: 'date/end', start: '2025-01-01T00:00:00.000Z' };
 
     const live = await firstValueFrom(

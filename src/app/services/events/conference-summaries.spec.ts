@@ -1,11 +1,11 @@
 import { TestBed } from '@angular/core/testing';
-import { deleteApp, getApps } from 'firebase/app';
-import { inject as provided } from 'vitest';
-import { environment } from '../../../environments/environment';
 import { DatabaseService } from '../database/database.service';
-import { FIREBASE_APP_NAME, FIREBASE_SETTINGS } from '../database/firebase-app.service';
-import { FirebaseDatabaseService } from '../database/firebase-database.service';
 import { FakeDatabase } from '../../testing/fake-database';
+import {
+  closeStandInClients,
+  putAsAdmin,
+  standInDatabaseProviders,
+} from '../../testing/stand-in-database';
 import { ConferenceSummariesService, summariesPathOf } from './conference-summaries.service';
 
 const date = { start: '2025-03-04T08:00:00Z', end: '2025-03-06T18:00:00Z' };
@@ -114,35 +114,16 @@ describe('ConferenceSummariesService', () => {
   });
 
   describe('against the database stand-in', () => {
-    const admin = (path: string) =>
-      `${provided('standInRest')}/${path}.json?auth=${encodeURIComponent(provided('standInSecret'))}`;
-    const put = async (path: string, value: unknown) =>
-      expect(
-        (await fetch(admin(path), { method: 'PUT', body: JSON.stringify(value) })).status,
-      ).toBe(200);
-
-    afterAll(async () => {
-      await Promise.all(
-        getApps()
-          .filter((app) => app.name === FIREBASE_APP_NAME)
-          .map((app) => deleteApp(app)),
-      );
-    });
+    afterAll(closeStandInClients);
 
     it('lists the same as with the fake database, reading the keys without their records', async () => {
       TestBed.configureTestingModule({
-        providers: [
-          {
-            provide: FIREBASE_SETTINGS,
-            useValue: { ...environment.firebaseDev, databaseURL: provided('standInUrl') },
-          },
-          { provide: DatabaseService, useExisting: FirebaseDatabaseService },
-        ],
+        providers: standInDatabaseProviders(),
       });
       // A region of its own, which the rules let clients read as they do "conferences".
       const region = `s${Date.now().toString(36)}`;
-      await put(`conferences-${region}`, conferences);
-      await put(`conference-summaries-${region}`, summaries);
+      await putAsAdmin(`conferences-${region}`, conferences);
+      await putAsAdmin(`conference-summaries-${region}`, summaries);
 
       const tree = await TestBed.inject(ConferenceSummariesService).read(`/conferences-${region}`);
       expect(tree).toEqual(expected);
