@@ -5,8 +5,8 @@ import { setLogLevel } from 'firebase/app';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startDatabase } from '../local/stand-in/database-stand-in.mjs';
 import { checkInWindowProblems, sessionWindows, wallClockInstant } from './check-in-windows.mjs';
-import { main } from './organiser.mjs';
 import { CODE_ALPHABET, isCode, newCode, planCodes } from './session-codes.mjs';
+import { toolAgainstStandIn } from './testing/tool-against-stand-in';
 
 const SECRET = 'organiser-check-in-secret';
 const MINUTE = 60_000;
@@ -150,20 +150,9 @@ describe('organiser commands for check-in', () => {
     await put('', null);
   });
 
-  const admin = (path: string) => `${db.restUrl}/${path}.json?auth=${SECRET}`;
-  const read = async (path: string) => (await fetch(admin(path))).json();
-  const put = (path: string, value: unknown) =>
-    fetch(admin(path), { method: 'PUT', body: JSON.stringify(value) });
-  async function run(...args: string[]) {
-    let stdout = '';
-    let stderr = '';
-    const status = await main(args, {
-      env: { DGU_DB_PORT: String(db.port), DGU_DB_SECRET: SECRET },
-      out: (text) => void (stdout += text),
-      err: (text) => void (stderr += text),
-    });
-    return { status, stdout, stderr };
-  }
+  const tool = toolAgainstStandIn(() => db, SECRET);
+  const { read, put } = tool;
+  const run = (...args: string[]) => tool.run(args);
   async function publish(record: unknown) {
     const path = join(dir, 'event.json');
     await writeFile(path, JSON.stringify(record));

@@ -11,7 +11,7 @@ import { getDatabase, push, ref, set } from 'firebase/database';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTokenService } from '../local/app-check/token-service.mjs';
 import { startDatabase } from '../local/stand-in/database-stand-in.mjs';
-import { main } from './organiser.mjs';
+import { toolAgainstStandIn } from './testing/tool-against-stand-in';
 
 const SECRET = 'organiser-test-secret';
 const SCHEDULE_HEADER = 'day,start,end,title,location,speakers,credits';
@@ -68,21 +68,7 @@ afterAll(async () => {
   await rm(dir, { recursive: true, force: true });
 });
 
-const admin = (path: string) => `${db.restUrl}/${path}.json?auth=${SECRET}`;
-const read = async (path: string) => (await fetch(admin(path))).json();
-const put = (path: string, value: unknown) =>
-  fetch(admin(path), { method: 'PUT', body: JSON.stringify(value) });
-
-async function run(args: string[], env: Record<string, string> = {}) {
-  let stdout = '';
-  let stderr = '';
-  const status = await main(args, {
-    env: { DGU_DB_PORT: String(db.port), DGU_DB_SECRET: SECRET, ...env },
-    out: (text) => void (stdout += text),
-    err: (text) => void (stderr += text),
-  });
-  return { status, stdout, stderr };
-}
+const { read, put, run } = toolAgainstStandIn(() => db, SECRET);
 
 async function file(name: string, text: string) {
   const path = join(dir, name);

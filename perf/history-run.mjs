@@ -6,11 +6,11 @@ import { execFileSync } from 'node:child_process';
 import { chromium } from '@playwright/test';
 import { startStack } from '../local/stack/stack.mjs';
 import { startAppServer } from '../local/app-server.mjs';
-import { generateSeed } from '../local/seed.mjs';
 import { mergeStartChunks } from '../scripts/merge-start-chunks.mjs';
 import { CPU_SLOWDOWN } from './first-content.mjs';
 import { benchmarkHistory, printHistory } from './history.mjs';
 import { buildForLocalStack } from './local-build.mjs';
+import { seededEvents } from './seeded-events.mjs';
 
 const appPort = Number(process.env['PERF_PORT'] ?? 8120);
 const dbPort = Number(process.env['PERF_DB_PORT'] ?? 9120);
@@ -29,16 +29,7 @@ if (!process.env['PERF_SKIP_BUILD']) {
 }
 
 const now = new Date();
-const seeded =
-  /** @type {{ key: string, title: string, listed: boolean, date: { start: string, end: string }, schedule?: unknown }[]} */ (
-    Object.values(generateSeed({ now, site: origin }).production.conferences)
-  );
-const firstEvent = seeded
-  .filter((conference) => conference.listed && Date.parse(conference.date.end) > now.getTime())
-  .sort((a, b) => Date.parse(a.date.start) - Date.parse(b.date.start))[0];
-const lastSeedPast = /** @type {(typeof seeded)[number]} */ (
-  seeded.find((conference) => conference.listed && Date.parse(conference.date.end) < now.getTime())
-);
+const { firstEvent, lastPastEvent: lastSeedPast } = seededEvents(now, origin);
 
 const stack = await startStack({ dbPort, sitePort, appOrigin: origin, now });
 const server = await startAppServer({ root: `${outputPath}/browser`, port: appPort, sitePort });

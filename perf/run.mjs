@@ -22,7 +22,6 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { startStack } from '../local/stack/stack.mjs';
 import { startAppServer } from '../local/app-server.mjs';
-import { generateSeed } from '../local/seed.mjs';
 import { buildBaseline } from './baseline.mjs';
 import { initialJavaScript, summarize } from './figures.mjs';
 import { CPU_SLOWDOWN, NETWORK_PROFILE, timeSecondStart, timeToContent } from './first-content.mjs';
@@ -31,6 +30,7 @@ import { benchmarkHistory, printHistory } from './history.mjs';
 import { benchmarkSearch, printSearchFigures } from './search.mjs';
 import { mergeStartChunks } from '../scripts/merge-start-chunks.mjs';
 import { buildForLocalStack } from './local-build.mjs';
+import { seededEvents } from './seeded-events.mjs';
 import { clearForFirstVisit, launchLighthouseChrome, runLighthouse } from './lighthouse-start.mjs';
 
 const appPort = Number(process.env['PERF_PORT'] ?? 8120);
@@ -64,20 +64,8 @@ console.log('Building the optimised app for the local stack...');
 buildForLocalStack({ outputPath, dbPort, origin });
 await mergeStartChunks(outputPath);
 
-// The home screen's first card is the earliest listed event that has not ended; placeholder cards
-// have no title, so its title on screen means the events have arrived and been drawn.
 const now = new Date();
-const seeded =
-  /** @type {{ key: string, title: string, listed: boolean, date: { start: string, end: string }, schedule?: unknown }[]} */ (
-    Object.values(generateSeed({ now, site: origin }).production.conferences)
-  );
-const firstEvent = seeded
-  .filter((conference) => conference.listed && Date.parse(conference.date.end) > now.getTime())
-  .sort((a, b) => Date.parse(a.date.start) - Date.parse(b.date.start))[0];
-// A listed event of the seed's that has ended: the event selection lists it among the past ones.
-const lastPastEvent = /** @type {(typeof seeded)[number]} */ (
-  seeded.find((conference) => conference.listed && Date.parse(conference.date.end) < now.getTime())
-);
+const { firstEvent, lastPastEvent } = seededEvents(now, origin);
 
 /** @type {App[]} */
 const apps = [

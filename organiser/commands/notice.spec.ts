@@ -1,7 +1,7 @@
 import { setLogLevel } from 'firebase/app';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDatabase } from '../../local/stand-in/database-stand-in.mjs';
-import { main } from '../organiser.mjs';
+import { toolAgainstStandIn } from '../testing/tool-against-stand-in';
 import { notice, pushId } from './notice.mjs';
 
 const SECRET = 'notice-test-secret';
@@ -25,19 +25,9 @@ beforeAll(async () => {
 });
 afterAll(() => db.stop());
 
-const admin = (path: string) => `${db.restUrl}/${path}.json?auth=${SECRET}`;
-const read = async (path: string) => (await fetch(admin(path))).json();
-
-async function run(...args: string[]) {
-  let stdout = '';
-  let stderr = '';
-  const status = await main(args, {
-    env: { DGU_DB_PORT: String(db.port), DGU_DB_SECRET: SECRET },
-    out: (text) => void (stdout += text),
-    err: (text) => void (stderr += text),
-  });
-  return { status, stdout, stderr };
-}
+const tool = toolAgainstStandIn(() => db, SECRET);
+const { admin, read } = tool;
+const run = (...args: string[]) => tool.run(args);
 
 describe('organiser notice', () => {
   beforeEach(async () => {
